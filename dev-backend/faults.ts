@@ -1,0 +1,33 @@
+/** A reply the test hooks make the next requests give instead of the real one. */
+export interface Fault {
+  remaining: number;
+  status?: number;
+  hang?: boolean;
+  body?: string;
+  contentType?: string;
+  /** Only requests whose path under /api starts with this. */
+  path?: string;
+  /** Drop the connection without a reply. */
+  destroy?: boolean;
+}
+
+export class Faults {
+  private list: Fault[] = [];
+
+  add(f: Partial<Fault>): void {
+    this.list.push({ ...f, remaining: Math.max(1, Math.floor(f.remaining ?? 1)) });
+  }
+
+  /** Takes the first fault that applies to a path, counting it down. */
+  take(path: string): Fault | null {
+    const f = this.list.find((x) => x.remaining > 0 && (!x.path || path.startsWith(x.path)));
+    if (!f) return null;
+    f.remaining--;
+    this.list = this.list.filter((x) => x.remaining > 0);
+    return f;
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+}

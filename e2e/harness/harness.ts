@@ -1,0 +1,9 @@
+// Exposes app modules to browser tests that exercise them on their own.
+const modules = {
+  deviceFiles: () => import('../../src/platform/deviceFilesOpfs'),
+};
+
+export type HarnessModules = typeof modules;
+
+(globalThis as unknown as { harness: HarnessModules }).harness = modules;
+document.title = 'ready';

@@ -1,0 +1,21 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { runGuarded } from './startup';
+
+function main(): void {
+  runGuarded(
+    (services) => {
+      const host = document.getElementById('root');
+      if (!host) throw new Error('The page has no #root element.');
+      createRoot(host).render(
+        <StrictMode>
+          <App services={services} />
+        </StrictMode>,
+      );
+    },
+    async () => {},
+  );
+}
+
+main();

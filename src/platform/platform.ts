@@ -1,0 +1,23 @@
+import type { DeviceFiles } from './deviceFiles';
+import type { MediaEngine } from './mediaPlayer';
+import type { PushMessaging } from './pushMessaging';
+import type { SystemBars } from './systemBars';
+
+/** The device capabilities the app runs on; start-up picks the implementations. */
+export interface Platform {
+  files: DeviceFiles;
+  systemBars: SystemBars;
+  push: PushMessaging;
+  media: MediaEngine;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('The device platform has not been set up.');
+  return current;
+}

@@ -1,0 +1,27 @@
+/** What code above the navigator may do with it. */
+export interface NavigatorHandle {
+  pushNamedAndRemoveUntil(
+    name: string,
+    predicate: (routeName: string) => boolean,
+    argument?: unknown,
+  ): Promise<unknown>;
+}
+
+/** The process-wide handle of the app's one navigator; empty until the root has mounted it. */
+export class NavigatorKey<T = NavigatorHandle> {
+  private state: T | null = null;
+
+  get currentState(): T | null {
+    return this.state;
+  }
+
+  attach(state: T): void {
+    this.state = state;
+  }
+
+  detach(state: T): void {
+    if (this.state === state) this.state = null;
+  }
+}
+
+export const rootNavigatorKey = new NavigatorKey();

@@ -1,0 +1,5 @@
+import type { ApiClient } from './apiClient';
+
+export class AccountService {
+  constructor(readonly api: ApiClient) {}
+}

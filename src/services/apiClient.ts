@@ -1,0 +1,262 @@
+import { ApiException } from './apiException';
+import { BackendReachability } from './backendReachability';
+import { DebugLogService } from './debugLogService';
+
+export type JsonObject = Record<string, unknown>;
+
+/** The HTTP transport: the platform's fetch, or a stub in tests. */
+export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
+
+export const defaultHttpClient: HttpClient = (url, init) => globalThis.fetch(url, init);
+
+export const defaultTimeoutMs = 5000;
+export const uploadTimeoutMs = 60000;
+
+const timeoutMessage = 'Failed to connect to backend.';
+const socketMessage = 'Could not reach the server. Check your connection.';
+const logMessageLimit = 160;
+const previewLimit = 120;
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+// type "/" subtype with optional parameters, as a multipart part header accepts it.
+const mediaTypePattern = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;.*)?$/;
+
+class TimedOut extends Error {}
+
+function urlFailure(url: string): ApiException | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch (e) {
+    return otherFailure(e);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    return otherFailure(new TypeError(`Unsupported scheme "${parsed.protocol}" in ${url}`));
+  }
+  return null;
+}
+
+function otherFailure(e: unknown): ApiException {
+  return new ApiException(
+    `Could not reach the server — check the backend URL is a full http:// or https:// address. (${String(e)})`,
+  );
+}
+
+function mapTransportFailure(e: unknown): ApiException {
+  if (e instanceof ApiException) return e;
+  if (e instanceof TimedOut) return new ApiException(timeoutMessage);
+  // fetch reports refused, reset and unresolvable connections, and protocol failures, as TypeError.
+  if (e instanceof TypeError) return new ApiException(socketMessage);
+  if (e instanceof DOMException && e.name === 'NetworkError') return new ApiException(socketMessage);
+  return otherFailure(e);
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  if (contentType) {
+    const [mime, ...params] = contentType.split(';').map((p) => p.trim().toLowerCase());
+    const charsetParam = params.find((p) => p.startsWith('charset='));
+    const charset = charsetParam?.slice('charset='.length).replace(/^"|"$/g, '');
+    if (charset === undefined) {
+      if (mime === 'application/json') return new TextDecoder('utf-8').decode(bytes);
+    } else if (charset === 'utf-8' || charset === 'utf8') {
+      return new TextDecoder('utf-8').decode(bytes);
+    }
+  }
+  // Latin-1 and ASCII both map each byte to the code point of its value.
+  return decodeLatin1(bytes);
+}
+
+function plainText(v: unknown): string {
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+export function handleResponse(status: number, bytes: Uint8Array, contentType: string | null): JsonObject {
+  const text = decodeBody(bytes, contentType);
+  let decoded: unknown = {};
+  if (text.length > 0) {
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      const preview = text.length <= previewLimit ? text : `${text.slice(0, previewLimit)}…`;
+      throw new ApiException(
+        `Received a malformed (non-JSON) response from the server (status ${status}). ` +
+          'This usually means the base URL is wrong — missing a required path prefix like "/api", ' +
+          `or pointed at a tunnel/proxy page instead of the API itself. Response started with: ${preview}`,
+        status,
+      );
+    }
+  }
+  const obj: JsonObject =
+    decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as JsonObject) : {};
+  if (status < 400) return obj;
+
+  const fallback = `Something went wrong (${status})`;
+  const error = obj.error;
+  if (error === null || typeof error !== 'object' || Array.isArray(error)) {
+    throw new ApiException(fallback, status);
+  }
+  const entry = error as JsonObject;
+  const details = entry.details === null ? undefined : entry.details;
+  let message = typeof entry.message === 'string' ? entry.message : fallback;
+  if (Array.isArray(details) && details.length > 0) {
+    message = `${message}: ${details.map(plainText).join('; ')}`;
+  }
+  throw new ApiException(message, status, details);
+}
+
+async function readBytes(res: Response): Promise<Uint8Array> {
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+/** The one road to the backend's REST interface. */
+export class ApiClient {
+  constructor(
+    readonly client: HttpClient,
+    readonly baseUrl: string,
+  ) {}
+
+  get(path: string, opts: { token?: string | null } = {}): Promise<JsonObject> {
+    return this.send('GET', path, undefined, opts.token, defaultTimeoutMs);
+  }
+
+  post(
+    path: string,
+    opts: { body?: JsonObject; token?: string | null; timeout?: number } = {},
+  ): Promise<JsonObject> {
+    return this.send('POST', path, opts.body, opts.token, opts.timeout ?? defaultTimeoutMs);
+  }
+
+  put(path: string, token: string | null | undefined, opts: { body?: JsonObject } = {}): Promise<JsonObject> {
+    return this.send('PUT', path, opts.body, token, defaultTimeoutMs);
+  }
+
+  patch(path: string, body: JsonObject, token: string | null | undefined): Promise<JsonObject> {
+    return this.send('PATCH', path, body, token, defaultTimeoutMs);
+  }
+
+  delete(
+    path: string,
+    token: string | null | undefined,
+    opts: { body?: JsonObject } = {},
+  ): Promise<JsonObject> {
+    return this.send('DELETE', path, opts.body, token, defaultTimeoutMs);
+  }
+
+  /** Uploads one file part; reports nothing to reachability and logs nothing. */
+  async postMultipart(
+    path: string,
+    bytes: Uint8Array | Blob,
+    field: string,
+    filename: string,
+    mimeType: string,
+    token: string,
+    opts: { timeout?: number } = {},
+  ): Promise<JsonObject> {
+    if (!mediaTypePattern.test(mimeType)) {
+      throw new TypeError(`Invalid media type: ${mimeType}`);
+    }
+    const url = this.baseUrl + path;
+    const bad = urlFailure(url);
+    if (bad) throw bad;
+    const form = new FormData();
+    const blob =
+      bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
+    form.append(field, blob.type === mimeType ? blob : new Blob([blob], { type: mimeType }), filename);
+    const headers = { 'ngrok-skip-browser-warning': 'true', Authorization: `Bearer ${token}` };
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, opts.timeout ?? uploadTimeoutMs);
+    let res: Response;
+    try {
+      res = await this.client(url, { method: 'POST', headers, body: form, signal: controller.signal });
+    } catch (e) {
+      throw mapTransportFailure(timedOut ? new TimedOut() : e);
+    } finally {
+      clearTimeout(timer);
+    }
+    let body: Uint8Array;
+    try {
+      body = await readBytes(res);
+    } catch (e) {
+      throw mapTransportFailure(e);
+    }
+    return handleResponse(res.status, body, res.headers.get('content-type'));
+  }
+
+  private async send(
+    method: Method,
+    path: string,
+    body: JsonObject | undefined,
+    token: string | null | undefined,
+    timeoutMs: number,
+  ): Promise<JsonObject> {
+    try {
+      const result = await this.sendRaw(method, path, body, token, timeoutMs);
+      BackendReachability.report(true);
+      return result;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      BackendReachability.report(!e.isOffline);
+      const cut = e.message.length > logMessageLimit ? `${e.message.slice(0, logMessageLimit)}…` : e.message;
+      const q = path.indexOf('?');
+      DebugLogService.instance.add(
+        `[api] ${method} ${q < 0 ? path : path.slice(0, q)} -> ${e.statusCode ?? 'no response'}: ${cut}`,
+      );
+      throw e;
+    }
+  }
+
+  private async sendRaw(
+    method: Method,
+    path: string,
+    body: JsonObject | undefined,
+    token: string | null | undefined,
+    timeoutMs: number,
+  ): Promise<JsonObject> {
+    const url = this.baseUrl + path;
+    const bad = urlFailure(url);
+    if (bad) throw bad;
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      'ngrok-skip-browser-warning': 'true',
+    };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const init: RequestInit = { method, headers };
+    if (method !== 'GET' && body !== undefined) init.body = JSON.stringify(body);
+
+    const controller = new AbortController();
+    init.signal = controller.signal;
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    let status: number;
+    let bytes: Uint8Array;
+    let contentType: string | null;
+    try {
+      const res = await this.client(url, init);
+      status = res.status;
+      contentType = res.headers.get('content-type');
+      bytes = await readBytes(res);
+    } catch (e) {
+      throw mapTransportFailure(timedOut ? new TimedOut() : e);
+    } finally {
+      clearTimeout(timer);
+    }
+    return handleResponse(status, bytes, contentType);
+  }
+}

@@ -1,0 +1,5 @@
+import type { ApiClient } from './apiClient';
+
+export class AuthService {
+  constructor(readonly api: ApiClient) {}
+}

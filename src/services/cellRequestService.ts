@@ -1,0 +1,5 @@
+import type { ApiClient } from './apiClient';
+
+export class CellRequestService {
+  constructor(readonly api: ApiClient) {}
+}

@@ -1,0 +1,5 @@
+import type { ApiClient } from './apiClient';
+
+export class ChatService {
+  constructor(readonly api: ApiClient) {}
+}

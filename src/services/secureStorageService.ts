@@ -1,0 +1,2 @@
+/** The session keys kept in the encrypted device store. */
+export class SecureStorageService {}
