@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { Router } from './router';
 
 /** Answers true when it took the upgrade request. */
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
@@ -8,6 +9,8 @@ export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer
 export class BackendContext {
   private readonly resetHooks: (() => void)[] = [];
   readonly upgradeHandlers: UpgradeHandler[] = [];
+  /** Test-only routes, served under /__test/ and never under /api. */
+  readonly testRouter = new Router();
 
   constructor(readonly print: (line: string) => void = (line) => console.log(line)) {}
 

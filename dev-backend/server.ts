@@ -76,7 +76,7 @@ function send(res: ServerResponse, reply: Reply): void {
 export async function startDevBackend(opts: DevBackendOptions = {}): Promise<DevBackend> {
   const context = new BackendContext(opts.print);
   const router = new Router();
-  const testRouter = new Router();
+  const testRouter = context.testRouter;
   const faults = new Faults();
   const recorded: RecordedRequest[] = [];
   const hanging = new Set<ServerResponse>();

@@ -1,6 +1,7 @@
 // Exposes app modules to browser tests that exercise them on their own.
 const modules = {
   deviceFiles: () => import('../../src/platform/deviceFilesOpfs'),
+  preferences: () => import('../../src/platform/preferences'),
 };
 
 export type HarnessModules = typeof modules;

@@ -1,7 +1,9 @@
 import { OpfsDeviceFiles } from './deviceFilesOpfs';
 import { BrowserMediaEngine } from './mediaPlayer';
 import type { Platform } from './platform';
+import { IndexedDbPreferences } from './preferences';
 import { BridgePushMessaging } from './pushMessaging';
+import { MemorySecureStore } from './secureStore';
 import { BrowserSystemBars } from './systemBars';
 
 export function browserPlatform(): Platform {
@@ -10,5 +12,8 @@ export function browserPlatform(): Platform {
     systemBars: new BrowserSystemBars(),
     push: new BridgePushMessaging(),
     media: new BrowserMediaEngine(),
+    preferences: new IndexedDbPreferences(),
+    // Replaced by the encrypted IndexedDB store.
+    secureStore: new MemorySecureStore(),
   };
 }

@@ -1,6 +1,8 @@
 import { MemoryDeviceFiles } from './deviceFilesMemory';
 import { FakeMediaEngine } from './mediaPlayer';
+import { MemoryPreferences } from './preferences';
 import { FakePushMessaging } from './pushMessaging';
+import { MemorySecureStore } from './secureStore';
 import { FakeSystemBars } from './systemBars';
 
 export function fakePlatform() {
@@ -9,5 +11,7 @@ export function fakePlatform() {
     systemBars: new FakeSystemBars(),
     push: new FakePushMessaging(),
     media: new FakeMediaEngine(),
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
   };
 }

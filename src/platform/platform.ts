@@ -1,6 +1,8 @@
 import type { DeviceFiles } from './deviceFiles';
 import type { MediaEngine } from './mediaPlayer';
+import type { Preferences } from './preferences';
 import type { PushMessaging } from './pushMessaging';
+import type { SecureStore } from './secureStore';
 import type { SystemBars } from './systemBars';
 
 /** The device capabilities the app runs on; start-up picks the implementations. */
@@ -9,6 +11,8 @@ export interface Platform {
   systemBars: SystemBars;
   push: PushMessaging;
   media: MediaEngine;
+  preferences: Preferences;
+  secureStore: SecureStore;
 }
 
 let current: Platform | null = null;
