@@ -1,8 +1,16 @@
 import type { BackendContext } from '../context';
 import type { Router } from '../router';
+import { registerAccount } from './account';
+import { registerAccountTestRoutes } from './accountsTest';
+import { registerAuth } from './auth';
 import { registerHealth } from './health';
+import { registerTwoFactor } from './twoFactor';
 
 /** Every REST area of the stand-in, mounted under /api. */
 export function registerApiRoutes(router: Router, ctx: BackendContext): void {
   registerHealth(router, ctx);
+  registerAuth(router, ctx);
+  registerAccount(router, ctx);
+  registerTwoFactor(router, ctx);
+  registerAccountTestRoutes(ctx);
 }

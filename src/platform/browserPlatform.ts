@@ -3,7 +3,7 @@ import { BrowserMediaEngine } from './mediaPlayer';
 import type { Platform } from './platform';
 import { IndexedDbPreferences } from './preferences';
 import { BridgePushMessaging } from './pushMessaging';
-import { MemorySecureStore } from './secureStore';
+import { IndexedDbSecureStore } from './secureStoreIndexedDb';
 import { BrowserSystemBars } from './systemBars';
 
 export function browserPlatform(): Platform {
@@ -13,7 +13,6 @@ export function browserPlatform(): Platform {
     push: new BridgePushMessaging(),
     media: new BrowserMediaEngine(),
     preferences: new IndexedDbPreferences(),
-    // Replaced by the encrypted IndexedDB store.
-    secureStore: new MemorySecureStore(),
+    secureStore: new IndexedDbSecureStore(),
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../services/apiException';
 import { rootNavigatorKey, type NavigatorHandle } from '../routing/navigatorKey';
+import { NavigatorState } from '../routing/navigatorState';
 import { setDebugPrint } from './debugPrint';
 import {
   handleFatalError,
@@ -12,7 +13,7 @@ import {
 let now = 0;
 let printed: string[];
 let resets: number;
-const nav: NavigatorHandle = { pushNamedAndRemoveUntil: async () => undefined };
+const nav: NavigatorHandle = new NavigatorState({}, () => null);
 
 beforeEach(() => {
   now = 1_000_000;

@@ -1,0 +1,102 @@
+import { useEffect, type CSSProperties } from 'react';
+import { useListenable } from '../providers/useListenable';
+import { rootNavigatorKey, type NavigatorKey } from './navigatorKey';
+import type { NavigatorState, RouteEntry } from './navigatorState';
+import { NavigatorContext, RouteContext } from './routeContext';
+
+export interface NavigatorProps {
+  state: NavigatorState;
+  navigatorKey?: NavigatorKey;
+  /** Sends the browser's back action to `maybePop`. */
+  handleBrowserBack?: boolean;
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+function Overlay({ entry, nav }: { entry: RouteEntry; nav: NavigatorState }) {
+  const sheet = entry.kind === 'sheet';
+  return (
+    <div style={layer}>
+      <div
+        data-testid="modal-barrier"
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }}
+        onClick={() => {
+          if (entry.barrierDismissible !== false) nav.removeRoute(entry);
+        }}
+      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        style={
+          sheet
+            ? { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '90%', overflow: 'auto' }
+            : {
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                pointerEvents: 'none',
+              }
+        }
+      >
+        <div style={sheet ? undefined : { pointerEvents: 'auto', maxWidth: '90%' }}>{entry.build()}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The app's one stack of pages, dialogs and sheets. */
+export function Navigator({
+  state,
+  navigatorKey = rootNavigatorKey,
+  handleBrowserBack = false,
+}: NavigatorProps) {
+  const nav = useListenable(state);
+
+  useEffect(() => {
+    navigatorKey.attach(nav);
+    return () => navigatorKey.detach(nav);
+  }, [nav, navigatorKey]);
+
+  useEffect(() => {
+    if (!handleBrowserBack) return;
+    // One guard entry in the browser's history: each back action lands on popstate, asks the top
+    // route and re-arms the guard. Nothing of the route goes into the history state.
+    const arm = () => history.pushState({ quenloGuard: true }, '');
+    arm();
+    const onPop = () => {
+      arm();
+      void nav.maybePop();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [nav, handleBrowserBack]);
+
+  const stack = nav.stack;
+  let firstShown = stack.length - 1;
+  while (firstShown > 0 && stack[firstShown].kind !== 'page') firstShown--;
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {stack.map((entry, i) => (
+          <RouteContext.Provider key={entry.key} value={entry}>
+            {entry.kind === 'page' ? (
+              <div
+                style={{ ...layer, visibility: i >= firstShown ? 'visible' : 'hidden' }}
+                aria-hidden={i < firstShown || undefined}
+                inert={i < stack.length - 1 || undefined}
+                data-route={entry.name ?? undefined}
+              >
+                {entry.build()}
+              </div>
+            ) : (
+              <Overlay entry={entry} nav={nav} />
+            )}
+          </RouteContext.Provider>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

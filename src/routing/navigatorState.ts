@@ -1,0 +1,155 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../providers/changeNotifier';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** Answers false to refuse a back action. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+export interface RouteSpec {
+  name: string | null;
+  kind: RouteKind;
+  argument?: unknown;
+  /** Builds what the route shows; named routes get it from the route table. */
+  build: () => ReactNode;
+  /** Dialogs and sheets only: a tap outside closes them. */
+  barrierDismissible?: boolean;
+}
+
+export interface RouteEntry extends RouteSpec {
+  readonly key: number;
+  readonly willPop: Set<WillPop>;
+  readonly settle: (result: unknown) => void;
+}
+
+export type RouteTable = Record<string, (argument: unknown) => ReactNode>;
+
+/**
+ * The route stack. Arguments and results live here, in memory only: some carry a password, so
+ * none of it goes into the URL or the browser's history state.
+ */
+export class NavigatorState extends ChangeNotifier {
+  private entries: RouteEntry[] = [];
+  private nextKey = 1;
+
+  constructor(
+    private readonly routes: RouteTable,
+    private readonly unknownRoute: (name: string) => ReactNode,
+  ) {
+    super();
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  private named(name: string, argument: unknown): RouteSpec {
+    const factory = Object.prototype.hasOwnProperty.call(this.routes, name) ? this.routes[name] : undefined;
+    return {
+      name,
+      kind: 'page',
+      argument,
+      build: factory ? () => factory(argument) : () => this.unknownRoute(name),
+    };
+  }
+
+  private entry(spec: RouteSpec): { entry: RouteEntry; result: Promise<unknown> } {
+    let settle: (result: unknown) => void = () => {};
+    const result = new Promise<unknown>((resolve) => (settle = resolve));
+    return { entry: { ...spec, key: this.nextKey++, willPop: new Set(), settle }, result };
+  }
+
+  /** Opens a route; answers its result once it is popped (undefined when removed without one). */
+  pushRoute(spec: RouteSpec): Promise<unknown> {
+    const { entry, result } = this.entry(spec);
+    this.entries = [...this.entries, entry];
+    this.notifyListeners();
+    return result;
+  }
+
+  pushNamed(name: string, argument?: unknown): Promise<unknown> {
+    return this.pushRoute(this.named(name, argument));
+  }
+
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (!top || this.entries.length <= 1) return;
+    this.entries = this.entries.slice(0, -1);
+    this.notifyListeners();
+    top.settle(result);
+  }
+
+  /** Pops a given route wherever it stands, e.g. a sheet that closes itself. */
+  removeRoute(entry: RouteEntry, result?: unknown): void {
+    if (!this.entries.includes(entry)) return;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.notifyListeners();
+    entry.settle(result);
+  }
+
+  pushReplacementNamed(name: string, argument?: unknown, result?: unknown): Promise<unknown> {
+    const old = this.top;
+    const { entry, result: answer } = this.entry(this.named(name, argument));
+    this.entries = [...this.entries.slice(0, -1), entry];
+    this.notifyListeners();
+    old?.settle(result);
+    return answer;
+  }
+
+  pushNamedAndRemoveUntil(
+    name: string,
+    predicate: (routeName: string) => boolean,
+    argument?: unknown,
+  ): Promise<unknown> {
+    const kept: RouteEntry[] = [];
+    const removed: RouteEntry[] = [];
+    let keeping = false;
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i];
+      if (!keeping && e.name !== null && predicate(e.name)) keeping = true;
+      (keeping ? kept : removed).push(e);
+    }
+    const { entry, result } = this.entry(this.named(name, argument));
+    this.entries = [...kept.reverse(), entry];
+    this.notifyListeners();
+    for (const e of removed) e.settle(undefined);
+    return result;
+  }
+
+  popUntil(predicate: (routeName: string | null) => boolean): void {
+    const removed: RouteEntry[] = [];
+    while (this.entries.length > 1 && !predicate(this.top!.name)) removed.push(this.entries.pop()!);
+    if (removed.length === 0) return;
+    this.entries = [...this.entries];
+    this.notifyListeners();
+    for (const e of removed) e.settle(undefined);
+  }
+
+  /** The back action: asks the top route, which may refuse; answers whether it popped. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    for (const ask of [...top.willPop]) {
+      if (!(await ask())) return false;
+    }
+    if (this.top !== top) return false;
+    this.pop(result);
+    return true;
+  }
+
+  /** The first page; the navigator always starts from one page. */
+  reset(name: string, argument?: unknown): void {
+    const old = this.entries;
+    this.entries = [this.entry(this.named(name, argument)).entry];
+    this.notifyListeners();
+    for (const e of old) e.settle(undefined);
+  }
+}

@@ -1,0 +1,29 @@
+import { createContext, useContext, useEffect } from 'react';
+import type { NavigatorState, RouteEntry, WillPop } from './navigatorState';
+
+export const NavigatorContext = createContext<NavigatorState | null>(null);
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('No navigator above this page.');
+  return nav;
+}
+
+export function useRoute(): RouteEntry {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('No route above this element.');
+  return route;
+}
+
+/** Lets a page refuse the back action while the callback answers false. */
+export function useWillPop(willPop: WillPop): void {
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    if (!route) return;
+    route.willPop.add(willPop);
+    return () => {
+      route.willPop.delete(willPop);
+    };
+  }, [route, willPop]);
+}
