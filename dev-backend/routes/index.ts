@@ -4,6 +4,7 @@ import { registerAccount } from './account';
 import { registerAccountTestRoutes } from './accountsTest';
 import { registerAuth } from './auth';
 import { registerHealth } from './health';
+import { registerOAuth } from './oauth';
 import { registerTwoFactor } from './twoFactor';
 
 /** Every REST area of the stand-in, mounted under /api. */
@@ -12,5 +13,6 @@ export function registerApiRoutes(router: Router, ctx: BackendContext): void {
   registerAuth(router, ctx);
   registerAccount(router, ctx);
   registerTwoFactor(router, ctx);
+  registerOAuth(router, ctx);
   registerAccountTestRoutes(ctx);
 }

@@ -5,6 +5,7 @@ import { IndexedDbPreferences } from './preferences';
 import { BridgePushMessaging } from './pushMessaging';
 import { IndexedDbSecureStore } from './secureStoreIndexedDb';
 import { BrowserSystemBars } from './systemBars';
+import { BrowserWebAuthSession } from './webAuthSession';
 
 export function browserPlatform(): Platform {
   return {
@@ -14,5 +15,6 @@ export function browserPlatform(): Platform {
     media: new BrowserMediaEngine(),
     preferences: new IndexedDbPreferences(),
     secureStore: new IndexedDbSecureStore(),
+    webAuth: new BrowserWebAuthSession(),
   };
 }

@@ -4,6 +4,7 @@ import { MemoryPreferences } from './preferences';
 import { FakePushMessaging } from './pushMessaging';
 import { MemorySecureStore } from './secureStore';
 import { FakeSystemBars } from './systemBars';
+import { FakeWebAuthSession } from './webAuthSession';
 
 export function fakePlatform() {
   return {
@@ -13,5 +14,6 @@ export function fakePlatform() {
     media: new FakeMediaEngine(),
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
+    webAuth: new FakeWebAuthSession(),
   };
 }

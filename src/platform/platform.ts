@@ -4,6 +4,7 @@ import type { Preferences } from './preferences';
 import type { PushMessaging } from './pushMessaging';
 import type { SecureStore } from './secureStore';
 import type { SystemBars } from './systemBars';
+import type { WebAuthSession } from './webAuthSession';
 
 /** The device capabilities the app runs on; start-up picks the implementations. */
 export interface Platform {
@@ -13,6 +14,7 @@ export interface Platform {
   media: MediaEngine;
   preferences: Preferences;
   secureStore: SecureStore;
+  webAuth: WebAuthSession;
 }
 
 let current: Platform | null = null;
