@@ -1,4 +1,5 @@
 import { OpfsDeviceFiles } from './deviceFilesOpfs';
+import { BrowserFilePicker } from './filePicker';
 import { BrowserMediaEngine } from './mediaPlayer';
 import type { Platform } from './platform';
 import { IndexedDbPreferences } from './preferences';
@@ -14,5 +15,6 @@ export function browserPlatform(): Platform {
     media: new BrowserMediaEngine(),
     preferences: new IndexedDbPreferences(),
     secureStore: new IndexedDbSecureStore(),
+    filePicker: new BrowserFilePicker(),
   };
 }

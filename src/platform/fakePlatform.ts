@@ -1,4 +1,5 @@
 import { MemoryDeviceFiles } from './deviceFilesMemory';
+import { FakeFilePicker } from './filePicker';
 import { FakeMediaEngine } from './mediaPlayer';
 import { MemoryPreferences } from './preferences';
 import { FakePushMessaging } from './pushMessaging';
@@ -13,5 +14,6 @@ export function fakePlatform() {
     media: new FakeMediaEngine(),
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
+    filePicker: new FakeFilePicker(),
   };
 }

@@ -4,7 +4,7 @@ import { AvatarImages } from './avatarImages';
 import { AvatarPreview } from './AvatarPreview';
 import { UserAvatarView } from './UserAvatarView';
 
-let fetchFn: ReturnType<typeof vi.fn>;
+let fetchFn: ReturnType<typeof vi.fn<(url: string, init: RequestInit) => Promise<Response>>>;
 
 beforeEach(() => {
   fetchFn = vi.fn(
@@ -21,7 +21,7 @@ afterEach(() => {
 describe('UserAvatarView', () => {
   it('draws a dot 0.6 of the radius across, and nothing around the circle without presence', () => {
     const { container, rerender } = render(
-      <UserAvatarView userId="u" hasAvatar={false} radius={20} online />,
+      <UserAvatarView userId="u" hasAvatar={false} radius={20} online token={null} />,
     );
     const dot = screen.getByTestId('presence-dot');
     expect([dot.style.width, dot.style.height, dot.style.background]).toEqual([
