@@ -54,6 +54,14 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+function parseJson(raw: Buffer): unknown {
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new HttpError(400, 'The request body is not valid JSON.');
+  }
+}
+
 function send(res: ServerResponse, reply: Reply): void {
   const status =
     reply.status ?? (reply.json === undefined && !reply.bytes && reply.text === undefined ? 204 : 200);
@@ -111,14 +119,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
     const raw = await readBody(req);
     const type = req.headers['content-type'] ?? '';
-    let json: unknown;
-    if (raw.length && type.includes('application/json')) {
-      try {
-        json = JSON.parse(raw.toString('utf8'));
-      } catch {
-        throw new HttpError(400, 'The request body is not valid JSON.');
-      }
-    }
+    const json = raw.length && type.includes('application/json') ? parseJson(raw) : undefined;
     const parts = type.startsWith('multipart/form-data') ? parseMultipart(raw, type) : [];
     const auth = req.headers.authorization;
     const token = auth?.startsWith('Bearer ') ? auth.slice('Bearer '.length) : null;
@@ -176,14 +177,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
 
   async function handleTest(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
     const raw = await readBody(req);
-    let json: unknown;
-    if (raw.length) {
-      try {
-        json = JSON.parse(raw.toString('utf8'));
-      } catch {
-        throw new HttpError(400, 'The request body is not valid JSON.');
-      }
-    }
+    const json = raw.length ? parseJson(raw) : undefined;
     const found = testRouter.match(req.method ?? 'GET', path);
     if (typeof found === 'number') throw new HttpError(found, 'Not found.');
     const ctx: Ctx = {

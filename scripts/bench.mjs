@@ -1,5 +1,8 @@
-// Prints figures for fixed workloads so that changes can be compared: build time and bundle size.
-import { readdirSync, statSync } from 'node:fs';
+// Prints figures for fixed workloads so that changes can be compared: build time, bundle size,
+// and the neuron field's frame times in headless Chromium at the phone viewport.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { ensureInstalled, root, run } from './ensureInstalled.mjs';
 
@@ -21,3 +24,102 @@ function sizeOf(dir, ext) {
 const js = sizeOf(path.join(root, 'dist'), '.js');
 console.log(`build time: ${(buildMs / 1000).toFixed(2)} s`);
 console.log(`bundle size (js): ${(js / 1024).toFixed(1)} KiB`);
+
+if (run('npx', ['vite', 'build', '-c', 'vite.harness.config.ts', '--logLevel', 'warn']) !== 0)
+  process.exit(1);
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+const harnessDir = path.join(root, 'dist-harness');
+const server = createServer((req, res) => {
+  const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/__harness\//, '');
+  const file = path.resolve(harnessDir, rel);
+  if (!file.startsWith(harnessDir + path.sep)) {
+    res.writeHead(404).end();
+    return;
+  }
+  try {
+    const body = readFileSync(file);
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' }).end(body);
+  } catch {
+    res.writeHead(404).end();
+  }
+});
+await new Promise((r) => server.listen(0, '127.0.0.1', r));
+const base = `http://127.0.0.1:${server.address().port}`;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH.');
+}
+
+const { chromium } = await import('@playwright/test');
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu-sandbox', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+});
+const page = await browser.newPage({
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+});
+await page.goto(`${base}/__harness/field.html`);
+await page.waitForFunction(() => document.title === 'ready');
+
+function stats(times) {
+  const s = [...times].sort((a, b) => a - b);
+  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms`;
+}
+
+const frames = 300;
+const workloads = [];
+for (const n of [50, 200, 1000]) {
+  for (const dz of [1.3, 2.5])
+    workloads.push({
+      label: `field pass, ${n} nodes, ${n / 2} ropes, display zoom ${dz}`,
+      nodes: n,
+      ropes: n / 2,
+      displayZoom: dz,
+    });
+}
+for (const n of [1000, 5000]) {
+  workloads.push({
+    label: `sprite-only pass, ${n} nodes, ${n / 2} ropes, display zoom 1.05`,
+    nodes: n,
+    ropes: n / 2,
+    bonds: n / 2,
+    displayZoom: 1.05,
+    sprites: true,
+  });
+}
+workloads.push({
+  label: 'live pass, every detail, 200 visible neurons, 100 ropes, display zoom 2.5',
+  nodes: 200,
+  ropes: 100,
+  displayZoom: 2.5,
+  spread: 0.9,
+});
+
+const atlasMs = [];
+for (let i = 0; i < 5; i++) atlasMs.push(await page.evaluate(() => globalThis.fieldHarness.atlasBuildMs()));
+console.log(`atlas build (44 styles): ${stats(atlasMs)} over ${atlasMs.length} builds`);
+for (const w of workloads) {
+  const times = await page.evaluate((o) => globalThis.fieldHarness.bench(o), { ...w, frames });
+  console.log(`${w.label}: ${stats(times)} over ${frames} frames`);
+}
+await browser.close();
+server.close();

@@ -1,9 +1,12 @@
 import type { BackendContext } from '../context';
 import type { Router } from '../router';
+import { accountStore } from '../accounts';
 import { registerAccount } from './account';
 import { registerAccountTestRoutes } from './accountsTest';
 import { registerAuth } from './auth';
 import { registerHealth } from './health';
+import { registerOAuth } from './oauth';
+import { registerPersonas, setSessionLookup } from './personas';
 import { registerTwoFactor } from './twoFactor';
 
 /** Every REST area of the stand-in, mounted under /api. */
@@ -12,5 +15,8 @@ export function registerApiRoutes(router: Router, ctx: BackendContext): void {
   registerAuth(router, ctx);
   registerAccount(router, ctx);
   registerTwoFactor(router, ctx);
+  registerOAuth(router, ctx);
   registerAccountTestRoutes(ctx);
+  registerPersonas(router, ctx);
+  setSessionLookup(ctx, (token) => accountStore(ctx).userIdForToken(token) ?? undefined);
 }

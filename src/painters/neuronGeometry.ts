@@ -1,5 +1,5 @@
 import type { DendriteSegment } from './sceneRecords';
-import type { SeededRandom } from './seededRandom';
+import { SeededRandom, hashStringSeed } from './seededRandom';
 
 export interface NeuronNodeGeometry {
   somaRadius: number;
@@ -95,4 +95,9 @@ export function buildDendriteBranch(
     children.push(buildDendriteBranch(rng, level + 1, maxLevel, childLength, childAngle));
   }
   return { angle, length, swayPhase, swaySpeed, swayAmplitude, tipGlow: false, children };
+}
+
+/** The geometry every owner seeds from a text, usually the node id. */
+export function neuronGeometryFor(seedText: string): NeuronNodeGeometry {
+  return generateNeuronGeometry(new SeededRandom(hashStringSeed(seedText)));
 }

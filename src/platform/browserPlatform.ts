@@ -6,6 +6,7 @@ import { IndexedDbPreferences } from './preferences';
 import { BridgePushMessaging } from './pushMessaging';
 import { IndexedDbSecureStore } from './secureStoreIndexedDb';
 import { BrowserSystemBars } from './systemBars';
+import { BrowserWebAuthSession } from './webAuthSession';
 
 export function browserPlatform(): Platform {
   return {
@@ -16,5 +17,6 @@ export function browserPlatform(): Platform {
     preferences: new IndexedDbPreferences(),
     secureStore: new IndexedDbSecureStore(),
     filePicker: new BrowserFilePicker(),
+    webAuth: new BrowserWebAuthSession(),
   };
 }

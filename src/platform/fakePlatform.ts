@@ -5,6 +5,7 @@ import { MemoryPreferences } from './preferences';
 import { FakePushMessaging } from './pushMessaging';
 import { MemorySecureStore } from './secureStore';
 import { FakeSystemBars } from './systemBars';
+import { FakeWebAuthSession } from './webAuthSession';
 
 export function fakePlatform() {
   return {
@@ -15,5 +16,6 @@ export function fakePlatform() {
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
     filePicker: new FakeFilePicker(),
+    webAuth: new FakeWebAuthSession(),
   };
 }

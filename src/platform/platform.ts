@@ -5,6 +5,7 @@ import type { Preferences } from './preferences';
 import type { PushMessaging } from './pushMessaging';
 import type { SecureStore } from './secureStore';
 import type { SystemBars } from './systemBars';
+import type { WebAuthSession } from './webAuthSession';
 
 /** The device capabilities the app runs on; start-up picks the implementations. */
 export interface Platform {
@@ -15,6 +16,7 @@ export interface Platform {
   preferences: Preferences;
   secureStore: SecureStore;
   filePicker: FilePicker;
+  webAuth: WebAuthSession;
 }
 
 let current: Platform | null = null;

@@ -113,6 +113,23 @@ export function handleResponse(status: number, bytes: Uint8Array, contentType: s
   throw new ApiException(message, status, details);
 }
 
+/** Runs a request under a time-out; every failure comes out as the client's error model. */
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  try {
+    return await run(controller.signal);
+  } catch (e) {
+    throw mapTransportFailure(timedOut ? new TimedOut() : e);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function readBytes(res: Response): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
@@ -173,20 +190,10 @@ export class ApiClient {
     form.append(field, blob.type === mimeType ? blob : new Blob([blob], { type: mimeType }), filename);
     const headers = { 'ngrok-skip-browser-warning': 'true', Authorization: `Bearer ${token}` };
 
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, opts.timeout ?? uploadTimeoutMs);
-    let res: Response;
-    try {
-      res = await this.client(url, { method: 'POST', headers, body: form, signal: controller.signal });
-    } catch (e) {
-      throw mapTransportFailure(timedOut ? new TimedOut() : e);
-    } finally {
-      clearTimeout(timer);
-    }
+    // Only the status and headers are bounded; a large reply body is then read without a limit.
+    const res = await withTimeout(opts.timeout ?? uploadTimeoutMs, (signal) =>
+      this.client(url, { method: 'POST', headers, body: form, signal }),
+    );
     let body: Uint8Array;
     try {
       body = await readBytes(res);
@@ -237,26 +244,14 @@ export class ApiClient {
     const init: RequestInit = { method, headers };
     if (method !== 'GET' && body !== undefined) init.body = JSON.stringify(body);
 
-    const controller = new AbortController();
-    init.signal = controller.signal;
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-    let status: number;
-    let bytes: Uint8Array;
-    let contentType: string | null;
-    try {
-      const res = await this.client(url, init);
-      status = res.status;
-      contentType = res.headers.get('content-type');
-      bytes = await readBytes(res);
-    } catch (e) {
-      throw mapTransportFailure(timedOut ? new TimedOut() : e);
-    } finally {
-      clearTimeout(timer);
-    }
+    const { status, bytes, contentType } = await withTimeout(timeoutMs, async (signal) => {
+      const res = await this.client(url, { ...init, signal });
+      return {
+        status: res.status,
+        contentType: res.headers.get('content-type'),
+        bytes: await readBytes(res),
+      };
+    });
     return handleResponse(status, bytes, contentType);
   }
 }

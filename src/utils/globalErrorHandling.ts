@@ -38,6 +38,15 @@ export function isConnectivityError(error: unknown): boolean {
   );
 }
 
+/** Logs a failure of work that nobody awaits and that must never reset the navigation. */
+export function logBackgroundFailure(tag: string, error: unknown): void {
+  try {
+    debugPrint(`[${tag}] ${errorText(error)}\n${stackText(error)}`);
+  } catch (e) {
+    console.error(e);
+  }
+}
+
 /** Logs an uncaught error and, when due, resets the navigation. Never fails. */
 export function handleFatalError(error: unknown, stack?: string): void {
   try {

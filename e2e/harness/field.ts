@@ -1,0 +1,188 @@
+// Test page for the neuron field painter: fixed scenes, pixel probes and benchmark loops.
+import type { ViewSize } from '../../src/painters/camera';
+import type { NeuronFieldInputs } from '../../src/painters/neuronFieldPainter';
+import {
+  ConnectionStyle,
+  fieldCamera,
+  fieldCanvas,
+  loadEmojiFace,
+  NeuronSpriteAtlas,
+  neuronGeometryFor,
+  NeuronNode,
+  paintScene,
+  seededScene,
+  sharedAtlas,
+  sharedStyles,
+  SpriteInstanceBuffers,
+  withParticleKind,
+  type Scene,
+  type SeededSceneOptions,
+} from './fieldScenes';
+
+const view: ViewSize = { width: innerWidth, height: innerHeight };
+let ctx: CanvasRenderingContext2D | null = null;
+const buffers = new SpriteInstanceBuffers();
+
+function canvas(): CanvasRenderingContext2D {
+  ctx ??= fieldCanvas(view);
+  return ctx;
+}
+
+function byLabel(label: string) {
+  return sharedStyles().find((s) => s.label === label)!.style;
+}
+
+/** A deterministic stand-in profile picture, wider than tall. */
+async function profilePicture(): Promise<ImageBitmap> {
+  const c = new OffscreenCanvas(300, 200);
+  const g = c.getContext('2d')!;
+  g.fillStyle = '#d33';
+  g.fillRect(0, 0, 300, 200);
+  g.fillStyle = '#2c6';
+  g.fillRect(50, 0, 200, 200);
+  g.fillStyle = '#fd3';
+  g.beginPath();
+  g.arc(150, 100, 40, 0, Math.PI * 2);
+  g.fill();
+  return createImageBitmap(c);
+}
+
+/** Places nodes on a grid of cells across the view. */
+function gridScene(
+  styles: { style: NeuronNode['style']; id: string }[],
+  columns: number,
+  rows: number,
+  dz: number,
+): Scene {
+  const camera = fieldCamera(view, dz);
+  const cw = view.width / columns;
+  const ch = view.height / rows;
+  const nodes = styles.map(({ style, id }, i) => {
+    const sx = cw * ((i % columns) + 0.5);
+    const sy = ch * (Math.floor(i / columns) + 0.5);
+    const w = camera.screenToWorld(sx, sy, view);
+    return new NeuronNode(id, w.x, w.y, style, neuronGeometryFor(id));
+  });
+  return { view, inputs: { camera, nodes, connections: [], time: 0 } };
+}
+
+async function build(
+  name: string,
+  page: number,
+): Promise<{ scene: Scene; time: number; extra: Partial<NeuronFieldInputs> }> {
+  const all = sharedStyles();
+  switch (name) {
+    case 'gallery': {
+      const slice = all.slice(page * 12, page * 12 + 12).map((s) => ({ style: s.style, id: `${s.label}#0` }));
+      return { scene: gridScene(slice, 3, 4, 2.5), time: 3, extra: {} };
+    }
+    case 'kinds': {
+      const base = byLabel('award/award');
+      const kinds = ['star', 'diamond', 'bubble', 'emoji', 'text'].map((k, i) => ({
+        style: withParticleKind(base, k),
+        id: `kind-${k}#${i}`,
+      }));
+      const scene = gridScene([...kinds, { style: byLabel('person/mother'), id: 'picture#0' }], 2, 3, 4);
+      scene.inputs.nodes[5].image = await profilePicture();
+      return { scene, time: 1.7, extra: {} };
+    }
+    case 'ropes': {
+      const picks = [
+        'person/mother',
+        'person/father',
+        'goal/finished',
+        'value/love',
+        'job/current',
+        'memory/good',
+      ];
+      const scene = gridScene(
+        picks.map((l, i) => ({ style: byLabel(l), id: `r${i}#0` })),
+        2,
+        3,
+        1.3,
+      );
+      const ids = scene.inputs.nodes.map((n) => n.id);
+      scene.inputs.connections = [
+        { from: ids[0], to: ids[1], style: ConnectionStyle.twin, phase: 0 },
+        { from: ids[0], to: ids[3], style: ConnectionStyle.link, phase: 0.3 },
+        { from: ids[2], to: ids[5], style: ConnectionStyle.link, phase: 0.6 },
+        { from: ids[4], to: ids[1], style: ConnectionStyle.link, phase: 0.1 },
+      ];
+      return {
+        scene,
+        time: 2,
+        extra: {
+          selectedNodeId: ids[3],
+          ropeBowStates: new Map([[`${ids[2]}->${ids[5]}`, [-1, 1] as const]]),
+        },
+      };
+    }
+    case 'far': {
+      // Far out: ambient bonds in the live tier, or the sprite tier fading in.
+      const scene = seededScene(view, { nodes: 60, ropes: 20, bonds: 40, displayZoom: 1.05, spread: 0.8 });
+      const atlas = await sharedAtlas();
+      const live = page === 0 ? 1 : page === 1 ? 0.5 : 0;
+      return {
+        scene,
+        time: 0,
+        extra: {
+          atlas,
+          spriteBuffers: buffers,
+          liveTierAlpha: live,
+          spriteTierAlpha: 1 - live,
+          selectedNodeId: scene.inputs.nodes[3].id,
+        },
+      };
+    }
+    default:
+      throw new Error(`No scene ${name}`);
+  }
+}
+
+const fieldHarness = {
+  view,
+  async show(name: string, page = 0): Promise<{ nodes: { id: string; x: number; y: number }[] }> {
+    await loadEmojiFace();
+    const { scene, time, extra } = await build(name, page);
+    paintScene(canvas(), scene, time, extra);
+    const c = scene.inputs.camera;
+    return { nodes: scene.inputs.nodes.map((n) => ({ id: n.id, ...c.worldToScreen(n.x, n.y, view) })) };
+  },
+  /** RGBA at logical points of the field canvas. */
+  probe(points: [number, number][]): number[][] {
+    const c = canvas();
+    const k = devicePixelRatio;
+    return points.map(([x, y]) =>
+      Array.from(c.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data),
+    );
+  },
+  async atlasBuildMs(): Promise<number> {
+    await loadEmojiFace();
+    const t0 = performance.now();
+    const atlas = await NeuronSpriteAtlas.build();
+    const ms = performance.now() - t0;
+    atlas.dispose();
+    return ms;
+  },
+  /** Paints `frames` frames of a seeded scene; each time includes the raster work (a 1-pixel read back). */
+  async bench(o: SeededSceneOptions & { frames: number; sprites?: boolean }): Promise<number[]> {
+    await loadEmojiFace();
+    const scene = seededScene(view, o);
+    const extra: Partial<NeuronFieldInputs> = o.sprites
+      ? { atlas: await sharedAtlas(), spriteBuffers: buffers, liveTierAlpha: 0, spriteTierAlpha: 1 }
+      : {};
+    const c = canvas();
+    const times: number[] = [];
+    for (let i = 0; i < o.frames + 10; i++) {
+      const t0 = performance.now();
+      paintScene(c, scene, 1 + i / 60, extra);
+      c.getImageData(0, 0, 1, 1);
+      if (i >= 10) times.push(performance.now() - t0);
+    }
+    return times;
+  },
+};
+
+export type FieldHarness = typeof fieldHarness;
+(globalThis as unknown as { fieldHarness: FieldHarness }).fieldHarness = fieldHarness;
+document.title = 'ready';

@@ -1,0 +1,82 @@
+import { expect, test } from './fixtures';
+import type { FieldHarness } from './harness/field';
+import type { Page } from '@playwright/test';
+
+type Probe = number[][];
+
+async function open(page: Page, backendUrl: string) {
+  await page.goto(backendUrl + '/__harness/field.html');
+  await expect(page).toHaveTitle('ready');
+}
+
+function show(page: Page, name: string, n = 0) {
+  return page.evaluate(
+    ([name, n]) => (globalThis as unknown as { fieldHarness: FieldHarness }).fieldHarness.show(name, n),
+    [name, n] as const,
+  );
+}
+
+function probe(page: Page, points: [number, number][]): Promise<Probe> {
+  return page.evaluate(
+    (p) => (globalThis as unknown as { fieldHarness: FieldHarness }).fieldHarness.probe(p),
+    points,
+  );
+}
+
+function expectClose(a: Probe, b: Probe, tolerance = 3) {
+  expect(a.length).toBe(b.length);
+  a.forEach((px, i) =>
+    px.forEach((v, j) =>
+      expect(Math.abs(v - b[i][j]), `point ${i} channel ${j}`).toBeLessThanOrEqual(tolerance),
+    ),
+  );
+}
+
+test.describe('neuron field painting', () => {
+  test('every catalogue style draws its body at its node, on a transparent field', async ({
+    page,
+    backendUrl,
+  }) => {
+    await open(page, backendUrl);
+    for (let p = 0; p < 4; p++) {
+      const { nodes } = await show(page, 'gallery', p);
+      await page.screenshot({ path: `test-results/field-gallery-${p}.png` });
+      const px = await probe(
+        page,
+        nodes.map((n) => [n.x, n.y]),
+      );
+      px.forEach((rgba, i) => expect(rgba[3], nodes[i].id).toBeGreaterThan(40));
+    }
+  });
+
+  test('a fixed scene at a fixed time gives the same pixels on every run', async ({ page, backendUrl }) => {
+    await open(page, backendUrl);
+    const points: [number, number][] = [];
+    for (let x = 20; x < 412; x += 47) for (let y = 30; y < 915; y += 61) points.push([x, y]);
+    const { nodes } = await show(page, 'kinds');
+    for (const n of nodes) points.push([n.x, n.y], [n.x + 12, n.y - 9]);
+    const first = await probe(page, points);
+    await page.screenshot({ path: 'test-results/field-kinds.png' });
+    await page.reload();
+    await expect(page).toHaveTitle('ready');
+    await show(page, 'kinds');
+    expectClose(await probe(page, points), first);
+    // Something was drawn at most sample points near the neurons.
+    expect(first.filter((p) => p[3] > 0).length).toBeGreaterThan(points.length / 4);
+  });
+
+  test('ropes, bonds and the sprite tier', async ({ page, backendUrl }) => {
+    await open(page, backendUrl);
+    await show(page, 'ropes');
+    await page.screenshot({ path: 'test-results/field-ropes.png' });
+    for (const [i, label] of ['live', 'crossfade', 'sprites'].entries()) {
+      const { nodes } = await show(page, 'far', i);
+      await page.screenshot({ path: `test-results/field-far-${label}.png` });
+      const px = await probe(
+        page,
+        nodes.slice(0, 20).map((n) => [n.x, n.y]),
+      );
+      expect(px.filter((p) => p[3] > 30).length, label).toBeGreaterThan(15);
+    }
+  });
+});

@@ -1,0 +1,381 @@
+import { Camera, clamp, type Point, type ViewSize } from './camera';
+import { drawNeuron, type NeuronPaintState } from './neuronBody';
+import { computeFrame, nodeScreenCenter, type NeuronFrame } from './neuronFrame';
+import type { GlyphCache, LaidOutText } from './nucleusParticles';
+import { BoundedCache, createSurface, cssArgb, type Ctx2D, type Surface } from './paintTools';
+import {
+  drawAmbientBond,
+  drawConnectionRope,
+  drawConnectionSimple,
+  resolveRopeEndpoint,
+  segmentMightBeVisible,
+  type CollectedRope,
+  type RopeBowState,
+  type RopePaintState,
+} from './ropes';
+import type { AmbientBond, NeuronConnection, NeuronNode } from './sceneRecords';
+import type { NeuronSpriteAtlas, SpriteInstanceBuffers } from './spriteAtlas';
+
+/** The loaded ripple program; only its presence matters to the field pass. */
+export interface RippleProgram {
+  configure(alpha: number, height: number, time: number, width: number): unknown;
+}
+
+export interface NeuronFieldInputs {
+  camera: Camera;
+  connections: readonly NeuronConnection[];
+  nodes: readonly NeuronNode[];
+  time: number;
+  ambientBonds?: readonly AmbientBond[];
+  ambientBondsRevealProgress?: number;
+  atlas?: NeuronSpriteAtlas | null;
+  expandProgress?: number;
+  expandedNodeId?: string | null;
+  liveTierAlpha?: number;
+  particlesStoppedAtTime?: number | null;
+  rippleEnabled?: boolean;
+  rippleShader?: RippleProgram | null;
+  ropeBowStates?: ReadonlyMap<string, RopeBowState>;
+  selectedNodeId?: string | null;
+  spriteBuffers?: SpriteInstanceBuffers | null;
+  spriteTierAlpha?: number;
+}
+
+const NO_BONDS: readonly AmbientBond[] = [];
+const NO_BOWS: ReadonlyMap<string, RopeBowState> = new Map();
+const SELECTION_RING = 0xffd946ef;
+
+/**
+ * Laid-out particle glyphs. Kept for the process rather than per painter: a painter lives one
+ * frame, and laying glyphs out anew every frame would allocate a canvas per glyph per frame.
+ */
+const sharedGlyphCache: GlyphCache = new BoundedCache<LaidOutText>(512);
+
+/** The whole-canvas layer that composites the live tier at its weight, reused from paint to paint. */
+let liveLayer: Surface | null = null;
+
+// Stand-ins until the background painter lands: the field paints no base colour of its own.
+interface BackgroundView {
+  width: number;
+  height: number;
+  time: number;
+  zoom: number;
+  centerX: number;
+  centerY: number;
+  displayZoom: number;
+}
+interface RippleOverlayInput {
+  rippleEnabled: boolean;
+  rippleShader: RippleProgram | null | undefined;
+  displayZoom: number;
+  time: number;
+  width: number;
+  height: number;
+  pixelRatio: number;
+}
+function drawBackground(_ctx: Ctx2D, _view: BackgroundView): void {}
+function drawRippleOverlay(_input: RippleOverlayInput): boolean {
+  return false;
+}
+
+/** Scratch of the sprite tier, kept with the owner's buffers so the far-zoom path allocates nothing. */
+interface SpriteScratch {
+  centers: Map<string, Point>;
+  pool: Point[];
+}
+const spriteScratch = new WeakMap<SpriteInstanceBuffers, SpriteScratch>();
+
+/** Paints one frame of a neuron field. A fresh painter is made per frame; it keeps no state between them. */
+export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
+  readonly camera: Camera;
+  readonly connections: readonly NeuronConnection[];
+  readonly nodes: readonly NeuronNode[];
+  readonly time: number;
+  readonly ambientBonds: readonly AmbientBond[];
+  readonly ambientBondsRevealProgress: number;
+  readonly atlas: NeuronSpriteAtlas | null;
+  readonly expandProgress: number;
+  readonly expandedNodeId: string | null;
+  readonly liveTierAlpha: number;
+  readonly particlesStoppedAtTime: number | null;
+  readonly rippleEnabled: boolean;
+  readonly rippleShader: RippleProgram | null;
+  readonly ropeBowStates: ReadonlyMap<string, RopeBowState>;
+  readonly selectedNodeId: string | null;
+  readonly spriteBuffers: SpriteInstanceBuffers | null;
+  readonly spriteTierAlpha: number;
+
+  readonly nodeIndex = new Map<string, NeuronNode>();
+  readonly glyphCache: GlyphCache = sharedGlyphCache;
+  bakeMode = false;
+
+  // Fixed at the start of every paint.
+  displayZoom = 1;
+  ambientBondAlpha = 0;
+  dynamicMinSegmentLength = 1.5;
+
+  private readonly scratch: Point = { x: 0, y: 0 };
+
+  constructor(inputs: NeuronFieldInputs) {
+    this.camera = inputs.camera;
+    this.connections = inputs.connections;
+    this.nodes = inputs.nodes;
+    this.time = inputs.time;
+    this.ambientBonds = inputs.ambientBonds ?? NO_BONDS;
+    this.ambientBondsRevealProgress = inputs.ambientBondsRevealProgress ?? 1;
+    this.atlas = inputs.atlas ?? null;
+    this.expandProgress = inputs.expandProgress ?? 0;
+    this.expandedNodeId = inputs.expandedNodeId ?? null;
+    this.liveTierAlpha = inputs.liveTierAlpha ?? 1;
+    this.particlesStoppedAtTime = inputs.particlesStoppedAtTime ?? null;
+    this.rippleEnabled = inputs.rippleEnabled ?? true;
+    this.rippleShader = inputs.rippleShader ?? null;
+    this.ropeBowStates = inputs.ropeBowStates ?? NO_BOWS;
+    this.selectedNodeId = inputs.selectedNodeId ?? null;
+    this.spriteBuffers = inputs.spriteBuffers ?? null;
+    this.spriteTierAlpha = inputs.spriteTierAlpha ?? 0;
+    for (const n of this.nodes) this.nodeIndex.set(n.id, n);
+  }
+
+  primeFrameState(ambientBondAlpha: number, displayZoom: number, minSegmentLength: number): void {
+    this.ambientBondAlpha = ambientBondAlpha;
+    this.displayZoom = displayZoom;
+    this.dynamicMinSegmentLength = minSegmentLength;
+  }
+
+  shouldRepaint(old: NeuronFieldPainter): boolean {
+    if (this.time !== old.time) return true;
+    if (
+      old.camera.centerX !== this.camera.centerX ||
+      old.camera.centerY !== this.camera.centerY ||
+      old.camera.zoom !== this.camera.zoom
+    ) {
+      return true;
+    }
+    if (
+      this.nodes !== old.nodes ||
+      this.connections !== old.connections ||
+      this.ambientBonds !== old.ambientBonds
+    ) {
+      return true;
+    }
+    if (this.ambientBondsRevealProgress !== old.ambientBondsRevealProgress) return true;
+    return this.selectedNodeId !== old.selectedNodeId;
+  }
+
+  paint(ctx: Ctx2D, size: ViewSize): void {
+    const dz = this.camera.displayZoom(size);
+    const bondAlpha = clamp((1.15 - dz) / 0.15, 0, 1) * 0.5 * this.ambientBondsRevealProgress;
+    const spriteOn = this.spriteTierAlpha > 0.001 && this.atlas !== null && this.spriteBuffers !== null;
+    const liveOn = this.liveTierAlpha > 0.001 || !spriteOn;
+    if (!liveOn) {
+      this.primeFrameState(bondAlpha, dz, 1.5);
+      this.drawBackdrop(ctx, size);
+      this.paintSpriteTier(ctx, size, true, 1);
+      this.drawRipple(ctx, size);
+      return;
+    }
+    const visible = this.roughlyVisible(size);
+    const n = visible.length;
+    this.primeFrameState(bondAlpha, dz, n <= 12 ? 1.5 : 1.5 * clamp(1 + (n - 12) / 12, 1, 2.2));
+    this.drawBackdrop(ctx, size);
+    if (spriteOn) this.paintSpriteTier(ctx, size, false, this.spriteTierAlpha);
+
+    const frames = new Map<string, NeuronFrame>();
+    const centers = new Map<string, Point>();
+    for (const node of visible) {
+      const f = computeFrame(this, node, size);
+      frames.set(node.id, f);
+      centers.set(node.id, f.center);
+    }
+    if (this.ambientBondAlpha > 0.01) {
+      for (const b of this.ambientBonds) drawAmbientBond(this, ctx, b, centers);
+    }
+    const ropeCorners = new Map<string, Set<number>>();
+    const ropes = this.collectRopes(size, frames, ropeCorners);
+    for (const r of ropes) drawConnectionRope(this, ctx, r);
+
+    const layerAlpha = this.liveTierAlpha;
+    const layered = layerAlpha < 0.999;
+    // A tier faded out completely would composite nothing: its neurons need no drawing.
+    if (!layered || layerAlpha > 0) {
+      const target = layered ? this.openLayer(ctx) : ctx;
+      for (const node of visible) {
+        const f = frames.get(node.id)!;
+        const margin = f.reach + 80;
+        const c = f.center;
+        if (-margin < c.x && c.x < size.width + margin && -margin < c.y && c.y < size.height + margin) {
+          drawNeuron(this, target, node, f, ropeCorners.get(node.id) ?? null);
+        }
+      }
+      if (layered) this.closeLayer(ctx, layerAlpha);
+    }
+    this.drawRipple(ctx, size);
+  }
+
+  private drawBackdrop(ctx: Ctx2D, size: ViewSize): void {
+    const c = this.camera;
+    drawBackground(ctx, {
+      width: size.width,
+      height: size.height,
+      time: this.time,
+      zoom: c.zoom,
+      centerX: c.centerX,
+      centerY: c.centerY,
+      displayZoom: this.displayZoom,
+    });
+  }
+
+  private drawRipple(ctx: Ctx2D, size: ViewSize): void {
+    drawRippleOverlay({
+      rippleEnabled: this.rippleEnabled,
+      rippleShader: this.rippleShader,
+      displayZoom: this.displayZoom,
+      time: this.time,
+      width: size.width,
+      height: size.height,
+      pixelRatio: size.width > 0 ? ctx.canvas.width / size.width : 1,
+    });
+  }
+
+  private roughlyVisible(size: ViewSize): NeuronNode[] {
+    const out: NeuronNode[] = [];
+    const p = this.scratch;
+    const zoom = this.camera.zoom;
+    for (const node of this.nodes) {
+      this.camera.worldToScreen(node.x, node.y, size, p);
+      const m = node.somaRadius * zoom * 4 + 160;
+      if (-m < p.x && p.x < size.width + m && -m < p.y && p.y < size.height + m) out.push(node);
+    }
+    return out;
+  }
+
+  private collectRopes(
+    size: ViewSize,
+    frames: ReadonlyMap<string, NeuronFrame>,
+    ropeCorners: Map<string, Set<number>>,
+  ): CollectedRope[] {
+    const ropes: CollectedRope[] = [];
+    for (const c of this.connections) {
+      const a = this.nodeIndex.get(c.from);
+      const b = this.nodeIndex.get(c.to);
+      if (!a || !b) continue;
+      const fa = frames.get(a.id) ?? null;
+      const fb = frames.get(b.id) ?? null;
+      const pa = fa ? fa.center : nodeScreenCenter(this, a, size);
+      const pb = fb ? fb.center : nodeScreenCenter(this, b, size);
+      if (!segmentMightBeVisible(pa, pb, size.width, size.height)) continue;
+      const theta = Math.atan2(pb.y - pa.y, pb.x - pa.x);
+      const from = resolveRopeEndpoint(this, pa, fa, a, fa ? claimOf(ropeCorners, a.id) : null, theta);
+      const to = resolveRopeEndpoint(
+        this,
+        pb,
+        fb,
+        b,
+        fb ? claimOf(ropeCorners, b.id) : null,
+        theta + Math.PI,
+      );
+      ropes.push({ connection: c, from, to, fromNode: a, toNode: b });
+    }
+    return ropes;
+  }
+
+  private openLayer(ctx: Ctx2D): Ctx2D {
+    const w = ctx.canvas.width;
+    const h = ctx.canvas.height;
+    if (!liveLayer) liveLayer = createSurface(w, h);
+    else if (liveLayer.width !== w || liveLayer.height !== h) liveLayer.resize(w, h);
+    const lctx = liveLayer.ctx;
+    lctx.setTransform(1, 0, 0, 1, 0, 0);
+    lctx.clearRect(0, 0, w, h);
+    lctx.setTransform(ctx.getTransform());
+    lctx.globalAlpha = 1;
+    return lctx;
+  }
+
+  private closeLayer(ctx: Ctx2D, alpha: number): void {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = alpha;
+    ctx.drawImage(liveLayer!.source, 0, 0);
+    ctx.restore();
+  }
+
+  private paintSpriteTier(ctx: Ctx2D, size: ViewSize, withRopes: boolean, alpha: number): void {
+    const atlas = this.atlas!;
+    const buffers = this.spriteBuffers!;
+    let scratch = spriteScratch.get(buffers);
+    if (!scratch) {
+      scratch = { centers: new Map(), pool: [] };
+      spriteScratch.set(buffers, scratch);
+    }
+    const centers = scratch.centers;
+    centers.clear();
+    const nodes = this.nodes;
+    while (scratch.pool.length < nodes.length) scratch.pool.push({ x: 0, y: 0 });
+    for (let i = 0; i < nodes.length; i++) {
+      centers.set(nodes[i].id, nodeScreenCenter(this, nodes[i], size, scratch.pool[i]));
+    }
+    if (this.ambientBondAlpha > 0.01) {
+      for (const b of this.ambientBonds) drawAmbientBond(this, ctx, b, centers);
+    }
+    buffers.ensureCapacity(nodes.length);
+    const k = this.camera.zoom / atlas.scale;
+    let count = 0;
+    for (const node of nodes) {
+      const cell = atlas.cellRects.get(node.style);
+      if (!cell) continue;
+      const c = centers.get(node.id)!;
+      buffers.writeInstance(count++, c.x, c.y, cell, node.wobblePhases[0] ?? 0, k);
+    }
+    if (withRopes) {
+      for (const c of this.connections) drawConnectionSimple(this, ctx, c, centers);
+    }
+    buffers.drawInto(ctx, atlas.image, count, alpha);
+
+    const sel = this.selectedNodeId !== null ? this.nodeIndex.get(this.selectedNodeId) : undefined;
+    if (sel) {
+      const c = centers.get(sel.id)!;
+      const zoom = this.camera.zoom;
+      const reach = atlas.cellReaches.get(sel.style) ?? sel.somaRadius * 2.6;
+      ctx.beginPath();
+      ctx.arc(c.x, c.y, reach * zoom, 0, Math.PI * 2);
+      ctx.lineWidth = 2.2 * zoom;
+      ctx.strokeStyle = cssArgb(SELECTION_RING, 1);
+      ctx.globalAlpha = alpha * 0.55;
+      ctx.stroke();
+      ctx.globalAlpha = 1;
+    }
+  }
+}
+
+function claimOf(m: Map<string, Set<number>>, id: string): Set<number> {
+  let s = m.get(id);
+  if (!s) {
+    s = new Set();
+    m.set(id, s);
+  }
+  return s;
+}
+
+function bakePainter(node: NeuronNode, scale: number): NeuronFieldPainter {
+  const camera = new Camera(-1, 1, -1, 1, 0, scale);
+  camera.centerX = 0;
+  camera.centerY = 0;
+  const p = new NeuronFieldPainter({ camera, connections: [], nodes: [node], time: 0 });
+  p.primeFrameState(0, 1, 1.5);
+  p.bakeMode = true;
+  return p;
+}
+
+/** Draws one node at rest, bare and with every spark lit, centred on a point of any canvas. */
+export function bakeNodeOnto(ctx: Ctx2D, node: NeuronNode, center: Point, scale: number): void {
+  const p = bakePainter(node, scale);
+  const frame = computeFrame(p, node, { width: center.x * 2, height: center.y * 2 });
+  drawNeuron(p, ctx, node, frame, null);
+}
+
+/** The node's reach at rest, in world units. */
+export function measureBakedReach(node: NeuronNode): number {
+  return computeFrame(bakePainter(node, 1), node, { width: 1, height: 1 }).reach;
+}

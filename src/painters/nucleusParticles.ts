@@ -1,0 +1,340 @@
+import type { Color } from '../models/color';
+import type { NeuronStyle } from '../models/neuronStyle';
+import { cachedRadialGradient } from './gradientCache';
+import type { NeuronPaintState } from './neuronBody';
+import { fillUnitCircle } from './neuronBody';
+import type { NeuronFrame } from './neuronFrame';
+import {
+  BoundedCache,
+  clamp01,
+  createSurface,
+  cssWithAlpha,
+  opaqueCssOf,
+  type Ctx2D,
+  type Surface,
+} from './paintTools';
+import type { NeuronNode, NodeImage } from './sceneRecords';
+
+/** A text laid out once and kept as a picture: drawing it is one drawImage. */
+export interface LaidOutText {
+  surface: Surface;
+  width: number;
+  height: number;
+}
+
+export type GlyphCache = BoundedCache<LaidOutText>;
+
+const ICON_COLOUR = '#f5f3ff';
+const TWO_PI = Math.PI * 2;
+/** Default face with the bundled emoji face behind it. */
+export const TEXT_FONT_FAMILY = 'sans-serif, "Noto Emoji"';
+const MONO_FONT_FAMILY = 'monospace, "Noto Emoji"';
+
+const iconCache = new BoundedCache<LaidOutText>(512);
+
+let measureSurface: Surface | null = null;
+
+function rasterScale(): number {
+  const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return Math.min(4, dpr);
+}
+
+/** Lays a text out left to right; the picture is rastered at the device pixel ratio. */
+export function layOutText(text: string, font: string, fillStyle: string): LaidOutText {
+  measureSurface ??= createSurface(1, 1);
+  const mctx = measureSurface.ctx;
+  mctx.font = font;
+  const m = mctx.measureText(text);
+  const ascent = m.fontBoundingBoxAscent ?? m.actualBoundingBoxAscent ?? 0;
+  const descent = m.fontBoundingBoxDescent ?? m.actualBoundingBoxDescent ?? 0;
+  const width = Math.max(1, m.width);
+  const height = Math.max(1, ascent + descent);
+  const k = rasterScale();
+  const surface = createSurface(width * k, height * k);
+  const ctx = surface.ctx;
+  ctx.scale(k, k);
+  ctx.font = font;
+  ctx.fillStyle = fillStyle;
+  ctx.textBaseline = 'alphabetic';
+  ctx.fillText(text, 0, ascent);
+  return { surface, width, height };
+}
+
+/** Dart-style number text: whole numbers keep one decimal ("18.0"). */
+function realText(v: number): string {
+  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
+export function iconOpacity(dz: number): number {
+  if (dz >= 1.5) return 1;
+  if (dz <= 1.15) return 0;
+  return (dz - 1.15) / (1.5 - 1.15);
+}
+
+interface NucleusStops {
+  glow: [string, string];
+  bg: [string, string];
+  ring: string;
+}
+const nucleusStops = new WeakMap<NeuronStyle, NucleusStops>();
+
+function nucleusStopsOf(s: NeuronStyle): NucleusStops {
+  let v = nucleusStops.get(s);
+  if (!v) {
+    const n = s.nucleus;
+    v = {
+      glow: [cssWithAlpha(n.glowColor, n.glowAlpha * 0.55), cssWithAlpha(n.glowColor, 0)],
+      bg: [cssWithAlpha(n.bgInner, n.bgInner.a), cssWithAlpha(n.bgOuter, n.bgOuter.a)],
+      ring: opaqueCssOf(s.membraneBorderColor),
+    };
+    nucleusStops.set(s, v);
+  }
+  return v;
+}
+
+export function drawNucleus(
+  p: NeuronPaintState,
+  ctx: Ctx2D,
+  frame: NeuronFrame,
+  s: NeuronStyle,
+  image: NodeImage | null,
+  styleNumber: number,
+): void {
+  const rN = frame.somaRadius * 0.52;
+  if (rN <= 0) return;
+  const o = iconOpacity(p.displayZoom);
+  if (o <= 0.01) return;
+  const c = frame.center;
+  const stops = nucleusStopsOf(s);
+  if (image) {
+    drawProfilePicture(ctx, frame, image, o, stops.ring);
+    return;
+  }
+  const n = s.nucleus;
+  if (n.glow) {
+    const glow = cachedRadialGradient(ctx, `nucleusGlow:${styleNumber}`, stops.glow, 1);
+    fillUnitCircle(ctx, glow, c, rN * 2.4, o);
+  }
+  // A slightly tilted disc lit from the upper left, at full strength whatever the fade.
+  ctx.save();
+  ctx.translate(c.x, c.y);
+  ctx.rotate(0.15);
+  ctx.scale(1, 0.9);
+  const bg = ctx.createRadialGradient(-0.3 * rN, -0.3 * rN, 1, 0, 0, rN * 1.15);
+  bg.addColorStop(0, stops.bg[0]);
+  bg.addColorStop(1, stops.bg[1]);
+  ctx.beginPath();
+  ctx.arc(0, 0, rN, 0, TWO_PI);
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = bg;
+  ctx.fill();
+  ctx.restore();
+
+  const f = Math.max(1, rN * 1.5 * n.iconScale);
+  const icon = iconCache.getOrCreate(`${n.icon}@${realText(f)}`, () =>
+    layOutText(n.icon, `${f}px ${TEXT_FONT_FAMILY}`, ICON_COLOUR),
+  );
+  const x = c.x - icon.width / 2;
+  const y = c.y + rN * 0.05 - icon.height / 2;
+  // Drawing the laid-out picture at an alpha is the same as compositing a faded layer.
+  ctx.globalAlpha = o >= 0.99 ? 1 : o;
+  ctx.drawImage(icon.surface.source, x, y, icon.width, icon.height);
+  ctx.globalAlpha = 1;
+}
+
+function drawProfilePicture(ctx: Ctx2D, frame: NeuronFrame, image: NodeImage, o: number, ring: string): void {
+  const c = frame.center;
+  const rI = frame.somaRadius * 0.97;
+  const side = Math.min(image.width, image.height);
+  if (side <= 0) return;
+  const sx = (image.width - side) / 2;
+  const sy = (image.height - side) / 2;
+  ctx.save();
+  ctx.beginPath();
+  ctx.arc(c.x, c.y, rI, 0, TWO_PI);
+  ctx.clip();
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'medium';
+  ctx.globalAlpha = o;
+  ctx.drawImage(image, sx, sy, side, side, c.x - rI, c.y - rI, rI * 2, rI * 2);
+  ctx.restore();
+  ctx.beginPath();
+  ctx.arc(c.x, c.y, rI, 0, TWO_PI);
+  ctx.lineWidth = Math.max(1, rI * 0.045);
+  ctx.strokeStyle = ring;
+  ctx.globalAlpha = clamp01(o * 0.9);
+  ctx.stroke();
+  ctx.globalAlpha = 1;
+}
+
+const DEFAULT_GLYPH = { emoji: '✨', text: '*' } as const;
+
+export function glyphAt(glyphs: readonly string[], kind: 'emoji' | 'text', m: number): string {
+  if (glyphs.length === 0) return DEFAULT_GLYPH[kind];
+  const i = Math.floor(m * 7) % glyphs.length;
+  return glyphs[i < 0 ? i + glyphs.length : i];
+}
+
+export function drawParticles(
+  p: NeuronPaintState,
+  ctx: Ctx2D,
+  node: NeuronNode,
+  frame: NeuronFrame,
+  s: NeuronStyle,
+): void {
+  const P = s.particles;
+  const k = P.count;
+  const rN = frame.somaRadius * 0.52;
+  if (k <= 0 || rN <= 0) return;
+  const seed = node.particleSeed;
+  const T = p.time * P.speed;
+  const B = P.sizeBase * rN;
+  const stop = p.particlesStoppedAtTime;
+  const glyphKind = P.kind === 'emoji' || P.kind === 'text';
+  const c = frame.center;
+  for (let i = 0; i < k; i++) {
+    const l = i * 0.618 + seed * 0.13;
+    const cycle = T + l;
+    const prog = cycle - Math.floor(cycle);
+    const m = seed * 3.7 + i * 1.91;
+    // Once stopped, a particle finishes the cycle it is in and starts no new one.
+    if (stop !== null && (Math.floor(cycle) - l) / P.speed > stop) continue;
+    const angle = (i / k) * TWO_PI + seed * 0.37 + Math.sin(m) * 0.3;
+    const d = rN * (prog * P.distMul + 0.55);
+    const x = c.x + Math.cos(angle) * d;
+    const y = c.y + Math.sin(angle) * d;
+    const alpha = clamp01((1 - prog) * 0.85 * P.alpha);
+    const size = Math.max(0.3, B * (glyphKind ? 1 : 0.14) * (1 - prog * 0.25));
+    switch (P.kind) {
+      case 'diamond':
+        drawParticleDiamond(ctx, x, y, P.color, size, alpha);
+        break;
+      case 'bubble':
+        drawParticleBubble(ctx, x, y, P.color, size, alpha);
+        break;
+      case 'emoji':
+      case 'text':
+        drawParticleGlyph(
+          p,
+          ctx,
+          x,
+          y,
+          glyphAt(P.glyphs, P.kind, m),
+          P.color,
+          P.kind === 'emoji',
+          size,
+          alpha,
+        );
+        break;
+      default:
+        drawParticleStar(ctx, x, y, P.color, size, m, alpha);
+    }
+  }
+}
+
+export function drawParticleStar(
+  ctx: Ctx2D,
+  x: number,
+  y: number,
+  colour: Color,
+  q: number,
+  rotation: number,
+  alpha: number,
+): void {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(rotation);
+  ctx.fillStyle = opaqueCssOf(colour);
+  ctx.globalAlpha = alpha;
+  ctx.beginPath();
+  ctx.moveTo(0, -2 * q);
+  ctx.lineTo(0.5 * q, 0);
+  ctx.lineTo(0, 2 * q);
+  ctx.lineTo(-0.5 * q, 0);
+  ctx.closePath();
+  ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(-2 * q, 0);
+  ctx.lineTo(0, 0.5 * q);
+  ctx.lineTo(2 * q, 0);
+  ctx.lineTo(0, -0.5 * q);
+  ctx.closePath();
+  ctx.fill();
+  ctx.restore();
+}
+
+export function drawParticleDiamond(
+  ctx: Ctx2D,
+  x: number,
+  y: number,
+  colour: Color,
+  q: number,
+  alpha: number,
+): void {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(Math.PI / 4);
+  ctx.fillStyle = opaqueCssOf(colour);
+  ctx.globalAlpha = alpha;
+  ctx.fillRect(-0.75 * q, -0.75 * q, 1.5 * q, 1.5 * q);
+  ctx.restore();
+}
+
+export function argbOf(c: Color): number {
+  const ch = (v: number) => Math.min(255, Math.max(0, Math.round(v * 255)));
+  return ((ch(c.a) << 24) | (ch(c.r) << 16) | (ch(c.g) << 8) | ch(c.b)) >>> 0;
+}
+
+export function drawParticleBubble(
+  ctx: Ctx2D,
+  x: number,
+  y: number,
+  colour: Color,
+  q: number,
+  alpha: number,
+): void {
+  const shader = cachedRadialGradient(
+    ctx,
+    `particleBubble:${argbOf(colour)}`,
+    ['rgba(255,255,255,0.9)', cssWithAlpha(colour, 0.8), cssWithAlpha(colour, 0)],
+    1,
+    [0, 0.4, 1],
+    -0.3,
+    -0.3,
+    0,
+  );
+  fillUnitCircle(ctx, shader, { x, y }, q, alpha);
+}
+
+export function drawParticleGlyph(
+  p: NeuronPaintState,
+  ctx: Ctx2D,
+  x: number,
+  y: number,
+  glyph: string,
+  colour: Color,
+  emoji: boolean,
+  q: number,
+  alpha: number,
+): void {
+  const F = Math.round(q / 4) * 4;
+  let laid: LaidOutText;
+  if (emoji) {
+    laid = p.glyphCache.getOrCreate(`e:${glyph}:${realText(F)}`, () =>
+      layOutText(glyph, `${F}px ${TEXT_FONT_FAMILY}`, ICON_COLOUR),
+    );
+  } else {
+    // Alpha in twentieths, so that many particles share one laid-out glyph.
+    const a = Math.round(alpha * 20) / 20;
+    laid = p.glyphCache.getOrCreate(`t:${glyph}:${realText(F)}:${colourText(colour)}:${a}`, () =>
+      layOutText(glyph, `${F}px ${MONO_FONT_FAMILY}`, cssWithAlpha(colour, a)),
+    );
+  }
+  ctx.globalAlpha = emoji && alpha < 0.85 ? alpha : 1;
+  ctx.drawImage(laid.surface.source, x - laid.width / 2, y - laid.height / 2, laid.width, laid.height);
+  ctx.globalAlpha = 1;
+}
+
+function colourText(c: Color): string {
+  return `Color(0x${argbOf(c).toString(16).padStart(8, '0')})`;
+}

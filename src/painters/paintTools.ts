@@ -1,0 +1,131 @@
+import type { Color } from '../models/color';
+
+export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** A drawing cache that starts over instead of growing without end. */
+export class BoundedCache<V> {
+  private readonly map = new Map<string, V>();
+
+  constructor(private readonly limit = 512) {}
+
+  get size(): number {
+    return this.map.size;
+  }
+
+  get(key: string): V | undefined {
+    return this.map.get(key);
+  }
+
+  /** Empties the cache first when a new key would join more than `limit` entries. */
+  getOrCreate(key: string, make: () => V): V {
+    const hit = this.map.get(key);
+    if (hit !== undefined) return hit;
+    if (this.map.size > this.limit) this.map.clear();
+    const v = make();
+    this.map.set(key, v);
+    return v;
+  }
+
+  clear(): void {
+    this.map.clear();
+  }
+}
+
+const opaqueCss = new WeakMap<Color, string>();
+
+function byte(v: number): number {
+  return Math.min(255, Math.max(0, Math.round(v * 255)));
+}
+
+/**
+ * The colour without its alpha, kept per colour object so that a frame builds no strings:
+ * callers carry the alpha in globalAlpha instead.
+ */
+export function opaqueCssOf(c: Color): string {
+  let s = opaqueCss.get(c);
+  if (s === undefined) {
+    s = `rgb(${byte(c.r)},${byte(c.g)},${byte(c.b)})`;
+    opaqueCss.set(c, s);
+  }
+  return s;
+}
+
+export function cssWithAlpha(c: Color, alpha: number): string {
+  return `rgba(${byte(c.r)},${byte(c.g)},${byte(c.b)},${clamp01(alpha)})`;
+}
+
+export function cssArgb(argb: number, alpha: number): string {
+  return `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${clamp01(alpha)})`;
+}
+
+export function clamp01(v: number): number {
+  return v < 0 ? 0 : v > 1 ? 1 : v;
+}
+
+/** Mixes a towards b by t, alpha included. */
+export function mixColor(a: Color, b: Color, t: number): Color {
+  return {
+    r: a.r + (b.r - a.r) * t,
+    g: a.g + (b.g - a.g) * t,
+    b: a.b + (b.b - a.b) * t,
+    a: a.a + (b.a - a.a) * t,
+  };
+}
+
+const identityNumbers = new WeakMap<object, number>();
+let nextIdentity = 1;
+
+/** A number for an object's identity: equal-looking styles are still different keys. */
+export function identityNumber(o: object): number {
+  let n = identityNumbers.get(o);
+  if (n === undefined) {
+    n = nextIdentity++;
+    identityNumbers.set(o, n);
+  }
+  return n;
+}
+
+export interface Surface {
+  readonly width: number;
+  readonly height: number;
+  ctx: Ctx2D;
+  resize(width: number, height: number): void;
+  /** What drawImage takes. */
+  readonly source: CanvasImageSource;
+}
+
+export type SurfaceFactory = (width: number, height: number) => Surface;
+
+function browserSurface(width: number, height: number): Surface {
+  const canvas: OffscreenCanvas | HTMLCanvasElement =
+    typeof OffscreenCanvas !== 'undefined'
+      ? new OffscreenCanvas(width, height)
+      : Object.assign(document.createElement('canvas'), { width, height });
+  const ctx = canvas.getContext('2d') as Ctx2D | null;
+  if (!ctx) throw new Error('No 2D canvas available.');
+  return {
+    get width() {
+      return canvas.width;
+    },
+    get height() {
+      return canvas.height;
+    },
+    ctx,
+    resize(w, h) {
+      canvas.width = w;
+      canvas.height = h;
+    },
+    source: canvas,
+  };
+}
+
+let factory: SurfaceFactory = browserSurface;
+
+/** Offscreen drawing surfaces (layers, glyphs); tests swap in recording ones. */
+export function createSurface(width: number, height: number): Surface {
+  return factory(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));
+}
+
+export function setSurfaceFactory(f: SurfaceFactory | null): void {
+  factory = f ?? browserSurface;
+}

@@ -1,0 +1,283 @@
+import type { Color } from '../models/color';
+import type { NeuronStyle } from '../models/neuronStyle';
+import type { Camera, Point } from './camera';
+import {
+  computeSingleCornerDendriteFrame,
+  type DendriteFrame,
+  type FrameClock,
+  type NeuronFrame,
+  type TwigFrame,
+} from './neuronFrame';
+import { styleNumberOf } from './neuronBody';
+import { BoundedCache, clamp01, mixColor, opaqueCssOf, type Ctx2D } from './paintTools';
+import { ConnectionStyle, type AmbientBond, type NeuronConnection, type NeuronNode } from './sceneRecords';
+
+/** Side (+1 or −1) and progress (0 to 1) of a rope's bow. */
+export type RopeBowState = readonly [side: number, progress: number];
+
+export interface RopePaintState extends FrameClock {
+  readonly camera: Camera;
+  readonly ropeBowStates: ReadonlyMap<string, RopeBowState>;
+  readonly selectedNodeId: string | null;
+  readonly ambientBondAlpha: number;
+  readonly nodeIndex: ReadonlyMap<string, NeuronNode>;
+}
+
+export interface RopeEnd {
+  primary: Point;
+  fray: Point[];
+}
+
+export interface CollectedRope {
+  connection: NeuronConnection;
+  from: RopeEnd;
+  to: RopeEnd;
+  fromNode: NeuronNode;
+  toNode: NeuronNode;
+}
+
+const TWO_PI = Math.PI * 2;
+const BLACK: Color = { r: 0, g: 0, b: 0, a: 1 };
+const MAGENTA: Color = { r: 0xd9 / 255, g: 0x46 / 255, b: 0xef / 255, a: 1 };
+
+export function connectionAlphaFactor(d: number): number {
+  return 0.65 - 0.15 * clamp01((d - 1) / 4);
+}
+
+export function frayAlphaFactor(d: number): number {
+  return clamp01((d - 1.15) / 0.05);
+}
+
+const ropeColours = new WeakMap<NeuronStyle, [Color, Color]>();
+
+/** The tip-glow colour darkened a little; a highlighted end leans towards magenta. */
+export function connectionColorFor(node: NeuronNode, highlighted: boolean): Color {
+  let v = ropeColours.get(node.style);
+  if (!v) {
+    const base = mixColor(node.style.tipGlow.color, BLACK, 0.15);
+    v = [base, mixColor(base, MAGENTA, 0.6)];
+    ropeColours.set(node.style, v);
+  }
+  return v[highlighted ? 1 : 0];
+}
+
+interface PairPaint {
+  a: string;
+  b: string;
+  mid: string;
+}
+const pairPaints = new BoundedCache<PairPaint>(512);
+
+/** Opaque colour texts of a rope's two ends and their mix; alphas travel in globalAlpha. */
+function pairPaint(a: NeuronNode, ha: boolean, b: NeuronNode, hb: boolean): PairPaint {
+  const key = `${styleNumberOf(a.style)}${ha ? 'h' : ''}|${styleNumberOf(b.style)}${hb ? 'h' : ''}`;
+  return pairPaints.getOrCreate(key, () => {
+    const ca = connectionColorFor(a, ha);
+    const cb = connectionColorFor(b, hb);
+    return { a: opaqueCssOf(ca), b: opaqueCssOf(cb), mid: opaqueCssOf(mixColor(ca, cb, 0.5)) };
+  });
+}
+
+function angularDistance(a: number, theta: number): number {
+  let d = Math.abs(a - theta) % TWO_PI;
+  if (d > Math.PI) d = TWO_PI - d;
+  return d;
+}
+
+export function closestCornerIndices(node: NeuronNode, k: number, theta: number): number[] {
+  const idx = node.cornerAngles.map((_, i) => i);
+  const dist = node.cornerAngles.map((a) => angularDistance(a, theta));
+  idx.sort((i, j) => dist[i] - dist[j] || i - j);
+  return idx.slice(0, Math.min(k, idx.length));
+}
+
+function straightestLeafOf(twigs: readonly TwigFrame[]): Point {
+  let best = twigs[0];
+  for (const t of twigs) if (Math.abs(t.angle) < Math.abs(best.angle)) best = t;
+  return best.children.length > 0 ? straightestLeafOf(best.children) : best.end;
+}
+
+export function leafTipOf(d: DendriteFrame): Point {
+  return d.twigs.length === 0 ? d.tip : straightestLeafOf(d.twigs);
+}
+
+export function approxPrimaryTip(p: RopePaintState, node: NeuronNode, center: Point, i: number): Point {
+  const a = node.cornerAngles[i];
+  const r = node.somaRadius * 3.2 * p.camera.zoom;
+  return { x: center.x + Math.cos(a) * r, y: center.y + Math.sin(a) * r };
+}
+
+export function resolveRopeEndpoint(
+  p: RopePaintState,
+  center: Point,
+  frame: NeuronFrame | null,
+  node: NeuronNode,
+  claim: Set<number> | null,
+  theta: number,
+): RopeEnd {
+  if (!frame) {
+    const [first] = closestCornerIndices(node, 1, theta);
+    return { primary: approxPrimaryTip(p, node, center, first), fray: [] };
+  }
+  const corners = closestCornerIndices(node, 3, theta);
+  claim?.add(corners[0]);
+  return {
+    primary: leafTipOf(frame.dendrites[corners[0]]),
+    fray: corners.slice(1).map((i) => leafTipOf(frame.dendrites[i])),
+  };
+}
+
+export function segmentMightBeVisible(a: Point, b: Point, width: number, height: number): boolean {
+  return (
+    Math.max(a.x, b.x) + 200 >= 0 &&
+    Math.min(a.x, b.x) - 200 <= width &&
+    Math.max(a.y, b.y) + 200 >= 0 &&
+    Math.min(a.y, b.y) - 200 <= height
+  );
+}
+
+/** Samples the curve in 24 chords; the far end when the curve is shorter than the distance. */
+export function pointAtDistanceAlongCurve(from: Point, control: Point, to: Point, s: number): Point {
+  let sum = 0;
+  let px = from.x;
+  let py = from.y;
+  for (let i = 1; i <= 24; i++) {
+    const t = i / 24;
+    const u = 1 - t;
+    const x = u * u * from.x + 2 * u * t * control.x + t * t * to.x;
+    const y = u * u * from.y + 2 * u * t * control.y + t * t * to.y;
+    const chord = Math.hypot(x - px, y - py);
+    if (sum + chord >= s) {
+      if (chord === 0) return { x: px, y: py };
+      const f = clamp01((s - sum) / chord);
+      return { x: px + (x - px) * f, y: py + (y - py) * f };
+    }
+    sum += chord;
+    px = x;
+    py = y;
+  }
+  return { x: to.x, y: to.y };
+}
+
+export function ropeKey(c: NeuronConnection): string {
+  return `${c.from}->${c.to}`;
+}
+
+function drawRope(
+  p: RopePaintState,
+  ctx: Ctx2D,
+  c: NeuronConnection,
+  from: RopeEnd,
+  to: RopeEnd,
+  paint: PairPaint,
+): void {
+  const S = from.primary;
+  const E = to.primary;
+  const dx = E.x - S.x;
+  const dy = E.y - S.y;
+  const L = Math.hypot(dx, dy);
+  if (L < 1) return;
+  const d = p.displayZoom;
+  const alpha = connectionAlphaFactor(d);
+  const [side, progress] = p.ropeBowStates.get(ropeKey(c)) ?? [1, 1];
+  const depth = L * 0.27 * progress;
+  const sway = Math.sin(p.time * 0.6 + c.phase * TWO_PI);
+  const bow = side * (depth + depth * 0.25 * sway);
+  const C = { x: (S.x + E.x) / 2 + (-dy / L) * bow, y: (S.y + E.y) / 2 + (dx / L) * bow };
+  const z = p.camera.zoom;
+  const w = c.style === ConnectionStyle.twin ? Math.max(1.6, 3.2 * z) : Math.max(1.6, 2.4 * z);
+  const g = ctx.createLinearGradient(S.x, S.y, E.x, E.y);
+  g.addColorStop(0, paint.a);
+  g.addColorStop(1, paint.b);
+  ctx.beginPath();
+  ctx.moveTo(S.x, S.y);
+  ctx.quadraticCurveTo(C.x, C.y, E.x, E.y);
+  ctx.lineCap = 'round';
+  ctx.lineWidth = w;
+  ctx.strokeStyle = g;
+  ctx.globalAlpha = alpha;
+  ctx.stroke();
+  const f = frayAlphaFactor(d);
+  if (f <= 0.001) {
+    ctx.globalAlpha = 1;
+    return;
+  }
+  ctx.strokeStyle = paint.mid;
+  ctx.lineWidth = w * 0.55;
+  ctx.globalAlpha = alpha * 0.6 * f;
+  const reach = 220 * z;
+  if (from.fray.length > 0) drawFray(ctx, pointAtDistanceAlongCurve(S, C, E, reach), from.fray);
+  if (to.fray.length > 0) drawFray(ctx, pointAtDistanceAlongCurve(E, C, S, reach), to.fray);
+  ctx.globalAlpha = 1;
+}
+
+function drawFray(ctx: Ctx2D, anchor: Point, tips: readonly Point[]): void {
+  for (const t of tips) {
+    ctx.beginPath();
+    ctx.moveTo(anchor.x, anchor.y);
+    ctx.lineTo(t.x, t.y);
+    ctx.stroke();
+  }
+}
+
+export function drawConnectionRope(p: RopePaintState, ctx: Ctx2D, r: CollectedRope): void {
+  const sel = p.selectedNodeId;
+  const paint = pairPaint(r.fromNode, r.fromNode.id === sel, r.toNode, r.toNode.id === sel);
+  drawRope(p, ctx, r.connection, r.from, r.to, paint);
+}
+
+/** The sprite tier's rope: tips from single-corner dendrites, fray from approximate tips. */
+export function drawConnectionSimple(
+  p: RopePaintState,
+  ctx: Ctx2D,
+  c: NeuronConnection,
+  centers: ReadonlyMap<string, Point>,
+): void {
+  const a = p.nodeIndex.get(c.from);
+  const b = p.nodeIndex.get(c.to);
+  const ca = centers.get(c.from);
+  const cb = centers.get(c.to);
+  if (!a || !b || !ca || !cb) return;
+  if (Math.hypot(cb.x - ca.x, cb.y - ca.y) < 1) return;
+  const theta = Math.atan2(cb.y - ca.y, cb.x - ca.x);
+  const cornersA = closestCornerIndices(a, 3, theta);
+  const cornersB = closestCornerIndices(b, 3, theta + Math.PI);
+  const z = p.camera.zoom;
+  const tipA = leafTipOf(computeSingleCornerDendriteFrame(p, a, cornersA[0], ca, a.style, z));
+  const tipB = leafTipOf(computeSingleCornerDendriteFrame(p, b, cornersB[0], cb, b.style, z));
+  if (Math.hypot(tipB.x - tipA.x, tipB.y - tipA.y) < 1) return;
+  const from = { primary: tipA, fray: cornersA.slice(1).map((i) => approxPrimaryTip(p, a, ca, i)) };
+  const to = { primary: tipB, fray: cornersB.slice(1).map((i) => approxPrimaryTip(p, b, cb, i)) };
+  drawRope(p, ctx, c, from, to, pairPaint(a, false, b, false));
+}
+
+const BOND_STROKES: readonly [number, number][] = [
+  [7.0, 0.05],
+  [4.5, 0.1],
+  [2.6, 0.17],
+  [1.2, 0.26],
+];
+
+export function drawAmbientBond(
+  p: RopePaintState,
+  ctx: Ctx2D,
+  bond: AmbientBond,
+  centers: ReadonlyMap<string, Point>,
+): void {
+  const a = p.nodeIndex.get(bond.a);
+  const b = p.nodeIndex.get(bond.b);
+  const ca = centers.get(bond.a);
+  const cb = centers.get(bond.b);
+  if (!a || !b || !ca || !cb) return;
+  ctx.strokeStyle = pairPaint(a, false, b, false).mid;
+  ctx.lineCap = 'round';
+  for (const [width, share] of BOND_STROKES) {
+    ctx.lineWidth = width;
+    ctx.globalAlpha = p.ambientBondAlpha * share;
+    ctx.beginPath();
+    ctx.moveTo(ca.x, ca.y);
+    ctx.lineTo(cb.x, cb.y);
+    ctx.stroke();
+  }
+  ctx.globalAlpha = 1;
+}
