@@ -155,7 +155,10 @@ export class PersonaProviderCore extends ChangeNotifier {
     this.loading = false;
     this.updateRetryTimer();
     this.notifyListeners();
-    await this.refreshLocalMediaUsage();
+    // A load never fails for its caller, also not for want of a measure of the media folder.
+    await this.refreshLocalMediaUsage().catch((e: unknown) => {
+      debugPrint(`[personas] could not measure device media: ${String(e)}`);
+    });
   }
 
   private async loadCloud(uid: string, token: string, forceNetwork: boolean): Promise<void> {
