@@ -1,6 +1,8 @@
 import type { AppServices } from '../appServices';
+import { handleFatalError } from '../utils/globalErrorHandling';
 import { AuthProvider } from './authProvider';
 import { BackendStatusProvider } from './backendStatusProvider';
+import { DateFormatProvider } from './dateFormatProvider';
 import { GuideProvider } from './guideProvider';
 
 /** The root's state holders: each created once, the first time it is read, and kept for the process. */
@@ -8,6 +10,7 @@ export class AppHolders {
   readonly backendStatus: BackendStatusProvider;
   private authHolder: AuthProvider | null = null;
   private guideHolder: GuideProvider | null = null;
+  private dateFormatHolder: DateFormatProvider | null = null;
 
   constructor(readonly services: AppServices) {
     // Its hooks and probe timer must exist before the first page.
@@ -35,6 +38,15 @@ export class AppHolders {
       this.guideHolder = guide;
     }
     return this.guideHolder;
+  }
+
+  get dateFormat(): DateFormatProvider {
+    if (!this.dateFormatHolder) {
+      this.dateFormatHolder = new DateFormatProvider();
+      // Pages show the default order until the stored one arrives.
+      this.dateFormatHolder.load().catch(handleFatalError);
+    }
+    return this.dateFormatHolder;
   }
 
   get messageService() {
