@@ -5,24 +5,21 @@ import { FileTypeRefused } from '../../platform/filePicker';
 import { platform } from '../../platform/platform';
 import type { AuthProvider } from '../../providers/authProvider';
 import { useHolders } from '../../providers/holdersContext';
+import type { ChangeNotifier } from '../../providers/changeNotifier';
 import type { DateFormatProvider } from '../../providers/dateFormatProvider';
 import { useListenable } from '../../providers/useListenable';
 import { CodeEntryMode, CodeEntryScreenArgs } from '../../routing/routeArgs';
 import { useNavigator } from '../../routing/routeContext';
-import { glassPanelStyle } from '../../theme/glassPanel';
-import { pageGradient } from '../../theme/palette';
 import { formatDate } from '../../utils/dateFormat';
 import { calendarDate, formatCalendarDate, type CalendarDate } from '../../utils/dates';
 import { handleFatalError } from '../../utils/globalErrorHandling';
 import { AvatarImages } from '../../widgets/avatars/avatarImages';
 import { AvatarPreview, ownAvatarUrl } from '../../widgets/avatars/AvatarPreview';
 import { useDatePicker } from '../../widgets/datePicker/datePickerContext';
-import { FitToScreen } from '../../widgets/FitToScreen';
-import { ProgressRing } from '../../widgets/ProgressRing';
-import { SequentialFadeSwitcher } from '../../widgets/SequentialFadeSwitcher';
 import { rootMessenger } from '../../widgets/snackBar';
 import { useMounted } from '../auth/useMounted';
 import { ChoiceTile, CompactChoiceTile, CompactRow, IconMedallion } from './choiceTiles';
+import { BirthDateField, WizardFrame } from './wizardParts';
 import { avatarExtensions, defaultAboutMe, twoFactorTimeoutMs, withTimeout } from './firstLoginActions';
 
 export type WizardAuth = Pick<
@@ -34,10 +31,8 @@ export type WizardAuth = Pick<
   | 'uploadAvatar'
   | 'enableTwoFactor'
   | 'completeFirstLogin'
-  | 'addListener'
-  | 'removeListener'
 > &
-  Parameters<typeof useListenable>[0];
+  ChangeNotifier;
 
 const headlines: Record<number, string> = {
   [-1]: 'Welcome! One thing first.',
@@ -207,26 +202,11 @@ export function FirstLoginPage(props: { auth: WizardAuth; dateFormat: DateFormat
   let choices: ReactNode;
   if (step === -1) {
     content = (
-      <button
-        type="button"
-        data-testid="birthdate-field"
-        onClick={pickBirthDate}
-        style={{
-          width: '100%',
-          padding: '14px 16px',
-          marginBottom: 20,
-          borderRadius: 16,
-          border: '1px solid rgba(139, 92, 246, 0.25)',
-          background: '#17101f',
-          font: 'inherit',
-          fontSize: 16,
-          textAlign: 'left',
-          color: birthDate ? '#d946ef' : '#b7adc9',
-          cursor: busy ? 'default' : 'pointer',
-        }}
-      >
-        {birthDate ? formatDate(birthDate, dateFormat.preference) : 'Tap to choose your birthdate'}
-      </button>
+      <BirthDateField
+        text={birthDate ? formatDate(birthDate, dateFormat.preference) : undefined}
+        busy={busy}
+        onTap={pickBirthDate}
+      />
     );
     choices = (
       <CompactRow>
@@ -315,57 +295,19 @@ export function FirstLoginPage(props: { auth: WizardAuth; dateFormat: DateFormat
   }
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: pageGradient }}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          padding:
-            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-        }}
-      >
-        <FitToScreen>
-          <div style={{ width: 'min(480px, calc(100vw - 48px))' }}>
-            <SequentialFadeSwitcher switchKey={step} duration={220}>
-              <div data-testid={`wizard-step-${step}`}>
-                <h1
-                  style={{ margin: 0, fontSize: 24, fontWeight: 700, color: '#f5f3ff', textAlign: 'center' }}
-                >
-                  {headlines[step]}
-                </h1>
-                <div style={{ ...glassPanelStyle(), padding: 24, marginTop: 24 }}>
-                  <h2 style={{ margin: '0 0 24px', fontSize: 22, fontWeight: 500, textAlign: 'center' }}>
-                    {questions[step]}
-                  </h2>
-                  {content}
-                  {choices}
-                  {busy && busyMessage ? (
-                    <div
-                      role="status"
-                      style={{
-                        marginTop: 4,
-                        display: 'flex',
-                        justifyContent: 'center',
-                        alignItems: 'center',
-                        gap: 10,
-                        color: '#b7adc9',
-                      }}
-                    >
-                      <ProgressRing size={16} stroke={2} color="#b7adc9" />
-                      {busyMessage}
-                    </div>
-                  ) : null}
-                </div>
-              </div>
-            </SequentialFadeSwitcher>
-          </div>
-        </FitToScreen>
-      </div>
-    </div>
+    <WizardFrame
+      step={step}
+      headline={headlines[step]}
+      question={questions[step]}
+      busyMessage={busy ? busyMessage : undefined}
+    >
+      {content}
+      {choices}
+    </WizardFrame>
   );
 }
 
-/** The page of its route, on the root's session holder. */
+/** The page of its route, on the root's holders. */
 export function FirstLoginScreen() {
   const holders = useHolders();
   return <FirstLoginPage auth={holders.auth} dateFormat={holders.dateFormat} />;
