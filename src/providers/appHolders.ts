@@ -2,6 +2,7 @@ import type { AppServices } from '../appServices';
 import { logBackgroundFailure } from '../utils/globalErrorHandling';
 import { AuthProvider } from './authProvider';
 import { BackendStatusProvider } from './backendStatusProvider';
+import { DateFormatProvider } from './dateFormatProvider';
 import { GuideProvider } from './guideProvider';
 import { PersonaProvider } from './personaProvider';
 import { SimulationGraphicsProvider } from './simulationGraphicsProvider';
@@ -13,6 +14,7 @@ export class AppHolders {
   private guideHolder: GuideProvider | null = null;
   private graphicsHolder: SimulationGraphicsProvider | null = null;
   private personaHolder: PersonaProvider | null = null;
+  private dateFormatHolder: DateFormatProvider | null = null;
 
   constructor(readonly services: AppServices) {
     // Its hooks and probe timer must exist before the first page.
@@ -58,6 +60,15 @@ export class AppHolders {
       s.personaMediaService,
       s.localDbService,
     ));
+  }
+
+  get dateFormat(): DateFormatProvider {
+    if (!this.dateFormatHolder) {
+      this.dateFormatHolder = new DateFormatProvider();
+      // Pages show the default order until the stored one arrives.
+      this.dateFormatHolder.load().catch((e: unknown) => logBackgroundFailure('date format', e));
+    }
+    return this.dateFormatHolder;
   }
 
   get messageService() {
