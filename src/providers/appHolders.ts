@@ -1,0 +1,47 @@
+import type { AppServices } from '../appServices';
+import { AuthProvider } from './authProvider';
+import { BackendStatusProvider } from './backendStatusProvider';
+import { GuideProvider } from './guideProvider';
+
+/** The root's state holders: each created once, the first time it is read, and kept for the process. */
+export class AppHolders {
+  readonly backendStatus: BackendStatusProvider;
+  private authHolder: AuthProvider | null = null;
+  private guideHolder: GuideProvider | null = null;
+
+  constructor(readonly services: AppServices) {
+    // Its hooks and probe timer must exist before the first page.
+    this.backendStatus = new BackendStatusProvider();
+  }
+
+  get auth(): AuthProvider {
+    const s = this.services;
+    return (this.authHolder ??= new AuthProvider(
+      s.authService,
+      s.secureStorageService,
+      s.twoFactorService,
+      s.accountService,
+      s.pushNotificationService,
+    ));
+  }
+
+  get guide(): GuideProvider {
+    if (!this.guideHolder) {
+      const guide = new GuideProvider();
+      const auth = this.auth;
+      const rebind = () => guide.bind(auth.currentUser?.id ?? null);
+      rebind();
+      auth.addListener(rebind);
+      this.guideHolder = guide;
+    }
+    return this.guideHolder;
+  }
+
+  get messageService() {
+    return this.services.messageService;
+  }
+
+  get groupChatService() {
+    return this.services.groupChatService;
+  }
+}
