@@ -1,6 +1,7 @@
 import type { AppServices } from '../appServices';
 import { AuthProvider } from './authProvider';
 import { BackendStatusProvider } from './backendStatusProvider';
+import { ChatProvider } from './chatProvider';
 import { GuideProvider } from './guideProvider';
 
 /** The root's state holders: each created once, the first time it is read, and kept for the process. */
@@ -8,6 +9,7 @@ export class AppHolders {
   readonly backendStatus: BackendStatusProvider;
   private authHolder: AuthProvider | null = null;
   private guideHolder: GuideProvider | null = null;
+  private chatHolder: ChatProvider | null = null;
 
   constructor(readonly services: AppServices) {
     // Its hooks and probe timer must exist before the first page.
@@ -35,6 +37,11 @@ export class AppHolders {
       this.guideHolder = guide;
     }
     return this.guideHolder;
+  }
+
+  get chat(): ChatProvider {
+    const s = this.services;
+    return (this.chatHolder ??= new ChatProvider(s.chatService, s.chatSocketService));
   }
 
   get messageService() {
