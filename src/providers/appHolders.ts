@@ -3,6 +3,7 @@ import { AuthProvider } from './authProvider';
 import { BackendStatusProvider } from './backendStatusProvider';
 import { ChatProvider } from './chatProvider';
 import { GuideProvider } from './guideProvider';
+import { PersonaProvider } from './personaProvider';
 
 /** The root's state holders: each created once, the first time it is read, and kept for the process. */
 export class AppHolders {
@@ -10,6 +11,7 @@ export class AppHolders {
   private authHolder: AuthProvider | null = null;
   private guideHolder: GuideProvider | null = null;
   private chatHolder: ChatProvider | null = null;
+  private personaHolder: PersonaProvider | null = null;
 
   constructor(readonly services: AppServices) {
     // Its hooks and probe timer must exist before the first page.
@@ -37,6 +39,15 @@ export class AppHolders {
       this.guideHolder = guide;
     }
     return this.guideHolder;
+  }
+
+  get persona(): PersonaProvider {
+    const s = this.services;
+    return (this.personaHolder ??= new PersonaProvider(
+      s.personaService,
+      s.personaMediaService,
+      s.localDbService,
+    ));
   }
 
   get chat(): ChatProvider {
