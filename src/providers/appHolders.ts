@@ -1,9 +1,11 @@
 import type { AppServices } from '../appServices';
+import { logBackgroundFailure } from '../utils/globalErrorHandling';
 import { AuthProvider } from './authProvider';
 import { BackendStatusProvider } from './backendStatusProvider';
 import { ChatProvider } from './chatProvider';
 import { GuideProvider } from './guideProvider';
 import { PersonaProvider } from './personaProvider';
+import { SimulationGraphicsProvider } from './simulationGraphicsProvider';
 
 /** The root's state holders: each created once, the first time it is read, and kept for the process. */
 export class AppHolders {
@@ -11,6 +13,7 @@ export class AppHolders {
   private authHolder: AuthProvider | null = null;
   private guideHolder: GuideProvider | null = null;
   private chatHolder: ChatProvider | null = null;
+  private graphicsHolder: SimulationGraphicsProvider | null = null;
   private personaHolder: PersonaProvider | null = null;
 
   constructor(readonly services: AppServices) {
@@ -41,7 +44,16 @@ export class AppHolders {
     return this.guideHolder;
   }
 
-  get persona(): PersonaProvider {
+  get simulationGraphics(): SimulationGraphicsProvider {
+    if (!this.graphicsHolder) {
+      this.graphicsHolder = new SimulationGraphicsProvider();
+      // A setting that cannot be read keeps its default.
+      this.graphicsHolder.load().catch((e: unknown) => logBackgroundFailure('graphics', e));
+    }
+    return this.graphicsHolder;
+  }
+
+  get personas(): PersonaProvider {
     const s = this.services;
     return (this.personaHolder ??= new PersonaProvider(
       s.personaService,

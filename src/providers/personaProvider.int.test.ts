@@ -19,10 +19,18 @@ beforeAll(async () => {
   backend = await startDevBackend({ print: () => {} });
 });
 afterAll(() => backend.close());
+let ann: { id: string; token: string };
+
 beforeEach(async () => {
   unplugged = false;
   await fetch(`${backend.url}/__test/reset`, { method: 'POST' });
   setPlatform(fakePlatform());
+  const res = await fetch(`${backend.url}/__test/accounts`, {
+    method: 'POST',
+    body: JSON.stringify({ email: 'ann@example.com', password: 'Passw0rd!', signIn: true }),
+  });
+  const seeded = (await res.json()) as { user: { id: string }; token: string };
+  ann = { id: seeded.user.id, token: seeded.token };
 });
 
 async function holder(): Promise<{ holder: PersonaProvider; db: LocalDbService; media: LocalMediaService }> {
@@ -40,12 +48,15 @@ async function holder(): Promise<{ holder: PersonaProvider; db: LocalDbService; 
 describe('the persona holder against the stand-in', () => {
   it('puts personas and media made while unreachable at the backend on the next load, links remapped', async () => {
     const { holder: h, db, media } = await holder();
-    h.configure('1990-06-15', 'cloud', 'ann');
-    await h.load({ token: 'ann' });
+    h.configure('1990-06-15', 'cloud', ann.id);
+    await h.load({ token: ann.token });
     expect([h.personas, h.offline]).toEqual([[], false]);
 
     unplugged = true;
-    const a = (await h.create({ type: 'memory', subtype: 'good', title: 'Beach', timelineDate: 12 }, 'ann'))!;
+    const a = (await h.create(
+      { type: 'memory', subtype: 'good', title: 'Beach', timelineDate: 12 },
+      ann.token,
+    ))!;
     const b = (await h.create(
       {
         type: 'person',
@@ -55,14 +66,14 @@ describe('the persona holder against the stand-in', () => {
         timelineDate: '2001-05-06',
         connections: [a],
       },
-      'ann',
+      ann.token,
     ))!;
     const withImage = await h.uploadImage({
       bytes: new Uint8Array([1, 2, 3, 4]),
       filename: 'beach.jpg',
       mimeType: 'image/jpeg',
       personaId: a,
-      token: 'ann',
+      token: ann.token,
     });
     expect([h.offline, a.startsWith('local-'), b.startsWith('local-'), withImage?.imageArray.length]).toEqual(
       [true, true, true, 1],
@@ -78,7 +89,7 @@ describe('the persona holder against the stand-in', () => {
       undefined,
       undefined,
     ]);
-    const r = (await (await fetch(`${backend.url}/__test/personas?user=ann`)).json()) as {
+    const r = (await (await fetch(`${backend.url}/__test/personas?user=${ann.id}`)).json()) as {
       personas: { id: string; payload: { title: string; connections: string[]; imageArray?: unknown[] } }[];
     };
     const [beach, kim] = r.personas;
@@ -87,9 +98,9 @@ describe('the persona holder against the stand-in', () => {
     expect(kim.payload.connections).toEqual([beach.id]);
     expect(beach.payload.imageArray).toHaveLength(1);
     expect(h.personas.map((p) => p.id)).toEqual([beach.id, kim.id]);
-    expect((await db.listPersonas('ann')).map((p) => p.id)).toEqual([beach.id, kim.id]);
+    expect((await db.listPersonas(ann.id)).map((p) => p.id)).toEqual([beach.id, kim.id]);
     // Uploaded and replaced by the backend's copy: nothing waits on the device any more.
-    expect(await media.usageBytes('ann')).toBe(0);
+    expect(await media.usageBytes(ann.id)).toBe(0);
     expect(h.personas[0].imageArray[0].localPath).toBeUndefined();
     h.dispose();
   });

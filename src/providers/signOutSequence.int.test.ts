@@ -62,7 +62,7 @@ it('sends waiting changes with the token, ends the session at the backend, close
   const key = new NavigatorKey();
   key.attach(nav as unknown as NavigatorHandle);
 
-  await signOutToLogin({ auth, persona, chat }, key);
+  await signOutToLogin({ auth, personas: persona, chat }, key);
 
   expect(steps).toEqual(['prepare with token while authenticated', 'disconnect while unauthenticated']);
   expect([auth.token, auth.settingsChangedElsewhere, auth.status]).toEqual([

@@ -3,7 +3,7 @@ import { rootNavigatorKey, type NavigatorKey } from '../routing/navigatorKey';
 /** The holders that take part in signing out. */
 export interface SignOutHolders {
   auth: { readonly token: string | undefined; logout(): Promise<void> };
-  persona: { prepareForLogout(token?: string): Promise<void> };
+  personas: { prepareForLogout(token?: string): Promise<void> };
   chat: { disconnectSocket(): void };
 }
 
@@ -12,7 +12,7 @@ export interface SignOutHolders {
  * then the session ends, then the socket closes, and the sign-in page is left as the only page.
  */
 export async function signOutToLogin(holders: SignOutHolders, navigatorKey: NavigatorKey = rootNavigatorKey) {
-  await holders.persona.prepareForLogout(holders.auth.token);
+  await holders.personas.prepareForLogout(holders.auth.token);
   await holders.auth.logout();
   holders.chat.disconnectSocket();
   const nav = navigatorKey.currentState;
