@@ -2,6 +2,7 @@ import type { AppServices } from '../appServices';
 import { logBackgroundFailure } from '../utils/globalErrorHandling';
 import { AuthProvider } from './authProvider';
 import { BackendStatusProvider } from './backendStatusProvider';
+import { ChatProvider } from './chatProvider';
 import { DateFormatProvider } from './dateFormatProvider';
 import { GuideProvider } from './guideProvider';
 import { PersonaProvider } from './personaProvider';
@@ -12,6 +13,7 @@ export class AppHolders {
   readonly backendStatus: BackendStatusProvider;
   private authHolder: AuthProvider | null = null;
   private guideHolder: GuideProvider | null = null;
+  private chatHolder: ChatProvider | null = null;
   private graphicsHolder: SimulationGraphicsProvider | null = null;
   private personaHolder: PersonaProvider | null = null;
   private dateFormatHolder: DateFormatProvider | null = null;
@@ -69,6 +71,11 @@ export class AppHolders {
       this.dateFormatHolder.load().catch((e: unknown) => logBackgroundFailure('date format', e));
     }
     return this.dateFormatHolder;
+  }
+
+  get chat(): ChatProvider {
+    const s = this.services;
+    return (this.chatHolder ??= new ChatProvider(s.chatService, s.chatSocketService));
   }
 
   get messageService() {
