@@ -169,6 +169,7 @@ test('the emoji warm-up loads the bundled monochrome face for canvas text', asyn
       [
         { icon: '🌟', glyphs: ['🎯'] },
         { icon: '', glyphs: ['🎯', '💭'] },
+        { icon: '☁️', glyphs: ['1'] },
       ],
     ]),
   );
@@ -177,7 +178,7 @@ test('the emoji warm-up loads the bundled monochrome face for canvas text', asyn
   );
   expect(loaded.length).toBeGreaterThan(0);
   expect(loaded.every((f) => f.startsWith('NotoEmoji:'))).toBe(true);
-  for (const text of ['🌟', '🎯', '💭']) {
+  for (const text of ['🌟', '🎯', '💭', '☁️']) {
     const ink = await page.evaluate(
       (t) => (globalThis as unknown as { fieldPage: FieldBackgroundPage }).fieldPage.inkOf(t),
       text,

@@ -27,6 +27,7 @@ import { debugPrint, setDebugPrint } from './utils/debugPrint';
 import { EventStream } from './utils/eventStream';
 import { handleFatalError, installGlobalErrorHandling } from './utils/globalErrorHandling';
 import { prewarmNucleusIconFonts } from './utils/iconWarmup';
+import { PersonaTypeCatalog } from './models/personaTypeCatalog';
 import type { JsonObject } from './services/apiClient';
 
 export type RunApp = (services: AppServices) => void;
@@ -75,7 +76,7 @@ export async function bootstrap(
     handleFatalError(e);
   }
   device.push.onBackgroundMessage(firebaseMessagingBackgroundHandler);
-  void prewarmNucleusIconFonts().catch(handleFatalError);
+  void prewarmNucleusIconFonts(PersonaTypeCatalog.types.values()).catch(handleFatalError);
 
   const api = new ApiClient(defaultHttpClient, AppConfig.apiBaseUrl);
   const accountService = new AccountService(api);

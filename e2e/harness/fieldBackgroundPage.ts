@@ -8,7 +8,12 @@ import {
   type BackgroundView,
 } from '../../src/painters/fieldBackground';
 import { RippleShader } from '../../src/painters/rippleShader';
-import { emojiCanvasFont, prewarmNucleusIconFonts, type WarmupType } from '../../src/utils/iconWarmup';
+import {
+  emojiCanvasFont,
+  emojiCanvasText,
+  prewarmNucleusIconFonts,
+  type WarmupType,
+} from '../../src/utils/iconWarmup';
 
 export const pageColor = [0x0b, 0x07, 0x14];
 const width = 412;
@@ -133,7 +138,7 @@ const api = {
     c.font = emojiCanvasFont(64);
     c.textBaseline = 'middle';
     c.fillStyle = '#ff0000';
-    c.fillText(text, 8, 48);
+    c.fillText(emojiCanvasText(text), 8, 48);
     const d = c.getImageData(0, 0, 96, 96).data;
     let inked = 0;
     let maxGreen = 0;

@@ -74,6 +74,8 @@ export class RippleProgram {
     this.disposed = true;
     this.gl.deleteVertexArray(this.vertexArray);
     this.gl.deleteProgram(this.program);
+    // Browsers keep only a few live WebGL contexts; give this one back now rather than at GC.
+    this.gl.getExtension('WEBGL_lose_context')?.loseContext();
   }
 
   private resize(width: number, height: number, pixelRatio: number): void {

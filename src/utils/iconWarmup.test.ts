@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collectWarmupTexts, type WarmupType } from './iconWarmup';
+import { collectWarmupTexts, emojiCanvasText, type WarmupType } from './iconWarmup';
 
 const subtype = (icon: string, glyphs: string[] = []) => ({
   style: { nucleus: { icon }, particles: { glyphs } },
@@ -16,5 +16,16 @@ describe('collectWarmupTexts', () => {
       type(subtype('', ['💭', '']), subtype('🤜🤛', ['🌟', '☁️'])),
     ];
     expect(collectWarmupTexts(types)).toEqual(['🌟', '🎯', '⏳', '💭', '🤜🤛', '☁️']);
+  });
+});
+
+describe('emojiCanvasText', () => {
+  it.each([
+    ['☁️', '☁\uFE0E'],
+    ['🕯️x🏚️', '🕯\uFE0Ex🏚\uFE0E'],
+    ['🤜🤛', '🤜🤛'],
+    ['', ''],
+  ])('asks for text presentation in %s', (text, drawn) => {
+    expect(emojiCanvasText(text)).toBe(drawn);
   });
 });

@@ -3,9 +3,21 @@ import unicodeRanges from '@fontsource/noto-emoji/unicode.json';
 /** The bundled monochrome emoji face; pages and painters name it for emoji text. */
 export const emojiFontFamily = 'NotoEmoji';
 
-/** Canvas font for emoji: the bundled face, then the platform's default. */
+/**
+ * Canvas font for icon and glyph text: the default family, with the bundled face supplying the
+ * emoji it lacks (naming the face first would also turn digits into emoji glyphs).
+ */
 export function emojiCanvasFont(sizePx: number): string {
-  return `${sizePx}px ${emojiFontFamily}, sans-serif`;
+  return `${sizePx}px sans-serif, ${emojiFontFamily}`;
+}
+
+/**
+ * The text as canvas draws it: Chromium sends emoji-presentation sequences (U+FE0F) to the
+ * system colour emoji font whatever the font list says, so ask for text presentation instead
+ * and keep every icon in the monochrome face.
+ */
+export function emojiCanvasText(text: string): string {
+  return text.replaceAll('\uFE0F', '\uFE0E');
 }
 
 // The package splits the face into subsets by code point range; the browser fetches a subset
@@ -69,7 +81,7 @@ export function registerEmojiFont(): void {
  */
 export async function prewarmNucleusIconFonts(types: Iterable<WarmupType> = []): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts || typeof FontFace === 'undefined') return;
-  const texts = collectWarmupTexts(types);
+  const texts = collectWarmupTexts(types).map(emojiCanvasText);
   registerEmojiFont();
   const font = emojiCanvasFont(24);
   // Rejects when a subset file cannot be fetched.
