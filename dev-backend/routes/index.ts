@@ -4,6 +4,7 @@ import { accountStore } from '../accounts';
 import { registerAccount } from './account';
 import { registerAccountTestRoutes } from './accountsTest';
 import { registerAuth } from './auth';
+import { registerAvatars } from './avatars';
 import { registerHealth } from './health';
 import { registerOAuth } from './oauth';
 import { registerPersonas, setSessionLookup } from './personas';
@@ -14,6 +15,7 @@ export function registerApiRoutes(router: Router, ctx: BackendContext): void {
   registerHealth(router, ctx);
   registerAuth(router, ctx);
   registerAccount(router, ctx);
+  registerAvatars(router, ctx);
   registerTwoFactor(router, ctx);
   registerOAuth(router, ctx);
   registerAccountTestRoutes(ctx);

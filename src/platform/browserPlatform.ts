@@ -1,4 +1,5 @@
 import { OpfsDeviceFiles } from './deviceFilesOpfs';
+import { BrowserFilePicker } from './filePicker';
 import { BrowserMediaEngine } from './mediaPlayer';
 import type { Platform } from './platform';
 import { IndexedDbPreferences } from './preferences';
@@ -15,6 +16,7 @@ export function browserPlatform(): Platform {
     media: new BrowserMediaEngine(),
     preferences: new IndexedDbPreferences(),
     secureStore: new IndexedDbSecureStore(),
+    filePicker: new BrowserFilePicker(),
     webAuth: new BrowserWebAuthSession(),
   };
 }

@@ -1,4 +1,5 @@
 import { MemoryDeviceFiles } from './deviceFilesMemory';
+import { FakeFilePicker } from './filePicker';
 import { FakeMediaEngine } from './mediaPlayer';
 import { MemoryPreferences } from './preferences';
 import { FakePushMessaging } from './pushMessaging';
@@ -14,6 +15,7 @@ export function fakePlatform() {
     media: new FakeMediaEngine(),
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
+    filePicker: new FakeFilePicker(),
     webAuth: new FakeWebAuthSession(),
   };
 }

@@ -1,4 +1,5 @@
 import type { DeviceFiles } from './deviceFiles';
+import type { FilePicker } from './filePicker';
 import type { MediaEngine } from './mediaPlayer';
 import type { Preferences } from './preferences';
 import type { PushMessaging } from './pushMessaging';
@@ -14,6 +15,7 @@ export interface Platform {
   media: MediaEngine;
   preferences: Preferences;
   secureStore: SecureStore;
+  filePicker: FilePicker;
   webAuth: WebAuthSession;
 }
 

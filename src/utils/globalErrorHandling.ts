@@ -1,5 +1,6 @@
 import { ApiException } from '../services/apiException';
 import { rootNavigatorKey } from '../routing/navigatorKey';
+import { introResolving } from '../services/appNavigation';
 import { debugPrint } from './debugPrint';
 
 const recoveryIntervalMs = 5000;
@@ -52,6 +53,8 @@ export function handleFatalError(error: unknown, stack?: string): void {
   try {
     debugPrint(`[fatal] ${errorText(error)}\n${stackText(error, stack)}`);
     if (isConnectivityError(error)) return;
+    // Replacing the intro mid-restore would strand a signed-in user on the sign-in page.
+    if (introResolving.value) return;
     const now = nowMs();
     if (lastRecovery !== null && now - lastRecovery < recoveryIntervalMs) return;
     lastRecovery = now;
