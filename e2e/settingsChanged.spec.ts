@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import type { AppHooks } from './harness/appHarness';
 
 const password = 'Secret123!';
 
@@ -49,12 +48,22 @@ test('an announced settings change covers every page until "Log in again" signs 
   backendUrl,
 }) => {
   await seedAndSignIn(page, backendUrl, 'ann@example.com', backendUrl + '/__harness/app.html');
-  const hooks = (fn: keyof AppHooks) =>
-    page.evaluate((n) => (globalThis as unknown as { appHooks: AppHooks }).appHooks[n](), fn);
+  const settingsChanged = () =>
+    page.evaluate(() =>
+      (
+        globalThis as unknown as { accountEvents: { settingsChanged(): void } }
+      ).accountEvents.settingsChanged(),
+    );
+  const routes = () =>
+    page.evaluate(() =>
+      (globalThis as unknown as { nav(): { stack: { name: string | null }[] } })
+        .nav()
+        .stack.map((e) => e.name),
+    );
 
   await page.getByRole('button', { name: 'Account settings' }).click();
-  await hooks('settingsChanged');
-  await hooks('settingsChanged');
+  await settingsChanged();
+  await settingsChanged();
   const overlay = page.getByTestId('settings-changed-overlay');
   await expect(overlay).toBeVisible();
   await expect(overlay.getByRole('heading')).toHaveText('Your account settings changed');
@@ -69,10 +78,10 @@ test('an announced settings change covers every page until "Log in again" signs 
     return el?.closest('[data-testid="settings-changed-overlay"]') !== null;
   });
   expect(beneath).toBe(true);
-  expect(await hooks('routes')).toEqual(['/main', '/account-settings']);
+  expect(await routes()).toEqual(['/main', '/account-settings']);
 
   await logInAgainLeavesOnlySignIn(page, backendUrl);
-  expect(await hooks('routes')).toEqual(['/login']);
+  expect(await routes()).toEqual(['/login']);
 });
 
 test('a storage mode changed while offline is found by the session re-check', async ({
