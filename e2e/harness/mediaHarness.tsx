@@ -55,7 +55,7 @@ function Gallery() {
   const p = shown.persona;
   if (!p) return null;
   return (
-    <div style={{ display: 'flex', gap: 12, padding: 12, flexWrap: 'wrap' }}>
+    <div className="q-app" style={{ display: 'flex', gap: 12, padding: 12, flexWrap: 'wrap' }}>
       {p.imageArray.map((item) => (
         <Tile key={item.id} item={item} personaId={p.id} />
       ))}
