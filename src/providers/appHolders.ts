@@ -1,9 +1,11 @@
 import type { AppServices } from '../appServices';
-import { handleFatalError } from '../utils/globalErrorHandling';
+import { handleFatalError, logBackgroundFailure } from '../utils/globalErrorHandling';
 import { AuthProvider } from './authProvider';
 import { BackendStatusProvider } from './backendStatusProvider';
 import { DateFormatProvider } from './dateFormatProvider';
 import { GuideProvider } from './guideProvider';
+import { PersonaProvider } from './personaProvider';
+import { SimulationGraphicsProvider } from './simulationGraphicsProvider';
 
 /** The root's state holders: each created once, the first time it is read, and kept for the process. */
 export class AppHolders {
@@ -11,6 +13,8 @@ export class AppHolders {
   private authHolder: AuthProvider | null = null;
   private guideHolder: GuideProvider | null = null;
   private dateFormatHolder: DateFormatProvider | null = null;
+  private graphicsHolder: SimulationGraphicsProvider | null = null;
+  private personaHolder: PersonaProvider | null = null;
 
   constructor(readonly services: AppServices) {
     // Its hooks and probe timer must exist before the first page.
@@ -47,6 +51,24 @@ export class AppHolders {
       this.dateFormatHolder.load().catch(handleFatalError);
     }
     return this.dateFormatHolder;
+  }
+
+  get simulationGraphics(): SimulationGraphicsProvider {
+    if (!this.graphicsHolder) {
+      this.graphicsHolder = new SimulationGraphicsProvider();
+      // A setting that cannot be read keeps its default.
+      this.graphicsHolder.load().catch((e: unknown) => logBackgroundFailure('graphics', e));
+    }
+    return this.graphicsHolder;
+  }
+
+  get personas(): PersonaProvider {
+    const s = this.services;
+    return (this.personaHolder ??= new PersonaProvider(
+      s.personaService,
+      s.personaMediaService,
+      s.localDbService,
+    ));
   }
 
   get messageService() {

@@ -274,6 +274,23 @@ export class LocalDbService {
     });
   }
 
+  /** Names the people present at one view record of a persona the backend has not received. */
+  updateViewLink(
+    personaId: string,
+    viewId: string,
+    linkedPersonIds: readonly string[],
+    userId: string,
+  ): Promise<Persona> {
+    return this.changeFields(personaId, userId, (payload) => {
+      const history = mediaList(payload, 'viewHistory', false);
+      if (!history.some((v) => isJsonObject(v) && v.id === viewId))
+        throw new StateError(`View ${viewId} not found`);
+      payload.viewHistory = history.map((v) =>
+        isJsonObject(v) && v.id === viewId ? { ...v, linkedPersonIds: [...linkedPersonIds] } : v,
+      );
+    });
+  }
+
   addMediaItem(listKey: string, item: JsonObject, personaId: string, userId: string): Promise<Persona> {
     return this.changeFields(personaId, userId, (payload) => {
       payload[listKey] = [...mediaList(payload, listKey), { ...item }];

@@ -29,14 +29,19 @@ function remove(meta: SyncMeta, op: SyncOp): void {
   if (at >= 0) meta.outbox.splice(at, 1);
 }
 
-/** The body as sent: links to personas the backend has never heard of are left out. */
-function sendable(fields: JsonObject | undefined): JsonObject {
+/**
+ * The body as sent: links to personas and a profile image the backend has never heard of are
+ * left out.
+ */
+export function sendable(fields: JsonObject | undefined): JsonObject {
   const body: JsonObject = { ...(fields ?? {}) };
   if (Array.isArray(body.connections)) {
     body.connections = body.connections.filter(
       (c): c is string => typeof c === 'string' && !isLocalOnlyId(c),
     );
   }
+  if (typeof body.profileImageId === 'string' && isLocalOnlyId(body.profileImageId))
+    delete body.profileImageId;
   return body;
 }
 
