@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import type { AppHooks } from './harness/appHarness';
 
 const password = 'Secret123!';
 
@@ -48,22 +49,12 @@ test('an announced settings change covers every page until "Log in again" signs 
   backendUrl,
 }) => {
   await seedAndSignIn(page, backendUrl, 'ann@example.com', backendUrl + '/__harness/app.html');
-  const settingsChanged = () =>
-    page.evaluate(() =>
-      (
-        globalThis as unknown as { accountEvents: { settingsChanged(): void } }
-      ).accountEvents.settingsChanged(),
-    );
-  const routes = () =>
-    page.evaluate(() =>
-      (globalThis as unknown as { nav(): { stack: { name: string | null }[] } })
-        .nav()
-        .stack.map((e) => e.name),
-    );
+  const hooks = (fn: keyof AppHooks) =>
+    page.evaluate((n) => (globalThis as unknown as { appHooks: AppHooks }).appHooks[n](), fn);
 
   await page.getByRole('button', { name: 'Account settings' }).click();
-  await settingsChanged();
-  await settingsChanged();
+  await hooks('settingsChanged');
+  await hooks('settingsChanged');
   const overlay = page.getByTestId('settings-changed-overlay');
   await expect(overlay).toBeVisible();
   await expect(overlay.getByRole('heading')).toHaveText('Your account settings changed');
@@ -78,10 +69,10 @@ test('an announced settings change covers every page until "Log in again" signs 
     return el?.closest('[data-testid="settings-changed-overlay"]') !== null;
   });
   expect(beneath).toBe(true);
-  expect(await routes()).toEqual(['/main', '/account-settings']);
+  expect(await hooks('routes')).toEqual(['/main', '/account-settings']);
 
   await logInAgainLeavesOnlySignIn(page, backendUrl);
-  expect(await routes()).toEqual(['/login']);
+  expect(await hooks('routes')).toEqual(['/login']);
 });
 
 test('a storage mode changed while offline is found by the session re-check', async ({

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { App, rootFor } from '../../src/app';
+import type { AppServices } from '../../src/appServices';
 import { rootNavigatorKey } from '../../src/routing/navigatorKey';
 import { LoginScreenArgs } from '../../src/routing/routeArgs';
 import { AccountEvents } from '../../src/services/accountEvents';
@@ -7,19 +8,29 @@ import { BackendReachability } from '../../src/services/backendReachability';
 import { appNavigationReady } from '../../src/services/appNavigation';
 import { runGuarded } from '../../src/startup';
 
-// The whole app as start-up runs it, with handles on its navigator and holders for browser tests.
+// The whole app as start-up runs it, with handles on its navigator, its holders and the process-wide
+// hooks that the socket layer would fire, for browser tests.
 function Thrower(): never {
   throw new Error('page failed to build');
 }
 
+let services: AppServices | null = null;
+
+const hooks = {
+  settingsChanged: () => AccountEvents.settingsChanged(),
+  routes: () => (services ? rootFor(services).navigator.stack.map((e) => e.name) : []),
+};
+
+export type AppHooks = typeof hooks;
+
 runGuarded(
-  (services) => {
+  (s) => {
+    services = s;
     Object.assign(globalThis, {
+      appHooks: hooks,
       nav: () => rootNavigatorKey.currentState,
-      holders: () => rootFor(services).holders,
+      holders: () => rootFor(s).holders,
       reachability: BackendReachability,
-      // What the chat socket layer fires.
-      accountEvents: AccountEvents,
       ready: appNavigationReady,
       loginWithNotice: (email: string, notice: string) =>
         void rootNavigatorKey.currentState?.pushNamedAndRemoveUntil(
@@ -34,7 +45,7 @@ runGuarded(
           build: () => <Thrower />,
         }),
     });
-    createRoot(document.getElementById('root')!).render(<App services={services} />);
+    createRoot(document.getElementById('root')!).render(<App services={s} />);
     document.title = 'ready';
   },
   async () => {},
