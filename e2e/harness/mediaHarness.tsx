@@ -96,7 +96,7 @@ const api = {
     const saved = await media.save(new Uint8Array(bytes), 'here.png', mimeType, userId);
     await db.addMediaItem('imageArray', saved.toJson(), p.id, userId);
     await db.setProfileImageId(saved.id, p.id, userId);
-    const [stored] = await db.listPersonas(userId);
+    const stored = (await db.listPersonas(userId)).find((x) => x.id === p.id)!;
     return stored.toJson() as Record<string, unknown>;
   },
   async profileBytes(personaJson: Record<string, unknown>): Promise<number[] | null> {
