@@ -115,6 +115,10 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     return { json: { ok: true } };
   });
   testRouter.get('/requests', () => ({ json: { requests: recorded } }));
+  testRouter.post('/fault/clear', () => {
+    faults.clear();
+    return { json: { ok: true } };
+  });
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
     const raw = await readBody(req);

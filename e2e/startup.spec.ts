@@ -9,7 +9,7 @@ test.describe('start-up', () => {
     const pageErrors: Error[] = [];
     page.on('pageerror', (e) => pageErrors.push(e));
     await page.goto(backendUrl + '/');
-    await expect(page.getByRole('heading', { name: 'Quenlo' })).toBeVisible();
+    await expect(page.getByTestId('intro-screen')).toBeVisible();
     await expect.poll(() => lines).toContain('[app] started (android)');
 
     await page.evaluate(() => {

@@ -1,24 +1,74 @@
+import { useEffect, useState } from 'react';
 import type { AppServices } from './appServices';
+import { AppHolders } from './providers/appHolders';
+import { HoldersContext } from './providers/holdersContext';
+import { AppRouter } from './routing/appRouter';
+import { Navigator } from './routing/Navigator';
+import { rootNavigatorKey } from './routing/navigatorKey';
+import { NavigatorState } from './routing/navigatorState';
+import { installRecovery, resetNavigation } from './routing/recovery';
+import { appTheme } from './theme/appTheme';
+import { PageErrorBoundary } from './widgets/PageErrorBoundary';
+import { SettingsChangedOverlay } from './widgets/SettingsChangedOverlay';
+import { SnackBarHost } from './widgets/snackBar';
 
 export interface AppProps {
   services: AppServices;
 }
 
-/** The application root. */
-export function App(_props: AppProps) {
+export interface Root {
+  holders: AppHolders;
+  navigator: NavigatorState;
+}
+
+// One per set of services: the root is built once for the process, also under a double render.
+const roots = new WeakMap<AppServices, Root>();
+
+export function rootFor(services: AppServices): Root {
+  let root = roots.get(services);
+  if (!root) {
+    const navigator = new NavigatorState(AppRouter.routes, AppRouter.unknownRoute);
+    // Whatever the platform asks for, the app starts from the intro alone.
+    navigator.reset('/');
+    root = { holders: new AppHolders(services), navigator };
+    roots.set(services, root);
+  }
+  return root;
+}
+
+/** The application root: state holders above one navigator, the frame around every page. */
+export function App({ services }: AppProps) {
+  const [{ holders, navigator }] = useState(() => rootFor(services));
+  appTheme();
+  useEffect(() => installRecovery(holders), [holders]);
+
   return (
-    <main
-      style={{
-        minHeight: '100%',
-        background: 'linear-gradient(#160b2b, #1f0f38, #0b0714)',
-        color: '#f5f3ff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontFamily: 'system-ui, sans-serif',
-      }}
-    >
-      <h1 style={{ fontWeight: 600, letterSpacing: 2 }}>Quenlo</h1>
-    </main>
+    <HoldersContext.Provider value={holders}>
+      <div className="q-app" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        <Navigator
+          state={navigator}
+          navigatorKey={rootNavigatorKey}
+          handleBrowserBack
+          wrapPage={(page) => (
+            <PageErrorBoundary onReload={() => resetNavigation()}>{page}</PageErrorBoundary>
+          )}
+        />
+        <SettingsChangedOverlay />
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: 'env(safe-area-inset-top)',
+            background: '#0b0714',
+            pointerEvents: 'none',
+            zIndex: 20,
+          }}
+        />
+        <SnackBarHost />
+      </div>
+    </HoldersContext.Provider>
   );
 }

@@ -25,8 +25,13 @@ import { TwoFactorService } from './services/twoFactorService';
 import type { AppServices } from './appServices';
 import { debugPrint, setDebugPrint } from './utils/debugPrint';
 import { EventStream } from './utils/eventStream';
-import { handleFatalError, installGlobalErrorHandling } from './utils/globalErrorHandling';
+import {
+  handleFatalError,
+  installGlobalErrorHandling,
+  logBackgroundFailure,
+} from './utils/globalErrorHandling';
 import { prewarmNucleusIconFonts } from './utils/iconWarmup';
+import { PersonaTypeCatalog } from './models/personaTypeCatalog';
 import type { JsonObject } from './services/apiClient';
 
 export type RunApp = (services: AppServices) => void;
@@ -75,7 +80,10 @@ export async function bootstrap(
     handleFatalError(e);
   }
   device.push.onBackgroundMessage(firebaseMessagingBackgroundHandler);
-  void prewarmNucleusIconFonts().catch(handleFatalError);
+  // Nobody waits for the warm-up; its failure must not reset the navigation.
+  void prewarmNucleusIconFonts(PersonaTypeCatalog.types.values()).catch((e: unknown) =>
+    logBackgroundFailure('app', e),
+  );
 
   const api = new ApiClient(defaultHttpClient, AppConfig.apiBaseUrl);
   const accountService = new AccountService(api);

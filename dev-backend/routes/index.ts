@@ -1,9 +1,13 @@
 import type { BackendContext } from '../context';
 import type { Router } from '../router';
+import { accountStore } from '../accounts';
 import { registerAccount } from './account';
 import { registerAccountTestRoutes } from './accountsTest';
 import { registerAuth } from './auth';
+import { registerAvatars } from './avatars';
 import { registerHealth } from './health';
+import { registerOAuth } from './oauth';
+import { registerPersonas, setSessionLookup } from './personas';
 import { registerTwoFactor } from './twoFactor';
 
 /** Every REST area of the stand-in, mounted under /api. */
@@ -11,6 +15,10 @@ export function registerApiRoutes(router: Router, ctx: BackendContext): void {
   registerHealth(router, ctx);
   registerAuth(router, ctx);
   registerAccount(router, ctx);
+  registerAvatars(router, ctx);
   registerTwoFactor(router, ctx);
+  registerOAuth(router, ctx);
   registerAccountTestRoutes(ctx);
+  registerPersonas(router, ctx);
+  setSessionLookup(ctx, (token) => accountStore(ctx).userIdForToken(token) ?? undefined);
 }

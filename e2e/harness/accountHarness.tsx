@@ -15,6 +15,7 @@ import { FitToScreen } from '../../src/widgets/FitToScreen';
 import { HoverMenuPlacement, HoverMoreMenu, showOptionsSheet } from '../../src/widgets/HoverMoreMenu';
 import { SequentialFadeSwitcher } from '../../src/widgets/SequentialFadeSwitcher';
 import { WavingDots } from '../../src/widgets/WavingDots';
+import { SocialSignIn } from '../../src/widgets/SocialSignIn';
 import { ErrorOutlineIcon } from '../../src/widgets/icons';
 
 // Page elements on their own, for screenshots and browser checks; `?show=` picks one.
@@ -129,6 +130,12 @@ const pages: Record<string, () => ReactNode> = {
     </FitToScreen>
   ),
   fade: () => <Switcher />,
+  social: () => (
+    <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 24 }}>
+      <SocialSignIn enabled onSelected={() => log.push('google')} />
+      <SocialSignIn enabled={false} onSelected={() => log.push('disabled')} />
+    </div>
+  ),
 };
 
 const show = new URLSearchParams(location.search).get('show') ?? 'glass';
@@ -149,6 +156,7 @@ Object.assign(globalThis, {
   log,
   nav,
   secureStore: () => import('../../src/platform/secureStoreIndexedDb'),
+  signIn: () => import('./signInHarness'),
   idb: () => import('idb-keyval'),
 });
 createRoot(document.getElementById('root')!).render(

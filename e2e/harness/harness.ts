@@ -2,6 +2,7 @@
 const modules = {
   deviceFiles: () => import('../../src/platform/deviceFilesOpfs'),
   preferences: () => import('../../src/platform/preferences'),
+  deviceStores: () => import('./deviceStores'),
 };
 
 export type HarnessModules = typeof modules;

@@ -1,10 +1,12 @@
 import { OpfsDeviceFiles } from './deviceFilesOpfs';
+import { BrowserFilePicker } from './filePicker';
 import { BrowserMediaEngine } from './mediaPlayer';
 import type { Platform } from './platform';
 import { IndexedDbPreferences } from './preferences';
 import { BridgePushMessaging } from './pushMessaging';
 import { IndexedDbSecureStore } from './secureStoreIndexedDb';
 import { BrowserSystemBars } from './systemBars';
+import { BrowserWebAuthSession } from './webAuthSession';
 
 export function browserPlatform(): Platform {
   return {
@@ -14,5 +16,7 @@ export function browserPlatform(): Platform {
     media: new BrowserMediaEngine(),
     preferences: new IndexedDbPreferences(),
     secureStore: new IndexedDbSecureStore(),
+    filePicker: new BrowserFilePicker(),
+    webAuth: new BrowserWebAuthSession(),
   };
 }

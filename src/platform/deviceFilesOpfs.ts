@@ -1,4 +1,5 @@
 import type { DeviceFiles, FileEntry } from './deviceFiles';
+import { DeviceFullError, isQuotaExceeded } from './deviceFull';
 import { pathSegments } from './paths';
 
 function isNotFound(e: unknown): boolean {
@@ -52,8 +53,15 @@ export class OpfsDeviceFiles implements DeviceFiles {
     const writable = await handle.createWritable();
     try {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
-    } finally {
+    } catch (e) {
+      // A failed write must not leave a truncated file behind.
+      await writable.abort().catch(() => undefined);
+      throw isQuotaExceeded(e) ? new DeviceFullError(e) : e;
+    }
+    try {
       await writable.close();
+    } catch (e) {
+      throw isQuotaExceeded(e) ? new DeviceFullError(e) : e;
     }
   }
 

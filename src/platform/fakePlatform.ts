@@ -1,9 +1,11 @@
 import { MemoryDeviceFiles } from './deviceFilesMemory';
+import { FakeFilePicker } from './filePicker';
 import { FakeMediaEngine } from './mediaPlayer';
 import { MemoryPreferences } from './preferences';
 import { FakePushMessaging } from './pushMessaging';
 import { MemorySecureStore } from './secureStore';
 import { FakeSystemBars } from './systemBars';
+import { FakeWebAuthSession } from './webAuthSession';
 
 export function fakePlatform() {
   return {
@@ -13,5 +15,7 @@ export function fakePlatform() {
     media: new FakeMediaEngine(),
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
+    filePicker: new FakeFilePicker(),
+    webAuth: new FakeWebAuthSession(),
   };
 }

@@ -1,9 +1,11 @@
 import type { DeviceFiles } from './deviceFiles';
+import type { FilePicker } from './filePicker';
 import type { MediaEngine } from './mediaPlayer';
 import type { Preferences } from './preferences';
 import type { PushMessaging } from './pushMessaging';
 import type { SecureStore } from './secureStore';
 import type { SystemBars } from './systemBars';
+import type { WebAuthSession } from './webAuthSession';
 
 /** The device capabilities the app runs on; start-up picks the implementations. */
 export interface Platform {
@@ -13,6 +15,8 @@ export interface Platform {
   media: MediaEngine;
   preferences: Preferences;
   secureStore: SecureStore;
+  filePicker: FilePicker;
+  webAuth: WebAuthSession;
 }
 
 let current: Platform | null = null;

@@ -1,4 +1,5 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { DeviceFullError, isQuotaExceeded } from './deviceFull';
 
 /** The key-value store of texts for user preferences and per-user documents. */
 export interface Preferences {
@@ -21,7 +22,11 @@ export class IndexedDbPreferences implements Preferences {
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await set(key, value, this.db());
+    try {
+      await set(key, value, this.db());
+    } catch (e) {
+      throw isQuotaExceeded(e) ? new DeviceFullError(e) : e;
+    }
   }
 
   async remove(key: string): Promise<void> {

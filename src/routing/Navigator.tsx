@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../providers/useListenable';
 import { rootNavigatorKey, type NavigatorKey } from './navigatorKey';
 import type { NavigatorState, RouteEntry } from './navigatorState';
@@ -9,6 +9,8 @@ export interface NavigatorProps {
   navigatorKey?: NavigatorKey;
   /** Sends the browser's back action to `maybePop`. */
   handleBrowserBack?: boolean;
+  /** Wraps every page, e.g. in an error boundary. */
+  wrapPage?: (page: ReactNode) => ReactNode;
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
@@ -51,6 +53,7 @@ export function Navigator({
   state,
   navigatorKey = rootNavigatorKey,
   handleBrowserBack = false,
+  wrapPage = (page) => page,
 }: NavigatorProps) {
   const nav = useListenable(state);
 
@@ -89,7 +92,7 @@ export function Navigator({
                 inert={i < stack.length - 1 || undefined}
                 data-route={entry.name ?? undefined}
               >
-                {entry.build()}
+                {wrapPage(entry.build())}
               </div>
             ) : (
               <Overlay entry={entry} nav={nav} />

@@ -1,5 +1,75 @@
-import type { ApiClient } from './apiClient';
+import { AppConfig } from '../config/appConfig';
+import { mediaKindInfo, type MediaKind } from '../models/mediaKind';
+import type { Persona } from '../models/persona';
+import { apiPath } from '../utils/apiPath';
+import { uploadTimeoutMs, type ApiClient } from './apiClient';
+import { personaInReply } from './backendPersona';
 
+export interface MediaUpload {
+  bytes: Uint8Array;
+  filename: string;
+  mimeType: string;
+  personaId: string;
+  token: string;
+}
+
+export type MediaUploadFn = (upload: MediaUpload) => Promise<Persona>;
+
+const videoUploadTimeoutMs = 180000;
+
+/** REST calls on a persona's images, videos and recordings and its profile image. */
 export class PersonaMediaService {
   constructor(readonly api: ApiClient) {}
+
+  /** The address of a stored media item; fetched with the bearer header, never with a token in it. */
+  static urlFor(segment: string, mediaId: string, personaId: string): string {
+    return AppConfig.apiBaseUrl + apiPath('personas', personaId, segment, mediaId);
+  }
+
+  private async upload(kind: MediaKind, u: MediaUpload, timeout = uploadTimeoutMs): Promise<Persona> {
+    const { pathSegment, uploadField } = mediaKindInfo(kind);
+    const path = apiPath('personas', u.personaId, pathSegment);
+    const reply = await this.api.postMultipart(path, u.bytes, uploadField, u.filename, u.mimeType, u.token, {
+      timeout,
+    });
+    return personaInReply(reply);
+  }
+
+  readonly uploadImage: MediaUploadFn = (u) => this.upload('image', u);
+  readonly uploadVideo: MediaUploadFn = (u) => this.upload('video', u, videoUploadTimeoutMs);
+  readonly uploadAudio: MediaUploadFn = (u) => this.upload('audio', u);
+
+  uploadFor(kind: MediaKind): MediaUploadFn {
+    return kind === 'image' ? this.uploadImage : kind === 'video' ? this.uploadVideo : this.uploadAudio;
+  }
+
+  private async remove(kind: MediaKind, mediaId: string, personaId: string, token: string): Promise<void> {
+    await this.api.delete(apiPath('personas', personaId, mediaKindInfo(kind).pathSegment, mediaId), token);
+  }
+
+  deleteImage(personaId: string, mediaId: string, token: string): Promise<void> {
+    return this.remove('image', mediaId, personaId, token);
+  }
+
+  deleteVideo(personaId: string, mediaId: string, token: string): Promise<void> {
+    return this.remove('video', mediaId, personaId, token);
+  }
+
+  deleteAudio(personaId: string, mediaId: string, token: string): Promise<void> {
+    return this.remove('audio', mediaId, personaId, token);
+  }
+
+  deleteFor(kind: MediaKind, personaId: string, mediaId: string, token: string): Promise<void> {
+    return this.remove(kind, mediaId, personaId, token);
+  }
+
+  async setProfileImage(imageId: string, personaId: string, token: string): Promise<Persona> {
+    return personaInReply(
+      await this.api.put(apiPath('personas', personaId, 'images', imageId, 'profile'), token),
+    );
+  }
+
+  async clearProfileImage(personaId: string, token: string): Promise<Persona> {
+    return personaInReply(await this.api.delete(apiPath('personas', personaId, 'profile-image'), token));
+  }
 }

@@ -3,9 +3,11 @@ import { ApiException } from '../services/apiException';
 import { rootNavigatorKey, type NavigatorHandle } from '../routing/navigatorKey';
 import { NavigatorState } from '../routing/navigatorState';
 import { setDebugPrint } from './debugPrint';
+import { introResolving } from '../services/appNavigation';
 import {
   handleFatalError,
   isConnectivityError,
+  logBackgroundFailure,
   setRecoveryClock,
   setRecoveryHandler,
 } from './globalErrorHandling';
@@ -77,5 +79,26 @@ describe('handleFatalError', () => {
     e.stack = 'Error: boom\n    at here';
     handleFatalError(e);
     expect(printed).toEqual(['[fatal] Error: boom\nError: boom\n    at here']);
+  });
+
+  it('never resets while the intro is still restoring the session', () => {
+    rootNavigatorKey.attach(nav);
+    introResolving.value = true;
+    try {
+      handleFatalError(new Error('background write failed'));
+    } finally {
+      introResolving.value = false;
+    }
+    expect(resets).toBe(0);
+    expect(printed[0]).toMatch(/^\[fatal\] Error: background write failed/);
+    // Not counted as a recovery either: the next error may reset at once.
+    handleFatalError(new Error('later'));
+    expect(resets).toBe(1);
+  });
+
+  it('logs a background failure without any reset', () => {
+    rootNavigatorKey.attach(nav);
+    logBackgroundFailure('auth', new Error('disk full'));
+    expect([printed[0].split('\n')[0], resets]).toEqual(['[auth] Error: disk full', 0]);
   });
 });

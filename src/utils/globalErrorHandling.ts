@@ -1,5 +1,6 @@
 import { ApiException } from '../services/apiException';
 import { rootNavigatorKey } from '../routing/navigatorKey';
+import { introResolving } from '../services/appNavigation';
 import { debugPrint } from './debugPrint';
 
 const recoveryIntervalMs = 5000;
@@ -38,11 +39,22 @@ export function isConnectivityError(error: unknown): boolean {
   );
 }
 
+/** Logs a failure of work that nobody awaits and that must never reset the navigation. */
+export function logBackgroundFailure(tag: string, error: unknown): void {
+  try {
+    debugPrint(`[${tag}] ${errorText(error)}\n${stackText(error)}`);
+  } catch (e) {
+    console.error(e);
+  }
+}
+
 /** Logs an uncaught error and, when due, resets the navigation. Never fails. */
 export function handleFatalError(error: unknown, stack?: string): void {
   try {
     debugPrint(`[fatal] ${errorText(error)}\n${stackText(error, stack)}`);
     if (isConnectivityError(error)) return;
+    // Replacing the intro mid-restore would strand a signed-in user on the sign-in page.
+    if (introResolving.value) return;
     const now = nowMs();
     if (lastRecovery !== null && now - lastRecovery < recoveryIntervalMs) return;
     lastRecovery = now;

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../providers/changeNotifier';
-import { useListenable } from '../providers/useListenable';
 import { ProgressRing } from './ProgressRing';
 
 /** The chat connection state the banner follows. */
@@ -12,7 +11,15 @@ const fadeMs = 200;
 
 /** The "Reconnecting…" strip; takes no space while connected. */
 export function ConnectionStatusBanner({ chat }: { chat: ConnectionSource }) {
-  const connected = useListenable(chat).connected;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      chat.addListener(onChange);
+      return () => chat.removeListener(onChange);
+    },
+    [chat],
+  );
+  // Rebuilds only when the connected value itself changes, not on every notification of the holder.
+  const connected = useSyncExternalStore(subscribe, () => chat.connected);
   // Kept in place while it fades out, then removed so it takes no space.
   const [seen, setSeen] = useState(connected);
   const [lingering, setLingering] = useState(false);

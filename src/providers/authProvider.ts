@@ -1,0 +1,466 @@
+import type { AuthSession } from '../models/authSession';
+import type { TwoFactorDevice } from '../models/twoFactorDevice';
+import { User } from '../models/user';
+import { AccountEvents } from '../services/accountEvents';
+import type { AccountService, ProfileChanges } from '../services/accountService';
+import { ApiException } from '../services/apiException';
+import type { AuthService } from '../services/authService';
+import { LoginSuccess, type LoginOutcome } from '../services/loginOutcome';
+import { OAuthCancelled, OAuthFailure, obtainOAuthTicket, type OAuthProvider } from '../services/oauthSignIn';
+import type { PushNotificationService } from '../services/pushNotificationService';
+import type { SecureStorageService } from '../services/secureStorageService';
+import type { TwoFactorService } from '../services/twoFactorService';
+import { handleFatalError, logBackgroundFailure } from '../utils/globalErrorHandling';
+import { ChangeNotifier } from './changeNotifier';
+
+export enum AuthStatus {
+  unknown = 'unknown',
+  unauthenticated = 'unauthenticated',
+  authenticating = 'authenticating',
+  authenticated = 'authenticated',
+}
+
+const recheckIntervalMs = 30_000;
+
+/** Only these mean the backend refused the token; anything else may pass and keeps the stored session. */
+function refusesToken(e: ApiException): boolean {
+  return e.statusCode === 401 || e.statusCode === 403;
+}
+
+/** The one holder of the signed-in session. */
+export class AuthProvider extends ChangeNotifier {
+  status = AuthStatus.unknown;
+  errorMessage: string | undefined;
+  token: string | undefined;
+  isOfflineSession = false;
+  settingsChangedElsewhere = false;
+  private user: User | undefined;
+  private recheckTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly settingsHook = () => this.onSettingsChangedElsewhere();
+
+  constructor(
+    readonly authService: AuthService,
+    readonly secureStorage: SecureStorageService,
+    readonly twoFactorService: TwoFactorService,
+    readonly accountService: AccountService,
+    readonly pushService: PushNotificationService,
+  ) {
+    super();
+    AccountEvents.onSettingsChanged = this.settingsHook;
+    AccountEvents.onReconnected = () => {
+      this.verifySettings().catch(handleFatalError);
+    };
+  }
+
+  get currentUser(): User | undefined {
+    return this.user;
+  }
+
+  /** Replacing the user also rewrites the cached copy, without waiting for it. */
+  private setCurrentUser(user: User | undefined): void {
+    this.user = user;
+    if (user) {
+      this.secureStorage
+        .writeCachedUser(JSON.stringify(user.toJson()))
+        .catch((e: unknown) => logBackgroundFailure('auth', e));
+    }
+  }
+
+  private async readCachedUser(): Promise<User | undefined> {
+    try {
+      const text = await this.secureStorage.readCachedUser();
+      if (text === null) return undefined;
+      const json: unknown = JSON.parse(text);
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
+      return User.fromJson(json as Record<string, unknown>);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private registerPushToken(token: string): void {
+    this.pushService.registerForCurrentUser(token).catch(handleFatalError);
+  }
+
+  private startRecheckTimer(): void {
+    this.stopRecheckTimer();
+    this.recheckTimer = setInterval(() => {
+      this.recheckSession().catch(handleFatalError);
+    }, recheckIntervalMs);
+  }
+
+  private stopRecheckTimer(): void {
+    if (this.recheckTimer !== undefined) clearInterval(this.recheckTimer);
+    this.recheckTimer = undefined;
+  }
+
+  private async forgetStoredSession(): Promise<void> {
+    await this.secureStorage.deleteToken();
+    await this.secureStorage.deleteCachedUser();
+  }
+
+  /** Restores a stored session at start-up. */
+  async bootstrap(): Promise<void> {
+    const stored = await this.secureStorage.readToken();
+    if (!stored) {
+      this.status = AuthStatus.unauthenticated;
+      this.notifyListeners();
+      return;
+    }
+    let fresh: User;
+    try {
+      fresh = await this.authService.getCurrentUser(stored);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (refusesToken(e)) {
+        await this.forgetStoredSession();
+        this.status = AuthStatus.unauthenticated;
+        this.notifyListeners();
+        return;
+      }
+      const cached = await this.readCachedUser();
+      if (!cached) {
+        // The token stays, so the next start tries again.
+        this.status = AuthStatus.unauthenticated;
+        this.notifyListeners();
+        return;
+      }
+      this.token = stored;
+      this.user = cached;
+      this.status = AuthStatus.authenticated;
+      this.isOfflineSession = true;
+      this.startRecheckTimer();
+      this.notifyListeners();
+      return;
+    }
+    const cached = await this.readCachedUser();
+    if (cached && cached.id === fresh.id && cached.storageMode !== fresh.storageMode) {
+      this.settingsChangedElsewhere = true;
+    }
+    this.token = stored;
+    this.setCurrentUser(fresh);
+    this.status = AuthStatus.authenticated;
+    this.registerPushToken(stored);
+    this.notifyListeners();
+  }
+
+  /** Confirms an offline session once the backend answers. */
+  async recheckSession(): Promise<void> {
+    const token = this.token;
+    if (!this.isOfflineSession || !token) return;
+    let fresh: User;
+    try {
+      fresh = await this.authService.getCurrentUser(token);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!refusesToken(e)) return;
+      await this.forgetStoredSession();
+      this.stopRecheckTimer();
+      this.token = undefined;
+      this.user = undefined;
+      this.isOfflineSession = false;
+      this.status = AuthStatus.unauthenticated;
+      this.notifyListeners();
+      return;
+    }
+    if (this.user && this.user.storageMode !== fresh.storageMode) this.settingsChangedElsewhere = true;
+    this.setCurrentUser(fresh);
+    this.isOfflineSession = false;
+    this.stopRecheckTimer();
+    this.registerPushToken(token);
+    this.notifyListeners();
+  }
+
+  /** The answer to a socket reconnect: a storage mode changed meanwhile raises the flag. */
+  async verifySettings(): Promise<void> {
+    const token = this.token;
+    const current = this.user;
+    if (!token || !current || this.isOfflineSession || this.settingsChangedElsewhere) return;
+    let fresh: User;
+    try {
+      fresh = await this.authService.getCurrentUser(token);
+    } catch (e) {
+      if (e instanceof ApiException) return;
+      throw e;
+    }
+    if (fresh.storageMode === current.storageMode) this.setCurrentUser(fresh);
+    else this.settingsChangedElsewhere = true;
+    this.notifyListeners();
+  }
+
+  private onSettingsChangedElsewhere(): void {
+    if (!this.user || this.settingsChangedElsewhere) return;
+    this.settingsChangedElsewhere = true;
+    this.notifyListeners();
+  }
+
+  async logout(): Promise<void> {
+    const token = this.token;
+    if (token) {
+      await this.pushService.unregister(token);
+      try {
+        await this.authService.logout(token);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+      }
+    }
+    await this.forgetStoredSession();
+    this.stopRecheckTimer();
+    this.isOfflineSession = false;
+    this.settingsChangedElsewhere = false;
+    this.token = undefined;
+    this.user = undefined;
+    this.status = AuthStatus.unauthenticated;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopRecheckTimer();
+    if (AccountEvents.onSettingsChanged === this.settingsHook) {
+      AccountEvents.onSettingsChanged = null;
+      AccountEvents.onReconnected = null;
+    }
+    super.dispose();
+  }
+
+  // Sign-in, sign-up, codes and account operations.
+
+  private async persistSession(session: AuthSession): Promise<void> {
+    await this.secureStorage.writeToken(session.token);
+    if (session.deviceToken) await this.secureStorage.writeDeviceToken(session.deviceToken);
+    this.token = session.token;
+    this.setCurrentUser(session.user);
+    this.status = AuthStatus.authenticated;
+    this.registerPushToken(session.token);
+  }
+
+  /** Runs a call; keeps its failure text; notifies nobody. */
+  private async runOrError(call: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await call();
+      this.errorMessage = undefined;
+      return true;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this.errorMessage = e.message;
+      return false;
+    }
+  }
+
+  private async completeWithSession(call: () => Promise<AuthSession>): Promise<boolean> {
+    let session: AuthSession;
+    try {
+      session = await call();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this.errorMessage = e.message;
+      this.notifyListeners();
+      return false;
+    }
+    await this.persistSession(session);
+    this.errorMessage = undefined;
+    this.notifyListeners();
+    return true;
+  }
+
+  private async userCall(call: (token: string) => Promise<User>): Promise<boolean> {
+    const token = this.token;
+    if (!token) return false;
+    try {
+      this.setCurrentUser(await call(token));
+      this.errorMessage = undefined;
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this.errorMessage = e.message;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  private guarded(call: (token: string) => Promise<unknown>): Promise<boolean> {
+    const token = this.token;
+    if (!token) return Promise.resolve(false);
+    return this.runOrError(() => call(token));
+  }
+
+  async login(email: string, password: string): Promise<LoginOutcome | undefined> {
+    this.status = AuthStatus.authenticating;
+    this.notifyListeners();
+    try {
+      const device = await this.secureStorage.readDeviceToken();
+      const outcome = await this.authService.login(device, email, password);
+      if (outcome instanceof LoginSuccess) await this.persistSession(outcome.session);
+      else this.status = AuthStatus.unauthenticated;
+      this.errorMessage = undefined;
+      this.notifyListeners();
+      return outcome;
+    } catch (e) {
+      // Never left half-way in authenticating, whatever failed.
+      this.status = AuthStatus.unauthenticated;
+      if (!(e instanceof ApiException)) {
+        this.notifyListeners();
+        throw e;
+      }
+      this.errorMessage = e.message;
+      this.notifyListeners();
+      return undefined;
+    }
+  }
+
+  /** Signs nobody in: the new account still needs its e-mail code. */
+  register(email: string, password: string, username: string): Promise<boolean> {
+    return this.runOrError(() => this.authService.register(email, password, username));
+  }
+
+  verifyEmail(code: string, email: string): Promise<boolean> {
+    return this.completeWithSession(() => this.authService.verifyEmail(code, email));
+  }
+
+  verifyTwoFactor(code: string, email: string): Promise<boolean> {
+    return this.completeWithSession(() => this.authService.verifyTwoFactor(code, email));
+  }
+
+  resendVerification(email: string): Promise<boolean> {
+    return this.runOrError(() => this.authService.resendVerification(email));
+  }
+
+  forgotPassword(email: string): Promise<boolean> {
+    return this.runOrError(() => this.authService.forgotPassword(email));
+  }
+
+  resetPassword(code: string, email: string, newPassword: string): Promise<boolean> {
+    return this.runOrError(() => this.authService.resetPassword(code, email, newPassword));
+  }
+
+  async signInWithProvider(provider: OAuthProvider): Promise<AuthSession | undefined> {
+    let ticketArrived = false;
+    try {
+      const ticket = await obtainOAuthTicket(provider);
+      ticketArrived = true;
+      this.status = AuthStatus.authenticating;
+      this.notifyListeners();
+      const session = await this.authService.exchangeOAuthTicket(ticket);
+      await this.persistSession(session);
+      this.errorMessage = undefined;
+      this.notifyListeners();
+      return session;
+    } catch (e) {
+      if (e instanceof OAuthFailure) this.errorMessage = e.error;
+      else if (e instanceof ApiException) this.errorMessage = e.message;
+      else if (e instanceof OAuthCancelled) this.errorMessage = undefined;
+      else {
+        // Never left half-way in authenticating, whatever failed.
+        if (ticketArrived) {
+          this.status = AuthStatus.unauthenticated;
+          this.notifyListeners();
+        }
+        throw e;
+      }
+      this.status = AuthStatus.unauthenticated;
+      this.notifyListeners();
+      return undefined;
+    }
+  }
+
+  completeFirstLogin(): Promise<boolean> {
+    return this.userCall((t) => this.accountService.completeFirstLogin(t));
+  }
+
+  updateProfile(changes: ProfileChanges): Promise<boolean> {
+    return this.userCall((t) => this.accountService.updateProfile(changes, t));
+  }
+
+  uploadAvatar(bytes: Uint8Array | Blob, filename: string, mimeType: string): Promise<boolean> {
+    return this.userCall((t) => this.accountService.uploadAvatar(bytes, filename, mimeType, t));
+  }
+
+  async deleteAvatar(): Promise<boolean> {
+    const token = this.token;
+    const user = this.user;
+    if (!token || !user) return false;
+    try {
+      await this.accountService.deleteAvatar(token);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this.errorMessage = e.message;
+      this.notifyListeners();
+      return false;
+    }
+    const latest = this.user ?? user;
+    this.setCurrentUser(new User({ ...latest, hasAvatar: false }));
+    this.errorMessage = undefined;
+    this.notifyListeners();
+    return true;
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Promise<boolean> {
+    return this.guarded((t) => this.accountService.changePassword(currentPassword, newPassword, t));
+  }
+
+  async setPassword(newPassword: string): Promise<boolean> {
+    const token = this.token;
+    const ok = await this.guarded((t) => this.accountService.setPassword(newPassword, t));
+    if (ok && token) {
+      this.setCurrentUser(await this.authService.getCurrentUser(token));
+      this.notifyListeners();
+    }
+    return ok;
+  }
+
+  enableTwoFactor(): Promise<boolean> {
+    return this.guarded((t) => this.twoFactorService.enable(t));
+  }
+
+  confirmTwoFactor(code: string): Promise<boolean> {
+    return this.userCall((t) => this.twoFactorService.confirm(code, t));
+  }
+
+  disableTwoFactor(password: string): Promise<boolean> {
+    return this.userCall((t) => this.twoFactorService.disable(password, t));
+  }
+
+  async listTwoFactorDevices(): Promise<TwoFactorDevice[] | undefined> {
+    const token = this.token;
+    if (!token) return undefined;
+    try {
+      const devices = await this.twoFactorService.listDevices(token);
+      this.errorMessage = undefined;
+      return devices;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this.errorMessage = e.message;
+      this.notifyListeners();
+      return undefined;
+    }
+  }
+
+  revokeTwoFactorDevice(deviceId: string): Promise<boolean> {
+    return this.guarded((t) => this.twoFactorService.revokeDevice(deviceId, t));
+  }
+
+  async deleteAccount(password: string): Promise<boolean> {
+    const token = this.token;
+    if (!token) return false;
+    try {
+      await this.accountService.deleteAccount(password, token);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this.errorMessage = e.message;
+      this.notifyListeners();
+      return false;
+    }
+    await this.forgetStoredSession();
+    this.token = undefined;
+    this.user = undefined;
+    this.status = AuthStatus.unauthenticated;
+    this.errorMessage = undefined;
+    this.notifyListeners();
+    return true;
+  }
+
+  sendDebugLog(appInfo: string, log: string, platformText: string): Promise<boolean> {
+    return this.guarded((t) => this.accountService.sendDebugLog(appInfo, log, platformText, t));
+  }
+}

@@ -1,0 +1,231 @@
+import type { Persona } from '../models/persona';
+import type { StorageMode } from '../models/storageMode';
+import type { SyncResult } from '../models/syncMeta';
+import { sendable } from '../services/outboxReplay';
+import { debugPrint } from '../utils/debugPrint';
+import { isLocalOnlyId } from '../utils/deviceId';
+import { FormatError } from '../utils/errors';
+import type { JsonObject } from '../utils/jsonRead';
+import { attempt, rejectedNotice } from './personaProviderCore';
+import { PersonaProviderMedia } from './personaProviderMedia';
+
+/**
+ * The holder of the signed-in user's timeline: every screen reads its list, and every change of
+ * a persona or its media goes through it, to the backend when it can and to the device otherwise.
+ */
+export class PersonaProvider extends PersonaProviderMedia {
+  /** Answers the new persona's id, or none when it was not created. */
+  async create(fields: JsonObject, token?: string): Promise<string | undefined> {
+    const uid = this.userId;
+    const id = await this.exclusive(() => this.createOne(uid, fields, token));
+    if (id === undefined) return undefined;
+    await this.finishCreation(token, id, true);
+    return id;
+  }
+
+  async createWithExtras(
+    first: JsonObject,
+    extras: readonly JsonObject[],
+    link: boolean,
+    focus: boolean,
+    token?: string,
+  ): Promise<boolean> {
+    const uid = this.userId;
+    const firstId = await this.exclusive(() => this.createOne(uid, first, token));
+    if (firstId === undefined) return false;
+    for (const extra of extras) {
+      const fields = link ? { ...extra, connections: [firstId] } : { ...extra };
+      await this.exclusive(() => this.createOne(uid, fields, token));
+    }
+    await this.finishCreation(token, firstId, focus);
+    return true;
+  }
+
+  private async finishCreation(token: string | undefined, id: string, focus: boolean): Promise<void> {
+    await this.load({ token, forceNetwork: false });
+    this.lastCreatedId = focus ? id : undefined;
+    this.notifyListeners();
+  }
+
+  private async createOne(
+    uid: string | undefined,
+    fields: JsonObject,
+    token?: string,
+  ): Promise<string | undefined> {
+    if (!this.stillFor(uid)) return undefined;
+    if (token) this.token = token;
+    const meta = await this.ensureMeta();
+    if (this.cloudFirst) {
+      let created: Persona | undefined;
+      const r = await attempt(async () => {
+        created = await this.personaService.createPersona(sendable(fields), this.token!);
+      });
+      if (r.outcome === 'done') {
+        this.actionError = undefined;
+        return created!.id;
+      }
+      if (r.outcome === 'refused') return this.fail(r.error!.message);
+      this.offline = true;
+    }
+    let persona: Persona;
+    try {
+      persona = await this.localDb.createPersona(this.birthdate ?? '', fields, uid);
+    } catch (e) {
+      if (e instanceof FormatError) return this.fail(e.message);
+      throw e;
+    }
+    if (this.queuesChanges) {
+      this.sync.enqueueCreate(meta, persona.id, fields);
+      await this.persistMeta();
+    }
+    this.actionError = undefined;
+    return persona.id;
+  }
+
+  async update(fields: JsonObject, personaId: string, token?: string): Promise<boolean> {
+    const uid = this.userId;
+    const ok = await this.exclusive(() => this.updateOne(uid, fields, personaId, token));
+    if (ok) await this.load({ token, forceNetwork: false });
+    return ok;
+  }
+
+  private async updateOne(uid: string | undefined, fields: JsonObject, personaId: string, token?: string) {
+    if (!this.stillFor(uid)) return false;
+    if (token) this.token = token;
+    const meta = await this.ensureMeta();
+    if (this.cloudFirst && !isLocalOnlyId(personaId)) {
+      const r = await attempt(() =>
+        this.personaService.updatePersona(sendable(fields), personaId, this.token!),
+      );
+      if (r.outcome === 'done') {
+        this.actionError = undefined;
+        return true;
+      }
+      if (r.outcome === 'refused') return this.fail(r.error!.message) ?? false;
+      this.offline = true;
+    }
+    try {
+      await this.localDb.updatePersona(this.birthdate ?? '', fields, personaId, uid);
+    } catch (e) {
+      if (e instanceof FormatError) return this.fail(e.message) ?? false;
+      throw e;
+    }
+    if (this.queuesChanges) {
+      this.sync.enqueueUpdate(meta, personaId, fields);
+      await this.persistMeta();
+    }
+    this.actionError = undefined;
+    return true;
+  }
+
+  async delete(personaId: string, token?: string): Promise<boolean> {
+    const uid = this.userId;
+    const ok = await this.exclusive(() => this.deleteOne(uid, personaId, token));
+    if (ok) await this.load({ token, forceNetwork: false });
+    return ok;
+  }
+
+  private async deleteOne(uid: string | undefined, personaId: string, token?: string): Promise<boolean> {
+    if (!this.stillFor(uid)) return false;
+    if (token) this.token = token;
+    const meta = await this.ensureMeta();
+    if (this.cloudFirst && !isLocalOnlyId(personaId)) {
+      const r = await attempt(() => this.personaService.deletePersona(personaId, this.token!));
+      if (r.outcome === 'done') {
+        this.actionError = undefined;
+        return true;
+      }
+      if (r.outcome === 'refused') return this.fail(r.error!.message) ?? false;
+      this.offline = true;
+    }
+    const stored = (await this.localDb.listPersonas(uid)).find((p) => p.id === personaId);
+    if (stored) {
+      for (const item of [...stored.imageArray, ...stored.videoArray, ...stored.audioArray]) {
+        if (item.localPath !== undefined) await this.localMedia.delete(item.localPath, uid);
+      }
+    }
+    await this.localDb.deletePersona(personaId, uid);
+    if (this.queuesChanges) {
+      this.sync.enqueueDelete(meta, personaId);
+      await this.persistMeta();
+    }
+    this.actionError = undefined;
+    return true;
+  }
+
+  /** Never fails: what cannot be sent now stays on the device for the same user's next sign-in. */
+  prepareForLogout(token?: string): Promise<void> {
+    return this.exclusive(async () => {
+      this.stopRetryTimer();
+      const uid = this.userId;
+      if (uid !== undefined && this.mode === 'cloud') {
+        try {
+          const meta = await this.ensureMeta();
+          if (meta.outbox.length > 0 && token) {
+            await this.sync.flush(meta, token, uid).catch((e: unknown) => {
+              debugPrint(`[personas] sign-out flush failed: ${String(e)}`);
+            });
+          }
+          if (meta.outbox.length === 0) {
+            await this.localDb.clear(uid);
+            await this.sync.clear(uid);
+            this.meta = undefined;
+          }
+        } catch (e) {
+          debugPrint(`[personas] sign-out preparation: ${String(e)}`);
+        }
+      }
+      // The next session, of this user or another, starts from nothing held in memory.
+      this.personas = [];
+      this.token = undefined;
+      this.markSessionEnded();
+    });
+  }
+
+  clearDeviceData(): Promise<void> {
+    return this.exclusive(async () => {
+      this.stopRetryTimer();
+      const uid = this.userId;
+      if (uid === undefined) return;
+      await this.localDb.clear(uid);
+      await this.localMedia.clearUser(uid);
+      await this.sync.clear(uid);
+      this.meta = undefined;
+      this.personas = [];
+      this.localMediaBytes = 0;
+    });
+  }
+
+  syncToCloud(token: string): Promise<SyncResult | undefined> {
+    return this.exclusive(async () => {
+      const uid = this.userId;
+      if (uid === undefined) return undefined;
+      const meta = await this.ensureMeta();
+      this.token = token;
+      this.syncing = true;
+      this.notifyListeners();
+      let result: SyncResult;
+      try {
+        result = await this.sync.flush(meta, token, uid, { keepLocalFiles: true });
+      } catch (e) {
+        this.syncing = false;
+        this.notifyListeners();
+        throw e;
+      }
+      this.syncing = false;
+      this.syncNotice = rejectedNotice(result, ' change(s) were rejected by the server and discarded: ');
+      this.personas = await this.localDb.listPersonas(uid);
+      this.notifyListeners();
+      return result;
+    });
+  }
+
+  async countForMode(mode: StorageMode, token: string | undefined, userId: string): Promise<number> {
+    if (mode === 'cloud') return token ? (await this.personaService.listPersonas(token)).length : 0;
+    return (await this.localDb.listPersonas(userId)).length;
+  }
+
+  get cloudOutdated(): boolean {
+    return this.mode === 'local' && this.meta?.cloudKnown === true && this.meta.outbox.length > 0;
+  }
+}

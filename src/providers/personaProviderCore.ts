@@ -1,0 +1,309 @@
+import { mediaKindInfo, type MediaKind } from '../models/mediaKind';
+import type { Persona } from '../models/persona';
+import type { PersonaMediaItem } from '../models/personaMediaItem';
+import type { StorageMode } from '../models/storageMode';
+import type { SyncMeta, SyncResult } from '../models/syncMeta';
+import { ApiException } from '../services/apiException';
+import type { LocalDbService } from '../services/localDbService';
+import { LocalMediaService } from '../services/localMediaService';
+import type { PersonaMediaService } from '../services/personaMediaService';
+import type { PersonaService } from '../services/personaService';
+import { PersonaSyncService } from '../services/personaSyncService';
+import { debugPrint } from '../utils/debugPrint';
+import { ChangeNotifier } from './changeNotifier';
+
+const retryIntervalMs = 30000;
+const listRetryDelaysMs = [500, 1500];
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function rejectedNotice(result: SyncResult, wording: string): string | undefined {
+  if (result.rejected < 1) return undefined;
+  return `${result.rejected}${wording}${result.lastError ?? 'invalid data'}`;
+}
+
+type Outcome = 'done' | 'refused' | 'unreachable';
+
+/** What a backend call came to: done, refused (its message is shown), or unreachable (the device takes over). */
+export async function attempt(
+  call: () => Promise<unknown>,
+): Promise<{ outcome: Outcome; error?: ApiException }> {
+  try {
+    await call();
+    return { outcome: 'done' };
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    return { outcome: e.isOffline ? 'unreachable' : 'refused', error: e };
+  }
+}
+
+export interface LoadOptions {
+  forceNetwork?: boolean;
+  silent?: boolean;
+  token?: string;
+}
+
+/**
+ * The signed-in user's personas: configuration, the chain that runs state-changing work one at a
+ * time in call order, and loading from the backend or the device.
+ */
+export class PersonaProviderCore extends ChangeNotifier {
+  protected readonly sync: PersonaSyncService;
+
+  mode: StorageMode = 'cloud';
+  userId: string | undefined;
+  birthdate: string | undefined;
+  /** The current session's token; forgotten when the user changes and at sign-out. */
+  protected token: string | undefined;
+  personas: readonly Persona[] = [];
+  loading = false;
+  loadError: string | undefined;
+  actionError: string | undefined;
+  offline = false;
+  syncing = false;
+  syncNotice: string | undefined;
+  meta: SyncMeta | undefined;
+  protected retryTimer: ReturnType<typeof setInterval> | undefined;
+  lastCreatedId: string | undefined;
+  localMediaBytes = 0;
+  protected quotaAdvice: string | undefined;
+  /** Set at sign-out, so that the next configuration loads even for the same user and mode. */
+  private reloadOnConfigure = false;
+  private configuredOnce = false;
+
+  protected markSessionEnded(): void {
+    this.reloadOnConfigure = true;
+  }
+
+  private chain: Promise<unknown> = Promise.resolve();
+  private loadsWaiting = 0;
+
+  constructor(
+    readonly personaService: PersonaService,
+    readonly mediaService: PersonaMediaService,
+    readonly localDb: LocalDbService,
+    readonly localMedia: LocalMediaService = LocalMediaService.instance,
+  ) {
+    super();
+    this.sync = new PersonaSyncService(personaService, localDb, mediaService, localMedia);
+  }
+
+  /** Answers whether the user or the mode changed; the caller then loads. */
+  configure(birthdate: string | undefined, mode: StorageMode, userId: string | undefined): boolean {
+    const changed =
+      mode !== this.mode || userId !== this.userId || this.reloadOnConfigure || !this.configuredOnce;
+    this.configuredOnce = true;
+    this.reloadOnConfigure = false;
+    if (userId !== this.userId) {
+      this.meta = undefined;
+      this.offline = false;
+      this.stopRetryTimer();
+      // Nothing of one user's session may serve the next one.
+      this.token = undefined;
+      this.personas = [];
+    }
+    this.mode = mode;
+    this.userId = userId;
+    this.birthdate = birthdate;
+    return changed;
+  }
+
+  protected exclusive<T>(action: () => Promise<T>): Promise<T> {
+    const result = this.chain.then(action);
+    this.chain = result.catch(() => undefined);
+    return result;
+  }
+
+  load(opts: LoadOptions = {}): Promise<void> {
+    const uid = this.userId;
+    this.loadsWaiting++;
+    return this.exclusive(async () => {
+      this.loadsWaiting--;
+      await this.runLoad(uid, opts.forceNetwork ?? true, opts.silent ?? false, opts.token);
+    });
+  }
+
+  /** Whether work queued for a user may still run: the user has not changed meanwhile. */
+  protected stillFor(uid: string | undefined): uid is string {
+    return uid !== undefined && uid === this.userId;
+  }
+
+  private async runLoad(uid: string | undefined, forceNetwork: boolean, silent: boolean, token?: string) {
+    if (!this.stillFor(uid)) return;
+    if (token) this.token = token;
+    if (!silent) {
+      this.loading = true;
+      this.loadError = undefined;
+      this.notifyListeners();
+    }
+    try {
+      await this.ensureMeta();
+      if (this.mode === 'local' || !this.token) {
+        const list = await this.localDb.listPersonas(uid);
+        if (this.stillFor(uid)) {
+          this.personas = list;
+          this.loadError = undefined;
+        }
+      } else {
+        await this.loadCloud(uid, this.token, forceNetwork);
+      }
+    } catch (e) {
+      if (this.stillFor(uid)) this.loadError = `Something went wrong loading your timeline. (${String(e)})`;
+    }
+    this.loading = false;
+    this.updateRetryTimer();
+    this.notifyListeners();
+    // A load never fails for its caller, also not for want of a measure of the media folder.
+    await this.refreshLocalMediaUsage().catch((e: unknown) => {
+      debugPrint(`[personas] could not measure device media: ${String(e)}`);
+    });
+  }
+
+  private async loadCloud(uid: string, token: string, forceNetwork: boolean): Promise<void> {
+    const meta = await this.ensureMeta();
+    let device: Persona[] | undefined;
+    try {
+      device = await this.localDb.listPersonas(uid);
+    } catch (e) {
+      // The cloud list is still served; the device copy is left as it is until it can be read.
+      debugPrint(`[personas] device copy unreadable, loading from the cloud only: ${String(e)}`);
+    }
+    if (device && this.sync.queueUnsent(meta, device) > 0) await this.persistMeta();
+    if (this.offline && !forceNetwork) {
+      await this.useOnDeviceCopy(uid);
+      return;
+    }
+    if (meta.outbox.length > 0) {
+      this.syncing = true;
+      let result: SyncResult;
+      try {
+        result = await this.sync.flush(meta, token, uid);
+      } finally {
+        this.syncing = false;
+      }
+      this.syncNotice = rejectedNotice(
+        result,
+        ' offline change(s) were rejected by the server and discarded: ',
+      );
+      if (result.interrupted) {
+        await this.useOnDeviceCopy(uid);
+        return;
+      }
+    }
+    for (let attempt = 0; ; attempt++) {
+      let list: Persona[];
+      try {
+        list = await this.personaService.listPersonas(token);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (e.isOffline) {
+          await this.useOnDeviceCopy(uid);
+          return;
+        }
+        this.loadError = e.message;
+        if (attempt >= listRetryDelaysMs.length) return;
+        await delay(listRetryDelaysMs[attempt]);
+        continue;
+      }
+      if (!this.stillFor(uid)) return;
+      if (device) await this.localDb.savePersonas(uid, list);
+      meta.cloudKnown = true;
+      await this.persistMeta();
+      if (device && !meta.outbox.some((o) => o.kind === 'uploadMedia')) await this.localMedia.clearUser(uid);
+      this.personas = list;
+      this.offline = false;
+      this.loadError = undefined;
+      return;
+    }
+  }
+
+  private async useOnDeviceCopy(uid: string): Promise<void> {
+    const list = await this.localDb.listPersonas(uid);
+    if (!this.stillFor(uid)) return;
+    this.personas = list;
+    this.offline = true;
+    this.loadError = undefined;
+  }
+
+  protected async ensureMeta(): Promise<SyncMeta> {
+    const uid = this.userId;
+    if (this.meta) return this.meta;
+    if (uid === undefined) throw new Error('No user is configured.');
+    const meta = await this.sync.load(uid);
+    if (this.stillFor(uid)) this.meta ??= meta;
+    return this.meta ?? meta;
+  }
+
+  protected async persistMeta(): Promise<void> {
+    if (this.meta && this.userId !== undefined) await this.sync.save(this.userId, this.meta);
+  }
+
+  protected updateRetryTimer(): void {
+    const wanted =
+      this.mode === 'cloud' && !!this.token && (this.offline || (this.meta?.outbox.length ?? 0) > 0);
+    if (!wanted) {
+      this.stopRetryTimer();
+      return;
+    }
+    this.retryTimer ??= setInterval(() => {
+      // A load already waiting on the chain will do; ticks never pile up behind it.
+      if (this.loadsWaiting === 0) void this.load({ silent: true });
+    }, retryIntervalMs);
+  }
+
+  protected stopRetryTimer(): void {
+    if (this.retryTimer !== undefined) clearInterval(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  async refreshLocalMediaUsage(): Promise<void> {
+    const uid = this.userId;
+    if (uid === undefined || this.localMedia.root === null) return;
+    const bytes = await this.localMedia.usageBytes(uid);
+    if (this.stillFor(uid) && bytes !== this.localMediaBytes) {
+      this.localMediaBytes = bytes;
+      this.notifyListeners();
+    }
+  }
+
+  /** The backend first: cloud mode, a session token, not offline, and nothing waiting in the outbox. */
+  protected get cloudFirst(): boolean {
+    return this.mode === 'cloud' && !!this.token && !this.offline && (this.meta?.outbox.length ?? 0) === 0;
+  }
+
+  /** Changes made on the device reach the outbox in cloud mode, and in local mode once a cloud copy exists. */
+  protected get queuesChanges(): boolean {
+    return this.mode === 'cloud' || this.meta?.cloudKnown === true;
+  }
+
+  protected findMedia(personaId: string, kind: MediaKind, mediaId: string): PersonaMediaItem | undefined {
+    const persona = this.personas.find((p) => p.id === personaId);
+    return persona?.mediaItems(mediaKindInfo(kind).listKey).find((i) => i.id === mediaId);
+  }
+
+  protected replacePersona(p: Persona): void {
+    const at = this.personas.findIndex((q) => q.id === p.id);
+    if (at < 0) return;
+    const next = [...this.personas];
+    next[at] = p;
+    this.personas = next;
+    this.notifyListeners();
+  }
+
+  protected fail(message: string): undefined {
+    this.actionError = message;
+    this.notifyListeners();
+    return undefined;
+  }
+
+  get pendingChanges(): number {
+    return this.meta?.outbox.length ?? 0;
+  }
+
+  override dispose(): void {
+    this.stopRetryTimer();
+    super.dispose();
+  }
+}

@@ -1,0 +1,55 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppHolders } from '../../providers/appHolders';
+import { ChangeNotifier } from '../../providers/changeNotifier';
+import { HoldersContext } from '../../providers/holdersContext';
+import { Navigator } from '../../routing/Navigator';
+import { NavigatorKey } from '../../routing/navigatorKey';
+import { NavigatorState } from '../../routing/navigatorState';
+import { MainScreen } from './MainScreen';
+
+const holders = {
+  auth: Object.assign(new ChangeNotifier(), { currentUser: undefined }),
+} as unknown as AppHolders;
+
+function mount(arg: unknown) {
+  const nav = new NavigatorState(
+    { '/main': (a) => <MainScreen openGuideBooksOnStart={a === 'openGuideBooks'} />, '/a': () => 'a' },
+    () => null,
+  );
+  nav.reset('/main', arg);
+  render(
+    <HoldersContext.Provider value={holders}>
+      <Navigator state={nav} navigatorKey={new NavigatorKey()} />
+    </HoldersContext.Provider>,
+  );
+  return nav;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('MainScreen', () => {
+  it('opens the guide books 700 ms after it is first shown when asked to', () => {
+    mount('openGuideBooks');
+    act(() => vi.advanceTimersByTime(699));
+    expect(screen.queryByText('Guide books')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByText('Guide books')).toBeTruthy();
+  });
+
+  it('opens nothing without the argument, or once it is no longer shown', () => {
+    mount(undefined);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('Guide books')).toBeNull();
+    cleanup();
+    const nav = mount('openGuideBooks');
+    act(() => vi.advanceTimersByTime(300));
+    act(() => void nav.pushReplacementNamed('/a'));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(nav.stack).toHaveLength(1);
+  });
+});

@@ -1,0 +1,276 @@
+import { ColumnLayout } from '../../models/columnLayout';
+import type { Persona } from '../../models/persona';
+import { PersonaTypeCatalog, type PersonaSubtypeInfo } from '../../models/personaTypeCatalog';
+import { neuronGeometryFor } from '../../painters/neuronGeometry';
+import {
+  ConnectionStyle,
+  NeuronNode,
+  type AmbientBond,
+  type NeuronConnection,
+} from '../../painters/sceneRecords';
+import { hashStringSeed, SeededRandom } from '../../painters/seededRandom';
+import { AgeMath } from '../../utils/ageMath';
+import { DateTime } from '../../utils/dateTime';
+
+export enum ViewMode {
+  column = 'column',
+  simulation = 'simulation',
+}
+
+/** The nominal distance between neighbouring neurons, in world units. */
+export const nodeSpacing = 345;
+const minPlacedDistance = nodeSpacing * 1.4;
+const slotTable = [0.0, -0.4, 0.4, -0.75, 0.75, -0.15, 0.15, -0.55, 0.55];
+const maxPasses = 400;
+const passStep = 70;
+const bondReach = 1255.8;
+const bondNeighbours = 3;
+
+interface RawNode {
+  id: string;
+  persona: Persona;
+  subtypeInfo: PersonaSubtypeInfo;
+  date: DateTime;
+  baseY: number;
+  x: number;
+  y: number;
+}
+
+export interface WorldBounds {
+  minX: number;
+  maxX: number;
+  minY: number;
+  maxY: number;
+}
+
+export interface FieldScene {
+  nodes: NeuronNode[];
+  connections: NeuronConnection[];
+  ambientBonds: AmbientBond[];
+  personaByNodeId: Map<string, Persona>;
+  bounds: WorldBounds;
+}
+
+export interface FieldBuildInput {
+  personas: readonly Persona[];
+  birthDate: DateTime;
+  viewMode: ViewMode;
+  columnLayout: ColumnLayout;
+  now: DateTime;
+  /** Nodes drawn so far; a surviving node keeps its drawn position and glides from there. */
+  previousNodes?: readonly NeuronNode[];
+}
+
+export function nodeIdOf(personaId: string, index: number): string {
+  return `${personaId}#${index}`;
+}
+
+export function pairKey(a: string, b: string): string {
+  return a < b ? `${a}|${b}` : `${b}|${a}`;
+}
+
+function byText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function collectDatedFields(personas: readonly Persona[], birthDate: DateTime): RawNode[] {
+  const out: RawNode[] = [];
+  for (const persona of personas) {
+    const info = PersonaTypeCatalog.subtypeInfo(persona.type, persona.subtype);
+    if (!info) continue;
+    info.dateFieldKeys.forEach((key, i) => {
+      // A value of another kind is skipped, not an error: one bad field must not hide the timeline.
+      const text = Object.hasOwn(persona.payload, key) ? persona.payload[key] : undefined;
+      const date = typeof text === 'string' ? DateTime.tryParse(text) : undefined;
+      if (!date) return;
+      const baseY = AgeMath.ageToWorldY(AgeMath.ageAt(date, birthDate));
+      out.push({ id: nodeIdOf(persona.id, i), persona, subtypeInfo: info, date, baseY, x: 0, y: 0 });
+    });
+  }
+  out.sort((a, b) => a.persona.createdAt.compareTo(b.persona.createdAt) || byText(a.id, b.id));
+  return out;
+}
+
+/** Points of one group, bucketed by cells of the smallest allowed distance. */
+class PlacedPoints {
+  private readonly cells = new Map<number, number[]>();
+
+  private static key(cx: number, cy: number): number {
+    // Cells stay within ±2^20 on each axis for any world a lifetime spans.
+    return (cx + 1048576) * 2097152 + (cy + 1048576);
+  }
+
+  add(x: number, y: number): void {
+    const k = PlacedPoints.key(Math.floor(x / minPlacedDistance), Math.floor(y / minPlacedDistance));
+    const cell = this.cells.get(k);
+    if (cell) cell.push(x, y);
+    else this.cells.set(k, [x, y]);
+  }
+
+  /** At least the smallest allowed distance from every point: only the 3 × 3 cells around can be nearer. */
+  fits(x: number, y: number): boolean {
+    const cx = Math.floor(x / minPlacedDistance);
+    const cy = Math.floor(y / minPlacedDistance);
+    for (let i = cx - 1; i <= cx + 1; i++) {
+      for (let j = cy - 1; j <= cy + 1; j++) {
+        const cell = this.cells.get(PlacedPoints.key(i, j));
+        if (!cell) continue;
+        for (let n = 0; n < cell.length; n += 2) {
+          const dx = cell[n] - x;
+          const dy = cell[n + 1] - y;
+          if (Math.sqrt(dx * dx + dy * dy) < minPlacedDistance) return false;
+        }
+      }
+    }
+    return true;
+  }
+}
+
+/** Places one group; groups never see each other's points. */
+function placeGroup(group: RawNode[], centerX: number, halfWidth: number): void {
+  group.sort((a, b) => a.baseY - b.baseY || byText(a.id, b.id));
+  const placed = new PlacedPoints();
+  for (const raw of group) {
+    const start = Math.floor(9 * new SeededRandom(hashStringSeed(raw.id)).nextDouble());
+    // The height a pass after the last would have tried.
+    let x = centerX;
+    let y = raw.baseY - (maxPasses / 2) * passStep;
+    search: for (let pass = 0; pass < maxPasses; pass++) {
+      // Passes alternate around the base height: 0, +1, -1, +2, -2, ... steps.
+      const s = pass === 0 ? 0 : pass % 2 === 1 ? (pass + 1) / 2 : -pass / 2;
+      const py = raw.baseY + s * passStep;
+      for (let t = 0; t < 9; t++) {
+        const px = centerX + slotTable[(start + t) % 9] * halfWidth;
+        if (placed.fits(px, py)) {
+          x = px;
+          y = py;
+          break search;
+        }
+      }
+    }
+    raw.x = x;
+    raw.y = y;
+    placed.add(x, y);
+  }
+}
+
+function place(raws: RawNode[], mode: ViewMode, layout: ColumnLayout): void {
+  if (mode === ViewMode.simulation) {
+    const halfWidth = Math.max(1035, Math.sqrt(raws.length) * nodeSpacing * 0.9);
+    placeGroup([...raws], 0, halfWidth);
+    return;
+  }
+  const groups = new Map<string, RawNode[]>();
+  for (const r of raws) {
+    const g = groups.get(r.persona.type);
+    if (g) g.push(r);
+    else groups.set(r.persona.type, [r]);
+  }
+  for (const [type, group] of groups) {
+    placeGroup(group, layout.centerX(type), (layout.scaleOf(type) * 2400) / 2 - nodeSpacing / 2);
+  }
+}
+
+function buildRopes(personas: readonly Persona[], nodeIds: ReadonlySet<string>): NeuronConnection[] {
+  const ropes: NeuronConnection[] = [];
+  for (const persona of personas) {
+    const info = PersonaTypeCatalog.subtypeInfo(persona.type, persona.subtype);
+    const first = nodeIdOf(persona.id, 0);
+    const second = nodeIdOf(persona.id, 1);
+    if (info && info.dateFieldKeys.length >= 2 && nodeIds.has(first) && nodeIds.has(second)) {
+      ropes.push({ from: first, to: second, style: ConnectionStyle.twin, phase: 0 });
+    }
+    for (const other of persona.connections) {
+      const to = nodeIdOf(other, 0);
+      if (other === persona.id || !nodeIds.has(first) || !nodeIds.has(to)) continue;
+      const phase = (hashStringSeed(`${first}|${to}`) % 100) / 100;
+      ropes.push({ from: first, to, style: ConnectionStyle.link, phase });
+    }
+  }
+  return ropes;
+}
+
+function buildAmbientBonds(nodes: readonly NeuronNode[], ropes: readonly NeuronConnection[]): AmbientBond[] {
+  const taken = new Set<string>();
+  for (const r of ropes) taken.add(pairKey(r.from, r.to));
+  // Only nodes in the 3 × 3 cells of the bond reach around a node can be within it.
+  const cells = new Map<string, number[]>();
+  const cellOf = (v: number) => Math.floor(v / bondReach);
+  nodes.forEach((n, i) => {
+    const k = `${cellOf(n.restX)},${cellOf(n.restY)}`;
+    const cell = cells.get(k);
+    if (cell) cell.push(i);
+    else cells.set(k, [i]);
+  });
+  const bonds: AmbientBond[] = [];
+  const near: { index: number; d: number }[] = [];
+  nodes.forEach((node, self) => {
+    near.length = 0;
+    const cx = cellOf(node.restX);
+    const cy = cellOf(node.restY);
+    for (let i = cx - 1; i <= cx + 1; i++) {
+      for (let j = cy - 1; j <= cy + 1; j++) {
+        for (const index of cells.get(`${i},${j}`) ?? []) {
+          if (index === self) continue;
+          const o = nodes[index];
+          const dx = o.restX - node.restX;
+          const dy = o.restY - node.restY;
+          const d = Math.sqrt(dx * dx + dy * dy);
+          if (d <= bondReach) near.push({ index, d });
+        }
+      }
+    }
+    // At equal distances the node earlier in node order comes first.
+    near.sort((a, b) => a.d - b.d || a.index - b.index);
+    for (let i = 0; i < near.length && i < bondNeighbours; i++) {
+      const other = nodes[near[i].index];
+      const key = pairKey(node.id, other.id);
+      if (taken.has(key)) continue;
+      taken.add(key);
+      bonds.push({ a: node.id, b: other.id });
+    }
+  });
+  return bonds;
+}
+
+/** Builds the whole scene of the timeline from the personas and the birth date. */
+export function buildField(input: FieldBuildInput): FieldScene {
+  const { personas, birthDate, viewMode, columnLayout } = input;
+  const raws = collectDatedFields(personas, birthDate);
+  place(raws, viewMode, columnLayout);
+
+  const nodes: NeuronNode[] = [];
+  const personaByNodeId = new Map<string, Persona>();
+  let minX = 0;
+  let maxX = 0;
+  let minY = 0;
+  let maxY = AgeMath.ageToWorldY(AgeMath.ageAt(input.now, birthDate));
+  for (const r of raws) {
+    nodes.push(new NeuronNode(r.id, r.x, r.y, r.subtypeInfo.style, neuronGeometryFor(r.id)));
+    personaByNodeId.set(r.id, r.persona);
+    if (r.x < minX) minX = r.x;
+    if (r.x > maxX) maxX = r.x;
+    if (r.y < minY) minY = r.y;
+    if (r.y > maxY) maxY = r.y;
+  }
+  const ids = new Set(personaByNodeId.keys());
+  const connections = buildRopes(personas, ids);
+  const ambientBonds = buildAmbientBonds(nodes, connections);
+
+  const bounds: WorldBounds =
+    viewMode === ViewMode.simulation
+      ? { minX: minX - nodeSpacing, maxX: maxX + nodeSpacing, minY: minY - 320, maxY: maxY + 320 }
+      : { minX: columnLayout.worldMinX, maxX: columnLayout.worldMaxX, minY: minY - 320, maxY: maxY + 320 };
+
+  if (input.previousNodes) {
+    const old = new Map(input.previousNodes.map((n) => [n.id, n]));
+    for (const n of nodes) {
+      const o = old.get(n.id);
+      if (o) {
+        n.x = o.x;
+        n.y = o.y;
+      }
+    }
+  }
+  return { nodes, connections, ambientBonds, personaByNodeId, bounds };
+}

@@ -1,0 +1,687 @@
+import { ColumnLayout } from '../../models/columnLayout';
+import type { Persona } from '../../models/persona';
+import { Camera, clamp, type Point, type ViewSize } from '../../painters/camera';
+import { RippleShader } from '../../painters/rippleShader';
+import type { RopeBowState } from '../../painters/ropes';
+import type { AmbientBond, NeuronConnection, NeuronNode } from '../../painters/sceneRecords';
+import { NeuronSpriteAtlas, SpriteInstanceBuffers } from '../../painters/spriteAtlas';
+import { ChangeNotifier } from '../../providers/changeNotifier';
+import { WaveEffectMode } from '../../providers/simulationGraphicsProvider';
+import { ValueNotifier } from '../../providers/valueNotifier';
+import { DateTime } from '../../utils/dateTime';
+import { debugPrint } from '../../utils/debugPrint';
+import { buildField, ViewMode } from './fieldBuild';
+import {
+  decodeFirstFrame,
+  ProfileImageCache,
+  type ImageDecoder,
+  type ProfileImageLoader,
+} from './profileImageCache';
+import { anyBowMoving, updateRopeBowStates, type MutableRopeBow } from './ropeBows';
+import type { ZoomSliderHost } from './widgets/zoomSliderHost';
+
+export { ViewMode };
+
+const maxStep = 1 / 30;
+const zoomRate = 14;
+const maxZoomSpeed = 2.4;
+const zoomReached = 0.0005;
+const panRate = 6;
+const arrived = 0.5;
+const recentreRate = 10;
+const atMinTolerance = 0.0001;
+const liveTierDisplayZoom = 1.15;
+const tierFade = 1;
+const detailDisplayZoom = 1.5;
+const detailGrace = 2;
+const particlesDisplayZoom = 3;
+const rippleDisplayZoom = 1.2;
+const zoomActivityWindow = 1.1;
+const bondReveal = 1.1;
+const smallestFitSide = 50;
+const wheelZoomFactor = 0.0012;
+export const defaultFlyDisplayZoom = 2.5;
+const topInset = 58;
+const yearHeight = 1040;
+
+export interface ScaleStartDetails {
+  focalPoint: Point;
+}
+
+export interface ScaleUpdateDetails {
+  focalPoint: Point;
+  /** Span of the fingers now over their span at the start; 1 for a one-finger pan. */
+  scale: number;
+}
+
+export interface PointerSignal {
+  kind: 'scroll';
+  localPosition: Point;
+  scrollDeltaY: number;
+}
+
+/** What the controller needs from outside; the defaults are the real ones. */
+export interface FieldControllerDeps {
+  buildAtlas?: () => Promise<NeuronSpriteAtlas>;
+  loadRippleShader?: () => Promise<RippleShader>;
+  decodeImage?: ImageDecoder;
+  now?: () => DateTime;
+}
+
+type PendingRebuild = 'keepCamera' | 'viewChange' | null;
+
+/**
+ * The timeline field: builds the scene from the personas and the birth date, eases the camera
+ * and the neurons every frame and answers gestures and the zoom, fly, expand and column operations.
+ */
+export class NeuronFieldController extends ChangeNotifier implements ZoomSliderHost {
+  private cam = new Camera(-1, 1, -1, 1, 0, 1);
+  private nodeList: NeuronNode[] = [];
+  private connectionList: NeuronConnection[] = [];
+  private bondList: AmbientBond[] = [];
+  private personaIndex = new Map<string, Persona>();
+  private nodeById = new Map<string, NeuronNode>();
+  readonly columnLayout = new ColumnLayout();
+  personas: readonly Persona[] = [];
+  birthDate: DateTime | null = null;
+  private animTime = 0;
+  selectedNodeId: string | null = null;
+  private viewport: ViewSize = { width: 0, height: 0 };
+  cameraInitialized = false;
+  private bondsBuiltAt = 0;
+  private liveTier = true;
+  private tierSwitchedAt = -1000;
+  waveEffectMode = WaveEffectMode.shader;
+  private mode = ViewMode.column;
+  readonly viewModeNotifier = new ValueNotifier<ViewMode>(ViewMode.column);
+  private lastFocalPoint: Point | null = null;
+  private scaleStartZoom = 1;
+  targetZoom = 1;
+  targetCenterX = 0;
+  targetCenterY = 0;
+  private lastTickSeconds: number | null = null;
+  private zoomAnchor: Point | null = null;
+  private lastZoomActivityTime = -1000;
+  private lastDetailTime = -1000;
+  rippleActive = false;
+  particlesStoppedAtTime: number | null = null;
+  private readonly ropeBows = new Map<string, MutableRopeBow>();
+  private readonly aliveRopes = new Set<string>();
+  private zoomWasRecent = false;
+  sliderDragActive = false;
+  readonly repaintTick = new ValueNotifier(0);
+  atlas: NeuronSpriteAtlas | null = null;
+  readonly spriteBuffers = new SpriteInstanceBuffers();
+  rippleShader: RippleShader | null = null;
+  private isDisposed = false;
+  private readonly profileImages: ProfileImageCache;
+  private recentering = false;
+  private wasAtMinZoom = false;
+  expandedNodeId: string | null = null;
+  readonly expandProgress = new ValueNotifier(0);
+  readonly collapseRequests = new ValueNotifier(0);
+  private collapseRequested = false;
+  private pendingRebuild: PendingRebuild = null;
+  private readonly now: () => DateTime;
+
+  constructor(deps: FieldControllerDeps = {}) {
+    super();
+    this.now = deps.now ?? DateTime.now;
+    this.profileImages = new ProfileImageCache(deps.decodeImage ?? decodeFirstFrame, () => {
+      this.repaintTick.value++;
+      this.notifyListeners();
+    });
+    const buildAtlas = deps.buildAtlas ?? (() => NeuronSpriteAtlas.build());
+    const loadShader = deps.loadRippleShader ?? (() => RippleShader.load());
+    void this.adopt(buildAtlas, 'sprite atlas', (atlas) => {
+      if (this.isDisposed) atlas.dispose();
+      else this.atlas = atlas;
+    });
+    void this.adopt(loadShader, 'ripple program', (shader) => {
+      if (this.isDisposed) shader.dispose();
+      else this.rippleShader = shader;
+    });
+  }
+
+  /** Without the atlas or the ripple the field still draws: live neurons, no overlay. */
+  private async adopt<T>(make: () => Promise<T>, what: string, store: (v: T) => void): Promise<void> {
+    let value: T;
+    try {
+      value = await make();
+    } catch (e) {
+      debugPrint(`[field] no ${what}: ${String(e)}`);
+      return;
+    }
+    store(value);
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  // ---- what the painter and the overlays read ----
+
+  get camera(): Camera {
+    return this.cam;
+  }
+
+  get nodes(): readonly NeuronNode[] {
+    return this.nodeList;
+  }
+
+  get connections(): readonly NeuronConnection[] {
+    return this.connectionList;
+  }
+
+  get ambientBonds(): readonly AmbientBond[] {
+    return this.bondList;
+  }
+
+  get personaByNodeId(): ReadonlyMap<string, Persona> {
+    return this.personaIndex;
+  }
+
+  get time(): number {
+    return this.animTime;
+  }
+
+  get viewportSize(): ViewSize {
+    return this.viewport;
+  }
+
+  get viewMode(): ViewMode {
+    return this.mode;
+  }
+
+  set profileImageLoader(loader: ProfileImageLoader | null) {
+    this.profileImages.loader = loader;
+  }
+
+  get profileImageLoader(): ProfileImageLoader | null {
+    return this.profileImages.loader;
+  }
+
+  personaForNode(nodeId: string): Persona | undefined {
+    return this.personaIndex.get(nodeId);
+  }
+
+  get ambientBondsRevealProgress(): number {
+    return clamp((this.animTime - this.bondsBuiltAt) / bondReveal, 0, 1);
+  }
+
+  get liveTierAlpha(): number {
+    const a = clamp((this.animTime - this.tierSwitchedAt) / tierFade, 0, 1);
+    return this.liveTier ? a : 1 - a;
+  }
+
+  get spriteTierAlpha(): number {
+    return 1 - this.liveTierAlpha;
+  }
+
+  /** Live bow states by rope key; the painter reads them within the frame. */
+  get ropeBowStates(): ReadonlyMap<string, RopeBowState> {
+    return this.ropeBows;
+  }
+
+  get zoomActivityRecent(): boolean {
+    return this.animTime - this.lastZoomActivityTime < zoomActivityWindow;
+  }
+
+  get expandReferenceZoom(): number {
+    return this.cam.zoomForDisplay(this.viewport, defaultFlyDisplayZoom);
+  }
+
+  private get hasViewport(): boolean {
+    return this.viewport.width !== 0 || this.viewport.height !== 0;
+  }
+
+  private zMin(): number {
+    return this.cam.zoomMinFor(this.viewport);
+  }
+
+  private zMax(): number {
+    return this.cam.effectiveZoomMaxFor(this.viewport);
+  }
+
+  // ---- data and rebuilds ----
+
+  updateData(personas: readonly Persona[], birthDate: DateTime | null): void {
+    const sameDate =
+      birthDate === this.birthDate ||
+      (birthDate !== null && this.birthDate !== null && birthDate.compareTo(this.birthDate) === 0);
+    if (personas === this.personas && sameDate) return;
+    this.personas = personas;
+    this.birthDate = birthDate;
+    this.requestRebuild('keepCamera');
+  }
+
+  /**
+   * Changes only mark the field; it is built once, at the next frame or when an operation needs
+   * the new neurons, however many changes came in between.
+   */
+  private requestRebuild(kind: Exclude<PendingRebuild, null>): void {
+    if (this.pendingRebuild !== 'viewChange') this.pendingRebuild = kind;
+  }
+
+  /** Builds a field that changes asked for; true when it did. */
+  flushPendingRebuild(): boolean {
+    const kind = this.pendingRebuild;
+    if (kind === null || this.isDisposed) return false;
+    this.pendingRebuild = null;
+    if (this.birthDate === null) return false;
+    if (kind === 'viewChange') this.rebuildFieldForViewChange(this.birthDate);
+    else this.rebuildFieldPreservingCamera(this.birthDate);
+    this.notifyListeners();
+    return true;
+  }
+
+  private buildFieldNow(birthDate: DateTime): void {
+    const scene = buildField({
+      personas: this.personas,
+      birthDate,
+      viewMode: this.mode,
+      columnLayout: this.columnLayout,
+      now: this.now(),
+      previousNodes: this.nodeList,
+    });
+    this.nodeList = scene.nodes;
+    this.nodeById = new Map(scene.nodes.map((n) => [n.id, n]));
+    this.profileImages.apply(scene.nodes, scene.personaByNodeId);
+    this.connectionList = scene.connections;
+    this.bondList = scene.ambientBonds;
+    this.bondsBuiltAt = this.animTime;
+    this.personaIndex = scene.personaByNodeId;
+    const b = scene.bounds;
+    const cam = new Camera(b.minX, b.maxX, b.minY, b.maxY, topInset, 1);
+    cam.marginY = 30 * yearHeight;
+    cam.marginX = scene.nodes.length > 0 ? 2400 : 30 * yearHeight;
+    this.cam = cam;
+    this.targetZoom = cam.zoom;
+    this.targetCenterX = cam.centerX;
+    this.targetCenterY = cam.centerY;
+    this.zoomAnchor = null;
+  }
+
+  private rebuildFieldPreservingCamera(birthDate: DateTime): void {
+    const { zoom, centerX, centerY } = this.cam;
+    const target = this.targetZoom;
+    this.buildFieldNow(birthDate);
+    if (!this.cameraInitialized) return;
+    this.cam.zoom = zoom;
+    this.cam.centerX = centerX;
+    this.cam.centerY = centerY;
+    this.targetZoom = target;
+    this.targetCenterX = centerX;
+    this.targetCenterY = centerY;
+  }
+
+  private rebuildFieldForViewChange(birthDate: DateTime): void {
+    const { zoom, centerX, centerY } = this.cam;
+    this.buildFieldNow(birthDate);
+    const middleX = this.cam.centerX;
+    const middleY = this.cam.centerY;
+    this.cam.zoom = zoom;
+    this.cam.centerX = centerX;
+    this.cam.centerY = centerY;
+    this.targetZoom = zoom;
+    this.targetCenterX = middleX;
+    this.targetCenterY = middleY;
+    this.cameraInitialized = true;
+  }
+
+  // ---- frames ----
+
+  ensureCameraInitialized(size: ViewSize): void {
+    this.flushPendingRebuild();
+    const prev = this.viewport;
+    this.viewport = { width: size.width, height: size.height };
+    const bigEnough = size.width >= smallestFitSide && size.height >= smallestFitSide;
+    if (this.cameraInitialized) {
+      if ((prev.width !== size.width || prev.height !== size.height) && bigEnough) {
+        queueMicrotask(() => this.notifyListeners());
+      }
+      return;
+    }
+    if (this.birthDate === null || !bigEnough) return;
+    this.cam.fitToView(this.viewport);
+    // Opens close up on the middle of the life, then zooms out to the whole of it.
+    this.cam.zoom = this.zMax();
+    this.targetZoom = this.zMin();
+    this.targetCenterX = this.cam.centerX;
+    this.targetCenterY = this.cam.centerY;
+    this.cameraInitialized = true;
+  }
+
+  tick(elapsedSeconds: number): void {
+    if (this.isDisposed) return;
+    this.flushPendingRebuild();
+    const now = elapsedSeconds;
+    const dt = this.lastTickSeconds === null ? 0 : clamp(now - this.lastTickSeconds, 0, maxStep);
+    this.lastTickSeconds = now;
+    this.animTime += dt;
+    const cam = this.cam;
+    const zoom0 = cam.zoom;
+    const cx0 = cam.centerX;
+    const cy0 = cam.centerY;
+    if (this.hasViewport) this.easeCamera(dt);
+    const moved = dt > 0 && this.easeNodes(dt);
+    updateRopeBowStates(
+      this.ropeBows,
+      this.connectionList,
+      this.nodeById,
+      (cam.minX + cam.maxX) / 2,
+      (cam.minY + cam.maxY) / 2,
+      dt,
+      this.aliveRopes,
+    );
+    const recent = this.zoomActivityRecent;
+    const flipped = recent !== this.zoomWasRecent;
+    this.zoomWasRecent = recent;
+    const changed =
+      cam.zoom !== zoom0 ||
+      cam.centerX !== cx0 ||
+      cam.centerY !== cy0 ||
+      moved ||
+      flipped ||
+      this.ambientBondsRevealProgress < 1;
+    if (
+      changed ||
+      this.animTime - this.lastDetailTime < detailGrace ||
+      anyBowMoving(this.ropeBows) ||
+      this.connectionList.length > 0 ||
+      this.animTime - this.tierSwitchedAt < tierFade ||
+      this.rippleActive
+    ) {
+      this.repaintTick.value++;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  private easeCamera(dt: number): void {
+    const cam = this.cam;
+    const view = this.viewport;
+    const zMin = this.zMin();
+    const zMax = this.zMax();
+    this.targetZoom = clamp(this.targetZoom, zMin, zMax);
+
+    // A tick without elapsed time (the first after a restart) takes no step and keeps every target.
+    if (dt > 0) {
+      if (Math.abs(cam.zoom - this.targetZoom) > zoomReached) {
+        const f = 1 - Math.exp(-zoomRate * dt);
+        const step = clamp((this.targetZoom - cam.zoom) * f, -maxZoomSpeed * dt, maxZoomSpeed * dt);
+        const anchor = this.zoomAnchor;
+        if (anchor) {
+          const before = cam.screenToWorld(anchor.x, anchor.y, view);
+          cam.zoom += step;
+          const after = cam.screenToWorld(anchor.x, anchor.y, view);
+          cam.centerX += before.x - after.x;
+          cam.centerY += before.y - after.y;
+          this.targetCenterX += before.x - after.x;
+          this.targetCenterY += before.y - after.y;
+        } else {
+          cam.zoom += step;
+        }
+        cam.clampToBounds(view);
+        this.targetCenterX = clamp(this.targetCenterX, cam.minX - cam.marginX, cam.maxX + cam.marginX);
+        this.targetCenterY = clamp(this.targetCenterY, cam.minY - cam.marginY, cam.maxY + cam.marginY);
+      } else {
+        cam.zoom = this.targetZoom;
+        this.zoomAnchor = null;
+      }
+    }
+
+    const atMin = cam.zoom <= zMin + atMinTolerance;
+    if (atMin && !this.wasAtMinZoom) this.recentering = true;
+    if (!atMin) this.recentering = false;
+    this.wasAtMinZoom = atMin;
+    if (atMin && this.recentering && dt > 0) this.recentre(dt);
+
+    if (dt > 0) {
+      const dx = this.targetCenterX - cam.centerX;
+      const dy = this.targetCenterY - cam.centerY;
+      if (Math.abs(dx) > arrived || Math.abs(dy) > arrived) {
+        const f = 1 - Math.exp(-panRate * dt);
+        cam.centerX += f * dx;
+        cam.centerY += f * dy;
+      } else {
+        this.targetCenterX = cam.centerX;
+        this.targetCenterY = cam.centerY;
+      }
+    }
+
+    const d = cam.displayZoom(view);
+    if (d >= detailDisplayZoom) this.lastDetailTime = this.animTime;
+    if (d >= particlesDisplayZoom) this.particlesStoppedAtTime = null;
+    else this.particlesStoppedAtTime ??= this.animTime;
+    const live = d >= liveTierDisplayZoom;
+    if (live !== this.liveTier) {
+      this.liveTier = live;
+      this.tierSwitchedAt = this.animTime;
+    }
+    this.rippleActive = d < rippleDisplayZoom && this.waveEffectMode !== WaveEffectMode.off;
+  }
+
+  /** At the minimum zoom the view glides back to the vertical middle (and the horizontal one when empty). */
+  private recentre(dt: number): void {
+    const cam = this.cam;
+    const goalY = (cam.minY + cam.maxY) / 2;
+    const both = this.nodeList.length === 0;
+    const goalX = both ? (cam.minX + cam.maxX) / 2 : cam.centerX;
+    if (Math.abs(cam.centerY - goalY) <= arrived && Math.abs(cam.centerX - goalX) <= arrived) {
+      cam.centerY = goalY;
+      this.targetCenterY = goalY;
+      if (both) {
+        cam.centerX = goalX;
+        this.targetCenterX = goalX;
+      }
+      this.recentering = false;
+      return;
+    }
+    const f = 1 - Math.exp(-recentreRate * dt);
+    const stepY = f * (goalY - cam.centerY);
+    cam.centerY += stepY;
+    this.targetCenterY += stepY;
+    if (both) {
+      const stepX = f * (goalX - cam.centerX);
+      cam.centerX += stepX;
+      this.targetCenterX += stepX;
+    }
+  }
+
+  private easeNodes(dt: number): boolean {
+    const f = 1 - Math.exp(-panRate * dt);
+    let moved = false;
+    for (const n of this.nodeList) {
+      if (n.x === n.restX && n.y === n.restY) continue;
+      moved = true;
+      if (Math.abs(n.restX - n.x) <= arrived && Math.abs(n.restY - n.y) <= arrived) {
+        n.x = n.restX;
+        n.y = n.restY;
+      } else {
+        n.x += f * (n.restX - n.x);
+        n.y += f * (n.restY - n.y);
+      }
+    }
+    return moved;
+  }
+
+  // ---- gestures ----
+
+  onScaleStart(details: ScaleStartDetails): void {
+    this.scaleStartZoom = this.targetZoom;
+    this.lastFocalPoint = { ...details.focalPoint };
+    this.zoomAnchor = { ...details.focalPoint };
+  }
+
+  onScaleUpdate(details: ScaleUpdateDetails): void {
+    if (!this.hasViewport) return;
+    this.recentering = false;
+    const cam = this.cam;
+    const focal = details.focalPoint;
+    const last = this.lastFocalPoint;
+    if (last) {
+      // The world follows the finger.
+      cam.centerX -= (focal.x - last.x) / cam.zoom;
+      cam.centerY -= (focal.y - last.y) / cam.zoom;
+    }
+    const next = clamp(this.scaleStartZoom * details.scale, this.zMin(), this.zMax());
+    if (Math.abs(next - this.targetZoom) > zoomReached) this.lastZoomActivityTime = this.animTime;
+    this.targetZoom = next;
+    this.zoomAnchor = { ...focal };
+    cam.clampToBounds(this.viewport);
+    this.targetCenterX = cam.centerX;
+    this.targetCenterY = cam.centerY;
+    this.lastFocalPoint = { ...focal };
+    this.notifyListeners();
+  }
+
+  onScaleEnd(): void {
+    this.lastFocalPoint = null;
+  }
+
+  onPointerSignal(event: PointerSignal): void {
+    if (event.kind !== 'scroll' || !this.hasViewport || this.sliderDragActive) return;
+    this.targetZoom = clamp(
+      this.targetZoom * Math.exp(-wheelZoomFactor * event.scrollDeltaY),
+      this.zMin(),
+      this.zMax(),
+    );
+    this.zoomAnchor = { ...event.localPosition };
+    this.lastZoomActivityTime = this.animTime;
+    this.notifyListeners();
+  }
+
+  /** Selects the neuron under a tap and answers its persona; a tap on empty space clears the selection. */
+  onTapUp(local: Point): Persona | null {
+    if (!this.hasViewport) return null;
+    this.flushPendingRebuild();
+    const cam = this.cam;
+    const p: Point = { x: 0, y: 0 };
+    let best: NeuronNode | null = null;
+    let bestD = Infinity;
+    for (const n of this.nodeList) {
+      cam.worldToScreen(n.x, n.y, this.viewport, p);
+      const d = Math.hypot(p.x - local.x, p.y - local.y);
+      const radius = Math.max(18, n.somaRadius * cam.zoom * 1.6);
+      if (d < radius && d < bestD) {
+        best = n;
+        bestD = d;
+      }
+    }
+    this.selectedNodeId = best ? best.id : null;
+    return best ? (this.personaIndex.get(best.id) ?? null) : null;
+  }
+
+  // ---- zoom, fly and expand ----
+
+  setZoom(zoom: number): void {
+    if (!this.hasViewport) return;
+    this.targetZoom = clamp(zoom, this.zMin(), this.zMax());
+    this.zoomAnchor = null;
+    this.lastZoomActivityTime = this.animTime;
+    this.notifyListeners();
+  }
+
+  zoomFullyOut(): void {
+    if (!this.hasViewport) return;
+    this.flushPendingRebuild();
+    this.targetZoom = this.zMin();
+    this.targetCenterX = (this.cam.minX + this.cam.maxX) / 2;
+    this.targetCenterY = (this.cam.minY + this.cam.maxY) / 2;
+    this.zoomAnchor = null;
+    this.selectedNodeId = null;
+    this.notifyListeners();
+  }
+
+  flyToNode(nodeId: string, displayZoom = defaultFlyDisplayZoom): void {
+    if (!this.hasViewport) return;
+    this.flushPendingRebuild();
+    const node = this.nodeById.get(nodeId);
+    if (!node) return;
+    this.targetCenterX = node.x;
+    this.targetCenterY = node.y;
+    this.targetZoom = clamp(this.cam.zoomForDisplay(this.viewport, displayZoom), this.zMin(), this.zMax());
+    this.zoomAnchor = null;
+    this.selectedNodeId = nodeId;
+    this.notifyListeners();
+  }
+
+  expandNode(nodeId: string, fitScale: number): void {
+    if (!this.hasViewport) return;
+    this.flushPendingRebuild();
+    if (this.expandedNodeId !== null || !this.nodeById.has(nodeId)) return;
+    this.expandedNodeId = nodeId;
+    this.collapseRequested = false;
+    const zMin = this.zMin();
+    const d =
+      zMin < 3.2
+        ? (9 * (this.expandReferenceZoom * fitScale - zMin)) / (3.2 - zMin) + 1
+        : defaultFlyDisplayZoom;
+    this.flyToNode(nodeId, clamp(d, 1.4, 5));
+  }
+
+  requestCollapse(): void {
+    if (this.expandedNodeId === null || this.collapseRequested) return;
+    this.collapseRequested = true;
+    this.collapseRequests.value++;
+  }
+
+  finishCollapse(): void {
+    this.expandedNodeId = null;
+    this.collapseRequested = false;
+    this.expandProgress.value = 0;
+    this.repaintTick.value++;
+    this.notifyListeners();
+  }
+
+  // ---- view and columns ----
+
+  setViewMode(mode: ViewMode): void {
+    if (mode === this.mode) return;
+    this.mode = mode;
+    this.viewModeNotifier.value = mode;
+    this.requestRebuild('viewChange');
+    this.notifyListeners();
+  }
+
+  dragResizeColumn(type: string, dx: number): void {
+    if (!this.hasViewport) return;
+    this.setColumnScale(type, (this.columnLayout.widthOf(type) + dx / this.cam.zoom) / 2400);
+  }
+
+  setColumnScale(type: string, scale: number): void {
+    if (!this.columnLayout.order.includes(type)) return;
+    this.columnLayout.setScale(type, scale);
+    this.requestRebuild('keepCamera');
+    this.notifyListeners();
+  }
+
+  moveColumn(type: string, index: number): void {
+    const order = this.columnLayout.order;
+    const at = order.indexOf(type);
+    if (at < 0) return;
+    const to = clamp(Math.trunc(index), 0, order.length - 1);
+    if (to === at) return;
+    order.splice(at, 1);
+    order.splice(to, 0, type);
+    this.requestRebuild('keepCamera');
+    this.notifyListeners();
+  }
+
+  resetColumnSizes(): void {
+    this.columnLayout.resetAll();
+    this.requestRebuild('keepCamera');
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.isDisposed = true;
+    this.profileImages.dispose();
+    this.atlas?.dispose();
+    this.atlas = null;
+    this.rippleShader?.dispose();
+    this.rippleShader = null;
+    this.repaintTick.dispose();
+    this.expandProgress.dispose();
+    this.collapseRequests.dispose();
+    this.viewModeNotifier.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,182 @@
+import { mediaKindInfo, mediaKinds, type MediaKind } from '../models/mediaKind';
+import type { Persona } from '../models/persona';
+import { SyncMeta, SyncOp, type SyncResult } from '../models/syncMeta';
+import type { Preferences } from '../platform/preferences';
+import { platform } from '../platform/platform';
+import { isLocalOnlyId } from '../utils/deviceId';
+import { isJsonObject, type JsonObject } from '../utils/jsonRead';
+import type { LocalDbService } from './localDbService';
+import type { LocalMediaService } from './localMediaService';
+import { flushOutbox } from './outboxReplay';
+import type { PersonaMediaService } from './personaMediaService';
+import type { PersonaService } from './personaService';
+import { keepUnreadable } from './unreadableBackup';
+
+export { isLocalOnlyId };
+
+export const syncKeyPrefix = 'quenlo_sync_';
+// Not under the record's own prefix, so that no user id can name it.
+export const unreadableSyncKeyPrefix = 'quenlo_unreadable_sync_';
+
+const strippedKeys = [
+  'viewHistory',
+  'imageArray',
+  'videoArray',
+  'audioArray',
+  'maxImageUploads',
+  'maxVideoUploads',
+  'maxAudioUploads',
+];
+
+function clean(fields: JsonObject): JsonObject {
+  const out: JsonObject = {};
+  for (const [k, v] of Object.entries(fields)) if (!strippedKeys.includes(k)) out[k] = v;
+  return out;
+}
+
+/** The outbox of changes the backend has not received yet, per user, and its replay. */
+export class PersonaSyncService {
+  constructor(
+    readonly personaService: PersonaService,
+    readonly localDb: LocalDbService,
+    readonly mediaService: PersonaMediaService,
+    readonly localMedia: LocalMediaService,
+  ) {}
+
+  private get prefs(): Preferences {
+    return platform().preferences;
+  }
+
+  /**
+   * Reads entry by entry: what cannot be read is kept under a backup key before any later save
+   * can overwrite it, and the readable operations stay queued.
+   */
+  async load(userId: string): Promise<SyncMeta> {
+    const text = await this.prefs.getString(syncKeyPrefix + userId);
+    if (text === null || text === '') return new SyncMeta();
+    const meta = new SyncMeta();
+    let damaged = false;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      decoded = undefined;
+    }
+    if (!isJsonObject(decoded)) {
+      damaged = true;
+    } else {
+      const { cloudKnown, importQueued, outbox } = decoded;
+      if (typeof cloudKnown === 'boolean') meta.cloudKnown = cloudKnown;
+      else if (cloudKnown !== undefined && cloudKnown !== null) damaged = true;
+      if (typeof importQueued === 'boolean') meta.importQueued = importQueued;
+      else if (importQueued !== undefined && importQueued !== null) damaged = true;
+      if (Array.isArray(outbox)) {
+        for (const entry of outbox) {
+          const op = SyncOp.tryFromJson(entry);
+          if (op) meta.outbox.push(op);
+          else damaged = true;
+        }
+      } else if (outbox !== undefined && outbox !== null) damaged = true;
+    }
+    if (damaged) await keepUnreadable(this.prefs, unreadableSyncKeyPrefix + userId, [text], 'outbox records');
+    return meta;
+  }
+
+  async save(userId: string, meta: SyncMeta): Promise<void> {
+    await this.prefs.setString(syncKeyPrefix + userId, JSON.stringify(meta.toJson()));
+  }
+
+  async clear(userId: string): Promise<void> {
+    await this.prefs.remove(syncKeyPrefix + userId);
+  }
+
+  enqueueCreate(meta: SyncMeta, personaId: string, fields: JsonObject): void {
+    meta.outbox.push(new SyncOp('create', personaId, clean(fields)));
+  }
+
+  enqueueUpdate(meta: SyncMeta, personaId: string, fields: JsonObject): void {
+    const stripped = clean(fields);
+    const queued = meta.outbox.find(
+      (o) => o.id === personaId && (o.kind === 'create' || o.kind === 'update'),
+    );
+    if (queued) queued.fields = stripped;
+    else meta.outbox.push(new SyncOp('update', personaId, stripped));
+  }
+
+  enqueueDelete(meta: SyncMeta, personaId: string): void {
+    const createQueued = meta.outbox.some((o) => o.kind === 'create' && o.id === personaId);
+    meta.outbox = meta.outbox.filter((o) => o.id !== personaId);
+    if (createQueued || isLocalOnlyId(personaId)) return;
+    meta.outbox.push(new SyncOp('delete', personaId));
+  }
+
+  enqueueUploadMedia(
+    meta: SyncMeta,
+    personaId: string,
+    filename: string,
+    kind: MediaKind,
+    localPath: string,
+    mediaId: string,
+    mimeType: string,
+  ): void {
+    if (meta.outbox.some((o) => o.kind === 'uploadMedia' && o.fields?.mediaId === mediaId)) return;
+    meta.outbox.push(new SyncOp('uploadMedia', personaId, { kind, mediaId, localPath, filename, mimeType }));
+  }
+
+  enqueueDeleteMedia(
+    meta: SyncMeta,
+    personaId: string,
+    cloudMediaId: string | undefined,
+    kind: MediaKind,
+    mediaId: string,
+  ): void {
+    const before = meta.outbox.length;
+    meta.outbox = meta.outbox.filter((o) => !(o.kind === 'uploadMedia' && o.fields?.mediaId === mediaId));
+    if (meta.outbox.length < before) return;
+    if (cloudMediaId === undefined || isLocalOnlyId(personaId)) return;
+    meta.outbox.push(new SyncOp('deleteMedia', personaId, { kind, cloudMediaId }));
+  }
+
+  /** Queues what exists only on the device; answers how many creations it queued. */
+  queueUnsent(meta: SyncMeta, personas: readonly Persona[]): number {
+    const created = new Set(meta.outbox.filter((o) => o.kind === 'create').map((o) => o.id));
+    let count = 0;
+    for (const p of personas) {
+      if (!isLocalOnlyId(p.id) || created.has(p.id)) continue;
+      this.enqueueCreate(meta, p.id, this.personaToCreateBody(p));
+      count++;
+    }
+    for (const p of personas) {
+      for (const kind of mediaKinds) {
+        for (const item of p.mediaItems(mediaKindInfo(kind).listKey)) {
+          if (item.localPath === undefined || item.cloudId !== undefined) continue;
+          const filename = item.localPath.split('/').pop() ?? item.localPath;
+          this.enqueueUploadMedia(meta, p.id, filename, kind, item.localPath, item.id, item.mimeType);
+        }
+      }
+    }
+    meta.importQueued = true;
+    return count;
+  }
+
+  personaToCreateBody(p: Persona): JsonObject {
+    return {
+      type: p.type,
+      subtype: p.subtype,
+      visibility: p.visibility,
+      title: p.title,
+      description: p.description,
+      connections: [...p.connections],
+      ...p.payload,
+    };
+  }
+
+  flush(
+    meta: SyncMeta,
+    token: string,
+    userId: string,
+    opts: { keepLocalFiles?: boolean } = {},
+  ): Promise<SyncResult> {
+    return flushOutbox(this, meta, token, userId, opts.keepLocalFiles ?? false);
+  }
+}

@@ -1,0 +1,54 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DatePickerDialog } from './DatePickerDialog';
+
+afterEach(cleanup);
+
+const request = {
+  firstDate: { year: 1900, month: 1, day: 1 },
+  lastDate: { year: 2026, month: 12, day: 21 },
+  initialDate: { year: 2006, month: 12, day: 21 },
+};
+
+function dayButton(n: number) {
+  return screen.getAllByRole('gridcell').find((b) => b.textContent === String(n)) as HTMLButtonElement;
+}
+
+describe('DatePickerDialog', () => {
+  it('opens on the initial day and answers the day picked', () => {
+    const onDone = vi.fn();
+    render(<DatePickerDialog request={request} onDone={onDone} />);
+    expect(screen.getByTestId('date-picker-headline').textContent).toBe('21 December 2006');
+    expect(dayButton(21).getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(dayButton(5));
+    fireEvent.click(screen.getByText('OK'));
+    expect(onDone).toHaveBeenCalledWith({ year: 2006, month: 12, day: 5 });
+  });
+
+  it('offers no day outside its range and no month beyond it', () => {
+    render(<DatePickerDialog request={{ ...request, initialDate: request.lastDate }} onDone={() => {}} />);
+    expect(dayButton(21).disabled).toBe(false);
+    expect(dayButton(22).disabled).toBe(true);
+    expect((screen.getByLabelText('Next month') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByLabelText('Choose a year'));
+    const years = screen.getAllByRole('option').map((o) => Number(o.textContent));
+    expect([years[0], years[years.length - 1]]).toEqual([1900, 2026]);
+    fireEvent.click(screen.getByText('1900'));
+    expect(screen.getByLabelText('Choose a year').textContent).toMatch(/^December 1900/);
+    for (let i = 0; i < 11; i++) fireEvent.click(screen.getByLabelText('Previous month'));
+    expect((screen.getByLabelText('Previous month') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('clamps an initial day outside the range and answers nothing on cancel', () => {
+    const onDone = vi.fn();
+    render(
+      <DatePickerDialog
+        request={{ ...request, initialDate: { year: 2030, month: 1, day: 1 } }}
+        onDone={onDone}
+      />,
+    );
+    expect(screen.getByTestId('date-picker-headline').textContent).toBe('21 December 2026');
+    fireEvent.click(screen.getByText('Cancel'));
+    expect(onDone).toHaveBeenCalledWith(undefined);
+  });
+});
