@@ -18,6 +18,7 @@ import type { NeuronNode, NodeImage } from './sceneRecords';
 /** A text laid out once and kept as a picture: drawing it is one drawImage. */
 export interface LaidOutText {
   surface: Surface;
+  image: CanvasImageSource;
   width: number;
   height: number;
 }
@@ -57,12 +58,16 @@ export function layOutText(text: string, font: string, fillStyle: string): LaidO
   ctx.fillStyle = fillStyle;
   ctx.textBaseline = 'alphabetic';
   ctx.fillText(text, 0, ascent);
-  return { surface, width, height };
+  return { surface, image: surface.snapshot(), width, height };
 }
 
 /** Dart-style number text: whole numbers keep one decimal ("18.0"). */
 function realText(v: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
+export function iconLayoutSize(f: number): number {
+  return Math.max(8, 2 ** Math.ceil(Math.log2(f)));
 }
 
 export function iconOpacity(dz: number): number {
@@ -131,14 +136,18 @@ export function drawNucleus(
   ctx.restore();
 
   const f = Math.max(1, rN * 1.5 * n.iconScale);
-  const icon = iconCache.getOrCreate(`${n.icon}@${realText(f)}`, () =>
-    layOutText(n.icon, `${f}px ${TEXT_FONT_FAMILY}`, ICON_COLOUR),
+  // Every node has its own icon size; one layout per power-of-two size, scaled down to f, keeps
+  // the cache to a few entries per icon instead of one per node and zoom.
+  const ref = iconLayoutSize(f);
+  const icon = iconCache.getOrCreate(`${n.icon}@${realText(ref)}`, () =>
+    layOutText(n.icon, `${ref}px ${TEXT_FONT_FAMILY}`, ICON_COLOUR),
   );
-  const x = c.x - icon.width / 2;
-  const y = c.y + rN * 0.05 - icon.height / 2;
+  const k = f / ref;
+  const w = icon.width * k;
+  const h = icon.height * k;
   // Drawing the laid-out picture at an alpha is the same as compositing a faded layer.
   ctx.globalAlpha = o >= 0.99 ? 1 : o;
-  ctx.drawImage(icon.surface.source, x, y, icon.width, icon.height);
+  ctx.drawImage(icon.image, c.x - w / 2, c.y + rN * 0.05 - h / 2, w, h);
   ctx.globalAlpha = 1;
 }
 
@@ -323,15 +332,17 @@ export function drawParticleGlyph(
     laid = p.glyphCache.getOrCreate(`e:${glyph}:${realText(F)}`, () =>
       layOutText(glyph, `${F}px ${TEXT_FONT_FAMILY}`, ICON_COLOUR),
     );
+    ctx.globalAlpha = alpha < 0.85 ? alpha : 1;
   } else {
-    // Alpha in twentieths, so that many particles share one laid-out glyph.
+    // Alpha in twentieths. One glyph painted at an alpha is the glyph in that alpha's colour, so
+    // the layout is kept opaque and shared by every alpha.
     const a = Math.round(alpha * 20) / 20;
-    laid = p.glyphCache.getOrCreate(`t:${glyph}:${realText(F)}:${colourText(colour)}:${a}`, () =>
-      layOutText(glyph, `${F}px ${MONO_FONT_FAMILY}`, cssWithAlpha(colour, a)),
+    laid = p.glyphCache.getOrCreate(`t:${glyph}:${realText(F)}:${colourText(colour)}`, () =>
+      layOutText(glyph, `${F}px ${MONO_FONT_FAMILY}`, opaqueCssOf(colour)),
     );
+    ctx.globalAlpha = a;
   }
-  ctx.globalAlpha = emoji && alpha < 0.85 ? alpha : 1;
-  ctx.drawImage(laid.surface.source, x - laid.width / 2, y - laid.height / 2, laid.width, laid.height);
+  ctx.drawImage(laid.image, x - laid.width / 2, y - laid.height / 2, laid.width, laid.height);
   ctx.globalAlpha = 1;
 }
 

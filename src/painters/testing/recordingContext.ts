@@ -223,6 +223,9 @@ export function recordingSurface(width: number, height: number): Surface {
       ctx.canvas.height = h;
     },
     source: ctx as unknown as CanvasImageSource,
+    snapshot() {
+      return ctx as unknown as CanvasImageSource;
+    },
   };
 }
 
