@@ -4,6 +4,7 @@ import { rootNavigatorKey } from '../../src/routing/navigatorKey';
 import { LoginScreenArgs } from '../../src/routing/routeArgs';
 import { BackendReachability } from '../../src/services/backendReachability';
 import { appNavigationReady } from '../../src/services/appNavigation';
+import { fieldControllerOf } from '../../src/screens/main/widgets/NeuronFieldView';
 import { runGuarded } from '../../src/startup';
 
 // The whole app as start-up runs it, with handles on its navigator and holders for browser tests.
@@ -16,6 +17,7 @@ runGuarded(
     Object.assign(globalThis, {
       nav: () => rootNavigatorKey.currentState,
       holders: () => rootFor(services).holders,
+      field: () => fieldControllerOf(document.querySelector('[data-testid="neuron-field"]')),
       reachability: BackendReachability,
       ready: appNavigationReady,
       loginWithNotice: (email: string, notice: string) =>
