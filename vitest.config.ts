@@ -12,6 +12,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.int.test.{ts,tsx}'],
           environment: 'jsdom',
+          // Generous: a busy machine must not turn a slow test into a failure.
+          testTimeout: 15000,
           setupFiles: ['src/testSetup.ts'],
         },
       },

@@ -45,7 +45,7 @@ test.describe('from a fresh start', () => {
     await seed(page, backendUrl, { email: 'new@example.com', birthdate: '1990-04-02' });
     await page.goto(backendUrl + '/');
     await signIn(page, 'new@example.com');
-    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: "Let's put a face to the name." })).toBeVisible();
   });
 
   test('with the backend unreachable the stored session starts offline from the cached user', async ({
@@ -103,11 +103,11 @@ test.describe('the sign-in form', () => {
     });
     await seed(page, backendUrl, { email: 'tf@example.com', twoFactorEnabled: true });
     await signIn(page, 'nv@example.com');
-    await expect(page.getByText('A code was sent to nv@example.com.')).toBeVisible();
+    await expect(page.getByText('Enter the 6-digit code we sent to nv@example.com.')).toBeVisible();
     await page.goBack();
     await expect(page.getByLabel('Email')).toHaveValue('nv@example.com');
     await signIn(page, 'tf@example.com');
-    await expect(page.getByText('A code was sent to tf@example.com.')).toBeVisible();
+    await expect(page.getByText('Enter the 6-digit code we sent to tf@example.com.')).toBeVisible();
     // The password kept for a re-send is nowhere in the browser's history.
     expect(JSON.stringify(await page.evaluate(() => history.state))).not.toContain(password);
   });

@@ -9,6 +9,7 @@ import { NavigatorState } from './routing/navigatorState';
 import { installRecovery, resetNavigation } from './routing/recovery';
 import { appTheme } from './theme/appTheme';
 import { PageErrorBoundary } from './widgets/PageErrorBoundary';
+import { SettingsChangedOverlay } from './widgets/SettingsChangedOverlay';
 import { SnackBarHost } from './widgets/snackBar';
 
 export interface AppProps {
@@ -52,6 +53,7 @@ export function App({ services }: AppProps) {
             <PageErrorBoundary onReload={() => resetNavigation()}>{page}</PageErrorBoundary>
           )}
         />
+        <SettingsChangedOverlay />
         <div
           aria-hidden="true"
           style={{

@@ -1,22 +1,36 @@
 import { createRoot } from 'react-dom/client';
 import { App, rootFor } from '../../src/app';
+import type { AppServices } from '../../src/appServices';
 import { rootNavigatorKey } from '../../src/routing/navigatorKey';
 import { LoginScreenArgs } from '../../src/routing/routeArgs';
+import { AccountEvents } from '../../src/services/accountEvents';
 import { BackendReachability } from '../../src/services/backendReachability';
 import { appNavigationReady } from '../../src/services/appNavigation';
 import { fieldControllerOf } from '../../src/screens/main/widgets/NeuronFieldView';
 import { runGuarded } from '../../src/startup';
 
-// The whole app as start-up runs it, with handles on its navigator and holders for browser tests.
+// The whole app as start-up runs it, with handles on its navigator, its holders and the process-wide
+// hooks that the socket layer would fire, for browser tests.
 function Thrower(): never {
   throw new Error('page failed to build');
 }
 
+let services: AppServices | null = null;
+
+const hooks = {
+  settingsChanged: () => AccountEvents.settingsChanged(),
+  routes: () => (services ? rootFor(services).navigator.stack.map((e) => e.name) : []),
+};
+
+export type AppHooks = typeof hooks;
+
 runGuarded(
-  (services) => {
+  (s) => {
+    services = s;
     Object.assign(globalThis, {
+      appHooks: hooks,
       nav: () => rootNavigatorKey.currentState,
-      holders: () => rootFor(services).holders,
+      holders: () => rootFor(s).holders,
       field: () => fieldControllerOf(document.querySelector('[data-testid="neuron-field"]')),
       reachability: BackendReachability,
       ready: appNavigationReady,
@@ -33,7 +47,7 @@ runGuarded(
           build: () => <Thrower />,
         }),
     });
-    createRoot(document.getElementById('root')!).render(<App services={services} />);
+    createRoot(document.getElementById('root')!).render(<App services={s} />);
     document.title = 'ready';
   },
   async () => {},

@@ -2,6 +2,8 @@ import type { AppServices } from '../appServices';
 import { logBackgroundFailure } from '../utils/globalErrorHandling';
 import { AuthProvider } from './authProvider';
 import { BackendStatusProvider } from './backendStatusProvider';
+import { ChatProvider } from './chatProvider';
+import { DateFormatProvider } from './dateFormatProvider';
 import { GuideProvider } from './guideProvider';
 import { PersonaProvider } from './personaProvider';
 import { SimulationGraphicsProvider } from './simulationGraphicsProvider';
@@ -11,8 +13,10 @@ export class AppHolders {
   readonly backendStatus: BackendStatusProvider;
   private authHolder: AuthProvider | null = null;
   private guideHolder: GuideProvider | null = null;
+  private chatHolder: ChatProvider | null = null;
   private graphicsHolder: SimulationGraphicsProvider | null = null;
   private personaHolder: PersonaProvider | null = null;
+  private dateFormatHolder: DateFormatProvider | null = null;
 
   constructor(readonly services: AppServices) {
     // Its hooks and probe timer must exist before the first page.
@@ -58,6 +62,20 @@ export class AppHolders {
       s.personaMediaService,
       s.localDbService,
     ));
+  }
+
+  get dateFormat(): DateFormatProvider {
+    if (!this.dateFormatHolder) {
+      this.dateFormatHolder = new DateFormatProvider();
+      // Pages show the default order until the stored one arrives.
+      this.dateFormatHolder.load().catch((e: unknown) => logBackgroundFailure('date format', e));
+    }
+    return this.dateFormatHolder;
+  }
+
+  get chat(): ChatProvider {
+    const s = this.services;
+    return (this.chatHolder ??= new ChatProvider(s.chatService, s.chatSocketService));
   }
 
   get messageService() {

@@ -4,10 +4,14 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { FamilyTreeScreen } from '../screens/family_tree/FamilyTreeScreen';
 import { IntroScreen } from '../screens/intro/IntroScreen';
 import { MainScreen } from '../screens/main/MainScreen';
-import { PendingScreen } from '../screens/pending/PendingScreen';
+import { CodeEntryScreen } from '../screens/auth/CodeEntryScreen';
+import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
+import { FirstLoginScreen } from '../screens/onboarding/FirstLoginScreen';
 import type { RouteTable } from './navigatorState';
 import { resolvePostAuthRoute } from './postAuthRoute';
-import { CodeEntryScreenArgs, LoginScreenArgs } from './routeArgs';
+import { CodeEntryScreenArgs, LoginScreenArgs, ResetPasswordScreenArgs } from './routeArgs';
 
 const table: Record<string, (argument: unknown) => ReactNode> = {
   '/': () => <IntroScreen />,
@@ -15,15 +19,17 @@ const table: Record<string, (argument: unknown) => ReactNode> = {
   '/main': (arg) => <MainScreen openGuideBooksOnStart={arg === 'openGuideBooks'} />,
   '/family-tree': () => <FamilyTreeScreen />,
   '/account-settings': () => <AccountSettingsScreen />,
-  '/register': () => <PendingScreen title="Create an account" />,
-  '/forgot-password': () => <PendingScreen title="Forgot password" />,
-  '/first-login': () => <PendingScreen title="Welcome" />,
-  '/code-entry': (arg) => (
-    <PendingScreen
-      title="Enter your code"
-      detail={arg instanceof CodeEntryScreenArgs ? `A code was sent to ${arg.email}.` : undefined}
-    />
-  ),
+  '/register': () => <RegisterScreen />,
+  '/forgot-password': () => <ForgotPasswordScreen />,
+  '/reset-password': (arg) =>
+    arg instanceof ResetPasswordScreenArgs ? (
+      <ResetPasswordScreen args={arg} />
+    ) : (
+      unknownRoute('/reset-password')
+    ),
+  '/first-login': () => <FirstLoginScreen />,
+  '/code-entry': (arg) =>
+    arg instanceof CodeEntryScreenArgs ? <CodeEntryScreen args={arg} /> : unknownRoute('/code-entry'),
 };
 
 function unknownRoute(name: string): ReactNode {

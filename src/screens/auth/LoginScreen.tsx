@@ -1,18 +1,15 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useHolders } from '../../providers/holdersContext';
 import { resolvePostAuthRoute } from '../../routing/postAuthRoute';
 import { CodeEntryMode, CodeEntryScreenArgs, type LoginScreenArgs } from '../../routing/routeArgs';
 import { useNavigator, useRoute } from '../../routing/routeContext';
 import { LoginEmailNotVerified, LoginSuccess, LoginTwoFactorRequired } from '../../services/loginOutcome';
 import type { OAuthProvider } from '../../services/oauthSignIn';
-import { glassPanelStyle } from '../../theme/glassPanel';
-import { pageGradient } from '../../theme/palette';
 import { InputValidators } from '../../utils/inputValidators';
 import { AppLogo } from '../../widgets/AppLogo';
-import { FitToScreen } from '../../widgets/FitToScreen';
-import { ProgressRing } from '../../widgets/ProgressRing';
 import { rootMessenger } from '../../widgets/snackBar';
 import { SocialSignIn } from '../../widgets/SocialSignIn';
+import { AccountFormPage, AccountPageTitle, FailureLine, MainButton } from './AccountFormPage';
 import { PasswordField } from './PasswordField';
 
 interface FieldErrors {
@@ -100,94 +97,59 @@ export function LoginScreen({ args }: { args?: LoginScreenArgs }) {
     }
   };
 
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    void submit();
-  };
-
   return (
-    <div style={{ position: 'absolute', inset: 0, background: pageGradient }}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          padding:
-            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-        }}
-      >
-        <FitToScreen>
-          <div
-            style={{
-              width: 'min(420px, calc(100vw - 48px))',
-              animation: 'q-entrance 450ms cubic-bezier(0.33, 1, 0.68, 1)',
-            }}
-          >
-            <AppLogo width={390} />
-            <div style={{ height: 16 }} />
-            <form
-              noValidate
-              onSubmit={onSubmit}
-              style={{ ...glassPanelStyle(), padding: 24, display: 'flex', flexDirection: 'column' }}
-            >
-              <h1 style={{ margin: '0 0 24px', fontSize: 24, fontWeight: 600 }}>And who is you?</h1>
-              <div className="q-field">
-                <label htmlFor="login-email">Email</label>
-                <input
-                  id="login-email"
-                  type="email"
-                  inputMode="email"
-                  autoComplete="email"
-                  value={email}
-                  aria-invalid={fieldErrors.email ? true : undefined}
-                  onChange={(e) => setEmail(e.target.value)}
-                />
-                {fieldErrors.email ? <div className="q-field-error">{fieldErrors.email}</div> : null}
-              </div>
-              <div style={{ height: 16 }} />
-              <div className="q-field">
-                <label htmlFor="login-password">Password</label>
-                <PasswordField
-                  id="login-password"
-                  value={password}
-                  onChange={setPassword}
-                  error={fieldErrors.password}
-                  onDone={() => {
-                    if (!busyRef.current) void submit();
-                  }}
-                />
-              </div>
-              {error ? (
-                <p role="alert" style={{ margin: '12px 0 0', color: '#ff5c7a' }}>
-                  {error}
-                </p>
-              ) : null}
-              <button type="submit" className="q-button" disabled={busy} style={{ marginTop: 24 }}>
-                {busy ? <ProgressRing size={20} stroke={2} /> : 'Sign in'}
-              </button>
-              <div style={{ height: 18 }} />
-              <SocialSignIn enabled={!busy} onSelected={(p) => void signInWithProvider(p)} />
-              <div
-                style={{ display: 'flex', justifyContent: 'space-between', marginTop: 12, flexWrap: 'wrap' }}
-              >
-                <button
-                  type="button"
-                  className="q-text-button"
-                  onClick={() => void nav.pushNamed('/forgot-password')}
-                >
-                  Forgot password?
-                </button>
-                <button
-                  type="button"
-                  className="q-text-button"
-                  onClick={() => void nav.pushNamed('/register')}
-                >
-                  Create an account
-                </button>
-              </div>
-            </form>
-          </div>
-        </FitToScreen>
+    <AccountFormPage
+      onSubmit={() => void submit()}
+      above={
+        <>
+          <AppLogo width={390} />
+          <div style={{ height: 16 }} />
+        </>
+      }
+    >
+      <AccountPageTitle>And who is you?</AccountPageTitle>
+      <div className="q-field">
+        <label htmlFor="login-email">Email</label>
+        <input
+          id="login-email"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          value={email}
+          aria-invalid={fieldErrors.email ? true : undefined}
+          onChange={(e) => setEmail(e.target.value)}
+        />
+        {fieldErrors.email ? <div className="q-field-error">{fieldErrors.email}</div> : null}
       </div>
-    </div>
+      <div style={{ height: 16 }} />
+      <div className="q-field">
+        <label htmlFor="login-password">Password</label>
+        <PasswordField
+          id="login-password"
+          value={password}
+          onChange={setPassword}
+          error={fieldErrors.password}
+          onDone={() => {
+            if (!busyRef.current) void submit();
+          }}
+        />
+      </div>
+      <FailureLine text={error} />
+      <MainButton busy={busy} label="Sign in" />
+      <div style={{ height: 18 }} />
+      <SocialSignIn enabled={!busy} onSelected={(p) => void signInWithProvider(p)} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 12, flexWrap: 'wrap' }}>
+        <button
+          type="button"
+          className="q-text-button"
+          onClick={() => void nav.pushNamed('/forgot-password')}
+        >
+          Forgot password?
+        </button>
+        <button type="button" className="q-text-button" onClick={() => void nav.pushNamed('/register')}>
+          Create an account
+        </button>
+      </div>
+    </AccountFormPage>
   );
 }

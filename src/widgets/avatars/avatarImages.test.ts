@@ -47,15 +47,18 @@ describe('AvatarImages', () => {
     expect(fetchFn).toHaveBeenCalledTimes(2);
   });
 
-  it('forgets a changed picture for every token and frees its URLs', async () => {
-    const { fetchFn, urls, images } = setup();
+  it('forgets a changed picture for every token and tells its watchers', async () => {
+    const { fetchFn, images } = setup();
+    const told = vi.fn();
+    images.subscribe(told);
     await images.load('http://b/a', 't1');
     await images.load('http://b/a', 't2');
     await images.load('http://b/other', 't1');
     images.forget('http://b/a');
-    await Promise.resolve();
-    expect(urls.revoked).toEqual(['blob:1', 'blob:2']);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect([images.generationOf('http://b/a'), images.generationOf('http://b/other')]).toEqual([1, 0]);
     await images.load('http://b/a', 't1');
+    await images.load('http://b/other', 't1');
     expect(fetchFn).toHaveBeenCalledTimes(4);
   });
 });

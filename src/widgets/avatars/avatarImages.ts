@@ -23,6 +23,8 @@ export class AvatarImages {
 
   // Keyed by address and token, so another user's session never sees a cached picture.
   private readonly entries = new Map<string, Promise<string>>();
+  private readonly generations = new Map<string, number>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly fetchFn: Fetch = (url, init) => fetch(url, init),
@@ -43,17 +45,27 @@ export class AvatarImages {
     return loading;
   }
 
-  /** Drops the pictures of an address, for every token, after the picture there changed. */
+  /**
+   * Drops the pictures of an address, for every token, after the picture there changed, and tells
+   * the pages showing it to load it again. Their current URLs stay valid until they have.
+   */
   forget(url: string): void {
-    for (const [key, entry] of [...this.entries]) {
-      if (key.slice(0, key.indexOf('\n')) !== url) continue;
-      this.entries.delete(key);
-      entry.then(
-        (u) => this.objectUrls.revoke(u),
-        () => {},
-      );
+    for (const key of [...this.entries.keys()]) {
+      if (key.slice(0, key.indexOf('\n')) === url) this.entries.delete(key);
     }
+    this.generations.set(url, this.generationOf(url) + 1);
+    for (const l of [...this.listeners]) l();
   }
+
+  /** Counts the changes of an address's picture. */
+  generationOf(url: string | null): number {
+    return url === null ? 0 : (this.generations.get(url) ?? 0);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   private trim(): void {
     while (this.entries.size > maxEntries) {
