@@ -24,6 +24,39 @@ function birthDateOf(text: string | undefined): DateTime | null {
   return trimmed ? (DateTime.tryParse(trimmed) ?? null) : null;
 }
 
+/** Until the main screen's chrome exists: who is signed in, and the pages beyond the timeline. */
+function WaysOn() {
+  const nav = useNavigator();
+  const auth = useListenable(useHolders().auth);
+  const user = auth.currentUser;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 12,
+        right: 12,
+        top: 8,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        flexWrap: 'wrap',
+        fontSize: 13,
+      }}
+    >
+      <span style={{ color: '#b7adc9', flex: '1 1 auto' }}>
+        {user ? `Signed in as ${user.username || user.email}` : ''}
+        {auth.isOfflineSession ? ' (offline)' : ''}
+      </span>
+      <button type="button" className="q-text-button" onClick={() => void nav.pushNamed('/family-tree')}>
+        Family tree
+      </button>
+      <button type="button" className="q-text-button" onClick={() => void nav.pushNamed('/account-settings')}>
+        Account settings
+      </button>
+    </div>
+  );
+}
+
 /** The home page: the signed-in user's life as a field of neurons placed by age. */
 export function MainScreen({ openGuideBooksOnStart }: { openGuideBooksOnStart: boolean }) {
   const holders = useHolders();
@@ -170,6 +203,7 @@ export function MainScreen({ openGuideBooksOnStart }: { openGuideBooksOnStart: b
             onEmptyTap={() => controller.requestCollapse()}
           />
         ) : null}
+        <WaysOn />
       </div>
     </div>
   );
