@@ -33,10 +33,7 @@ function expectClose(a: Probe, b: Probe, tolerance = 3) {
 }
 
 test.describe('neuron field painting', () => {
-  test('every catalogue style draws its body at its node, on a transparent field', async ({
-    page,
-    backendUrl,
-  }) => {
+  test('every catalogue style draws its body at its node', async ({ page, backendUrl }) => {
     await open(page, backendUrl);
     for (let p = 0; p < 4; p++) {
       const { nodes } = await show(page, 'gallery', p);

@@ -1,4 +1,5 @@
 import type { Color } from '../models/color';
+import { emojiCanvasFont, emojiCanvasText, emojiFontFamily } from '../utils/iconWarmup';
 import type { NeuronStyle } from '../models/neuronStyle';
 import { cachedRadialGradient } from './gradientCache';
 import type { NeuronPaintState } from './neuronBody';
@@ -27,9 +28,7 @@ export type GlyphCache = BoundedCache<LaidOutText>;
 
 const ICON_COLOUR = '#f5f3ff';
 const TWO_PI = Math.PI * 2;
-/** Default face with the bundled emoji face behind it. */
-export const TEXT_FONT_FAMILY = 'sans-serif, "Noto Emoji"';
-const MONO_FONT_FAMILY = 'monospace, "Noto Emoji"';
+const MONO_FONT_FAMILY = `monospace, ${emojiFontFamily}`;
 
 const iconCache = new BoundedCache<LaidOutText>(512);
 
@@ -41,7 +40,9 @@ function rasterScale(): number {
 }
 
 /** Lays a text out left to right; the picture is rastered at the device pixel ratio. */
-export function layOutText(text: string, font: string, fillStyle: string): LaidOutText {
+export function layOutText(raw: string, font: string, fillStyle: string): LaidOutText {
+  // Text presentation keeps every emoji in the bundled monochrome face.
+  const text = emojiCanvasText(raw);
   measureSurface ??= createSurface(1, 1);
   const mctx = measureSurface.ctx;
   mctx.font = font;
@@ -140,7 +141,7 @@ export function drawNucleus(
   // the cache to a few entries per icon instead of one per node and zoom.
   const ref = iconLayoutSize(f);
   const icon = iconCache.getOrCreate(`${n.icon}@${realText(ref)}`, () =>
-    layOutText(n.icon, `${ref}px ${TEXT_FONT_FAMILY}`, ICON_COLOUR),
+    layOutText(n.icon, emojiCanvasFont(ref), ICON_COLOUR),
   );
   const k = f / ref;
   const w = icon.width * k;
@@ -330,7 +331,7 @@ export function drawParticleGlyph(
   let laid: LaidOutText;
   if (emoji) {
     laid = p.glyphCache.getOrCreate(`e:${glyph}:${realText(F)}`, () =>
-      layOutText(glyph, `${F}px ${TEXT_FONT_FAMILY}`, ICON_COLOUR),
+      layOutText(glyph, emojiCanvasFont(F), ICON_COLOUR),
     );
     ctx.globalAlpha = alpha < 0.85 ? alpha : 1;
   } else {

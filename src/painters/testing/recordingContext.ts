@@ -232,3 +232,17 @@ export function recordingSurface(width: number, height: number): Surface {
 export function asCtx(r: RecordingContext): CanvasRenderingContext2D {
   return r as unknown as CanvasRenderingContext2D;
 }
+
+/** An OffscreenCanvas whose context records, for code that makes its own canvases. */
+export class RecordingOffscreenCanvas {
+  readonly ctx: RecordingContext;
+  constructor(
+    public width: number,
+    public height: number,
+  ) {
+    this.ctx = new RecordingContext(width, height);
+  }
+  getContext(): RecordingContext {
+    return this.ctx;
+  }
+}
