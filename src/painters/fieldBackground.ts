@@ -1,4 +1,5 @@
 import type { RippleShader } from './rippleShader';
+import { SeededRandom } from './seededRandom';
 
 /** What the background needs of the camera and the frame, in logical pixels and seconds. */
 export interface BackgroundView {
@@ -31,22 +32,16 @@ export interface Star {
 export const starCount = 180;
 const starSeed = 20260726;
 
-// Same arithmetic as the shape generator, so that the sky is drawn from one kind of sequence.
-function nextStarDraw(state: { value: number }): number {
-  state.value = (Math.imul(state.value, 1103515245) + 12345) & 0x7fffffff;
-  return state.value / 2147483647;
-}
-
 function generateStars(): Star[] {
-  const state = { value: starSeed & 0x7fffffff };
+  const random = new SeededRandom(starSeed);
   const list: Star[] = [];
   for (let i = 0; i < starCount; i++) {
-    const u1 = nextStarDraw(state);
-    const u2 = nextStarDraw(state);
-    const u3 = nextStarDraw(state);
-    const u4 = nextStarDraw(state);
-    const u5 = nextStarDraw(state);
-    const u6 = nextStarDraw(state);
+    const u1 = random.nextDouble();
+    const u2 = random.nextDouble();
+    const u3 = random.nextDouble();
+    const u4 = random.nextDouble();
+    const u5 = random.nextDouble();
+    const u6 = random.nextDouble();
     list.push({
       x: u1,
       y: u2,
