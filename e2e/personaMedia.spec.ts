@@ -158,5 +158,16 @@ test('device pictures show while the backend is unreachable; backend items are c
   await expect(page.locator('[data-source="device"] img')).toHaveCount(1);
   await expect.poll(() => decodedWidths(page)).toEqual([4]);
   expect(await call(page, 'profileBytes', device)).toEqual(red);
+
+  // A device file that does not decode gives way to the placeholder.
+  const broken = await call<[string, number[], string], Json>(
+    page,
+    'deviceImage',
+    user.id as string,
+    [1, 2, 3],
+    'image/png',
+  );
+  await call(page, 'show', broken);
+  await expect(page.locator('[data-source="device"]').getByTestId('cloud-only')).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath('device-picture.png') });
 });

@@ -125,5 +125,30 @@ for (const w of workloads) {
   const { paint, frame } = await page.evaluate((o) => globalThis.fieldHarness.bench(o), { ...w, frames: n });
   console.log(`${w.label}: frame ${stats(frame)}; painter alone ${stats(paint)}; over ${n} frames`);
 }
+
+await page.goto(`${base}/__harness/timeline.html`);
+await page.waitForFunction(() => document.title === 'ready');
+for (const personas of [1000, 5000]) {
+  const { times, nodes } = await page.evaluate((o) => globalThis.timelineHarness.build(o), {
+    personas,
+    repeats: personas > 1000 ? 5 : 10,
+  });
+  const worst = Math.max(...times).toFixed(1);
+  console.log(
+    `timeline build, ${personas} personas (${nodes} neurons): ${stats(times)}, worst ${worst} ms over ${times.length} builds`,
+  );
+}
+for (const personas of [1000, 5000]) {
+  for (const displayZoom of [1, 2.5]) {
+    const times = await page.evaluate((o) => globalThis.timelineHarness.frames(o), {
+      personas,
+      displayZoom,
+      frames,
+    });
+    console.log(
+      `timeline tick + paint, ${personas} personas, display zoom ${displayZoom}: ${stats(times)} over ${frames} frames`,
+    );
+  }
+}
 await browser.close();
 server.close();

@@ -6,6 +6,7 @@ import { LoginScreenArgs } from '../../src/routing/routeArgs';
 import { AccountEvents } from '../../src/services/accountEvents';
 import { BackendReachability } from '../../src/services/backendReachability';
 import { appNavigationReady } from '../../src/services/appNavigation';
+import { fieldControllerOf } from '../../src/screens/main/widgets/NeuronFieldView';
 import { runGuarded } from '../../src/startup';
 
 // The whole app as start-up runs it, with handles on its navigator, its holders and the process-wide
@@ -30,6 +31,7 @@ runGuarded(
       appHooks: hooks,
       nav: () => rootNavigatorKey.currentState,
       holders: () => rootFor(s).holders,
+      field: () => fieldControllerOf(document.querySelector('[data-testid="neuron-field"]')),
       reachability: BackendReachability,
       ready: appNavigationReady,
       loginWithNotice: (email: string, notice: string) =>

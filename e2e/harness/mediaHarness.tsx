@@ -55,7 +55,7 @@ function Gallery() {
   const p = shown.persona;
   if (!p) return null;
   return (
-    <div style={{ display: 'flex', gap: 12, padding: 12, flexWrap: 'wrap' }}>
+    <div className="q-app" style={{ display: 'flex', gap: 12, padding: 12, flexWrap: 'wrap' }}>
       {p.imageArray.map((item) => (
         <Tile key={item.id} item={item} personaId={p.id} />
       ))}
@@ -96,7 +96,7 @@ const api = {
     const saved = await media.save(new Uint8Array(bytes), 'here.png', mimeType, userId);
     await db.addMediaItem('imageArray', saved.toJson(), p.id, userId);
     await db.setProfileImageId(saved.id, p.id, userId);
-    const [stored] = await db.listPersonas(userId);
+    const stored = (await db.listPersonas(userId)).find((x) => x.id === p.id)!;
     return stored.toJson() as Record<string, unknown>;
   },
   async profileBytes(personaJson: Record<string, unknown>): Promise<number[] | null> {

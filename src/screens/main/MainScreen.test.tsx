@@ -10,6 +10,9 @@ import { MainScreen } from './MainScreen';
 
 const holders = {
   auth: Object.assign(new ChangeNotifier(), { currentUser: undefined }),
+  personas: Object.assign(new ChangeNotifier(), { personas: [] }),
+  simulationGraphics: new ChangeNotifier(),
+  backendStatus: Object.assign(new ChangeNotifier(), { isOnline: true }),
 } as unknown as AppHolders;
 
 function mount(arg: unknown) {

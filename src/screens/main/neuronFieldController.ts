@@ -198,6 +198,14 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     return this.profileImages.loader;
   }
 
+  setProfileImageLoader(loader: ProfileImageLoader | null): void {
+    this.profileImages.loader = loader;
+  }
+
+  setWaveEffectMode(mode: WaveEffectMode): void {
+    this.waveEffectMode = mode;
+  }
+
   personaForNode(nodeId: string): Persona | undefined {
     return this.personaIndex.get(nodeId);
   }

@@ -1,0 +1,127 @@
+// Test page for the timeline controller: builds fields from generated personas and measures
+// building, and a tick plus a paint per frame.
+import { Persona } from '../../src/models/persona';
+import { PersonaTypeCatalog } from '../../src/models/personaTypeCatalog';
+import { SeededRandom } from '../../src/painters/seededRandom';
+import { NeuronFieldController } from '../../src/screens/main/neuronFieldController';
+import { paintField } from '../../src/screens/main/widgets/paintField';
+import { DateTime } from '../../src/utils/dateTime';
+import { loadEmojiFace } from './fieldScenes';
+
+const birth = DateTime.parse('1985-06-15');
+const view = { width: innerWidth, height: innerHeight };
+
+function dateText(rng: SeededRandom): string {
+  const y = 1986 + Math.floor(rng.nextDouble() * 38);
+  const m = 1 + Math.floor(rng.nextDouble() * 12);
+  const d = 1 + Math.floor(rng.nextDouble() * 28);
+  return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+/** Personas of every subtype, each with three dates in its payload and some links. */
+export function generatedPersonas(n: number, seed = 7): Persona[] {
+  const rng = new SeededRandom(seed);
+  const kinds = [...PersonaTypeCatalog.types.values()].flatMap((t) =>
+    [...t.subtypes.values()].map((s) => ({ type: t.key, subtype: s.key, keys: s.dateFieldKeys })),
+  );
+  const out: Persona[] = [];
+  for (let i = 0; i < n; i++) {
+    const k = kinds[Math.floor(rng.nextDouble() * kinds.length)];
+    const payload: Record<string, string> = {};
+    for (const key of k.keys) payload[key] = dateText(rng);
+    // Dates the subtype does not place still cost a look-up.
+    for (const key of ['timelineDate', 'startingDate', 'finishedDate']) payload[key] ??= dateText(rng);
+    const connections = rng.nextDouble() < 0.1 && i > 0 ? [`p${Math.floor(rng.nextDouble() * i)}`] : [];
+    out.push(
+      new Persona({
+        id: `p${i}`,
+        userId: 'u',
+        type: k.type,
+        subtype: k.subtype,
+        connections,
+        createdAt: DateTime.fromMillis(Date.UTC(2024, 0, 1) + i * 1000, { isUtc: true }),
+        payload,
+      }),
+    );
+  }
+  return out;
+}
+
+let canvas: HTMLCanvasElement | null = null;
+
+function fieldCanvas(): HTMLCanvasElement {
+  canvas ??= document.getElementById('field') as HTMLCanvasElement;
+  canvas.style.width = `${view.width}px`;
+  canvas.style.height = `${view.height}px`;
+  return canvas;
+}
+
+async function readyController(): Promise<NeuronFieldController> {
+  const c = new NeuronFieldController();
+  // The atlas is built at start-up; wait for it so every frame is like a steady one.
+  await new Promise<void>((resolve) => {
+    const check = () => {
+      if (c.atlas) {
+        c.removeListener(check);
+        resolve();
+      }
+    };
+    c.addListener(check);
+    check();
+  });
+  return c;
+}
+
+const timelineHarness = {
+  /** Milliseconds of each build of the whole field, with its node count. */
+  build(o: { personas: number; repeats: number }): { times: number[]; nodes: number } {
+    const personas = generatedPersonas(o.personas);
+    const c = new NeuronFieldController({
+      buildAtlas: () => new Promise(() => {}),
+      loadRippleShader: () => new Promise(() => {}),
+    });
+    const times: number[] = [];
+    for (let i = 0; i < o.repeats; i++) {
+      c.updateData([...personas], birth);
+      const t0 = performance.now();
+      c.flushPendingRebuild();
+      times.push(performance.now() - t0);
+    }
+    const nodes = c.nodes.length;
+    c.dispose();
+    return { times, nodes };
+  },
+  /** Each frame: one tick and one paint at a fixed display zoom, with a 1-pixel read back. */
+  async frames(o: { personas: number; displayZoom: number; frames: number }): Promise<number[]> {
+    await loadEmojiFace();
+    const c = await readyController();
+    c.updateData(generatedPersonas(o.personas), birth);
+    c.ensureCameraInitialized(view);
+    const cam = c.camera;
+    const zoom = cam.zoomForDisplay(view, o.displayZoom);
+    cam.zoom = zoom;
+    c.setZoom(zoom);
+    // Over the busiest years rather than the empty start of the life.
+    c.flyToNode(c.nodes[Math.floor(c.nodes.length / 2)].id, o.displayZoom);
+    cam.centerX = c.targetCenterX;
+    cam.centerY = c.targetCenterY;
+    const el = fieldCanvas();
+    const g = el.getContext('2d')!;
+    const times: number[] = [];
+    let t = 0;
+    for (let i = 0; i < o.frames + 10; i++) {
+      const t0 = performance.now();
+      c.tick(t);
+      paintField(c, el);
+      g.getImageData(0, 0, 1, 1);
+      if (i >= 10) times.push(performance.now() - t0);
+      t += 1 / 60;
+    }
+    c.dispose();
+    return times;
+  },
+};
+
+export type TimelineHarness = typeof timelineHarness;
+(globalThis as unknown as { timelineHarness: TimelineHarness }).timelineHarness = timelineHarness;
+document.title = 'ready';

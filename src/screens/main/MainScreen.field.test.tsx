@@ -1,0 +1,173 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../../models/user';
+import type { AppHolders } from '../../providers/appHolders';
+import { ChangeNotifier } from '../../providers/changeNotifier';
+import { HoldersContext } from '../../providers/holdersContext';
+import { WaveEffectMode } from '../../providers/simulationGraphicsProvider';
+import { Navigator } from '../../routing/Navigator';
+import { NavigatorKey } from '../../routing/navigatorKey';
+import { NavigatorState } from '../../routing/navigatorState';
+import { MainScreen, missingBirthdateText } from './MainScreen';
+import { memory } from './testing/fieldFixtures';
+import { fieldControllerOf } from './widgets/NeuronFieldView';
+
+class FakeResizeObserver {
+  constructor(private readonly cb: () => void) {}
+  observe() {
+    this.cb();
+  }
+  disconnect() {}
+}
+
+function user(birthdate: string) {
+  return new User({
+    id: 'u1',
+    email: 'a@example.com',
+    birthdate,
+    createdAt: new Date(0),
+    twoFactorEnabled: false,
+    storageMode: 'cloud' as never,
+  });
+}
+
+function makeHolders(birthdate = '1990-01-01') {
+  const auth = Object.assign(new ChangeNotifier(), {
+    currentUser: user(birthdate),
+    token: 'tok',
+    recheckSession: vi.fn(async () => {}),
+  });
+  const personas = Object.assign(new ChangeNotifier(), {
+    personas: [memory('p1', '2000-01-01')],
+    lastCreatedId: undefined as string | undefined,
+    mode: 'cloud',
+    localMedia: {},
+    configure: vi.fn(() => false).mockReturnValueOnce(true),
+    load: vi.fn(async () => {}),
+    clearLastCreatedId: vi.fn(function (this: { lastCreatedId?: string }) {
+      this.lastCreatedId = undefined;
+    }),
+  });
+  const backendStatus = Object.assign(new ChangeNotifier(), { isOnline: true });
+  const simulationGraphics = Object.assign(new ChangeNotifier(), { waveEffectMode: WaveEffectMode.shader });
+  return {
+    holders: { auth, personas, backendStatus, simulationGraphics } as unknown as AppHolders,
+    auth,
+    personas,
+    backendStatus,
+  };
+}
+
+function mount(holders: AppHolders) {
+  const nav = new NavigatorState(
+    { '/main': () => <MainScreen openGuideBooksOnStart={false} />, '/a': () => 'a' },
+    () => null,
+  );
+  nav.reset('/main');
+  render(
+    <HoldersContext.Provider value={holders}>
+      <Navigator state={nav} navigatorKey={new NavigatorKey()} />
+    </HoldersContext.Provider>,
+  );
+  return nav;
+}
+
+const frame = () => act(() => vi.advanceTimersByTime(17));
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'],
+  });
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    width: 400,
+    height: 800,
+    left: 0,
+    top: 0,
+  } as DOMRect);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const controller = () => fieldControllerOf(screen.getByTestId('neuron-field'))!;
+
+describe('the main screen', () => {
+  it('loads once for a new user and feeds the list into the field', async () => {
+    const h = makeHolders();
+    mount(h.holders);
+    frame();
+    expect(h.personas.configure).toHaveBeenCalledWith('1990-01-01', 'cloud', 'u1');
+    expect(h.personas.load).toHaveBeenCalledTimes(1);
+    expect(h.personas.load).toHaveBeenCalledWith({ token: 'tok' });
+    frame();
+    expect(controller().nodes.map((n) => n.id)).toEqual(['p1#0']);
+  });
+
+  it('reloads silently and re-checks the session once when the backend comes back; going offline does nothing', () => {
+    const h = makeHolders();
+    mount(h.holders);
+    frame();
+    h.personas.load.mockClear();
+    act(() => {
+      h.backendStatus.isOnline = false;
+      h.backendStatus.notifyListeners();
+    });
+    expect(h.personas.load).not.toHaveBeenCalled();
+    expect(h.auth.recheckSession).not.toHaveBeenCalled();
+    act(() => {
+      h.backendStatus.isOnline = true;
+      h.backendStatus.notifyListeners();
+    });
+    expect(h.personas.load).toHaveBeenCalledTimes(1);
+    expect(h.personas.load).toHaveBeenCalledWith({ token: 'tok', silent: true });
+    expect(h.auth.recheckSession).toHaveBeenCalledTimes(1);
+  });
+
+  it('freezes the field while another page covers it and resumes without a jump', () => {
+    const h = makeHolders();
+    const nav = mount(h.holders);
+    frame();
+    const c = controller();
+    const tick = vi.spyOn(c, 'tick');
+    frame();
+    expect(tick).toHaveBeenCalled();
+    act(() => void nav.pushNamed('/a'));
+    tick.mockClear();
+    for (let i = 0; i < 5; i++) frame();
+    expect(tick).not.toHaveBeenCalled();
+    const time = c.time;
+    act(() => nav.pop());
+    frame();
+    expect(tick.mock.calls[0][0]).toBe(0);
+    expect(c.time).toBe(time);
+  });
+
+  it('flies to a persona created meanwhile, one frame after it is placed', () => {
+    const h = makeHolders();
+    mount(h.holders);
+    frame();
+    const fly = vi.spyOn(controller(), 'flyToNode');
+    act(() => {
+      h.personas.personas = [...h.personas.personas, memory('new', '2005-01-01')];
+      h.personas.lastCreatedId = 'new';
+      h.personas.notifyListeners();
+    });
+    expect(h.personas.clearLastCreatedId).toHaveBeenCalled();
+    expect(fly).not.toHaveBeenCalled();
+    frame();
+    expect(fly).toHaveBeenCalledWith('new#0', 2.5);
+  });
+
+  it('shows only the missing-birthdate text without a readable birth date', () => {
+    const h = makeHolders('');
+    mount(h.holders);
+    frame();
+    expect(screen.getByText(missingBirthdateText)).toBeTruthy();
+    expect(screen.queryByTestId('neuron-field')).toBeNull();
+  });
+});
