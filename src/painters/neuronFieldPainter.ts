@@ -110,6 +110,11 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     for (const n of this.nodes) this.nodeIndex.set(n.id, n);
   }
 
+  /** Draws one node at rest onto any canvas (the atlas bake). */
+  static bakeNodeOnto(ctx: Ctx2D, node: NeuronNode, center: Point, scale: number): void {
+    bakeNodeOnto(ctx, node, center, scale);
+  }
+
   primeFrameState(ambientBondAlpha: number, displayZoom: number, minSegmentLength: number): void {
     this.ambientBondAlpha = ambientBondAlpha;
     this.displayZoom = displayZoom;
