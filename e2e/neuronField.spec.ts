@@ -33,10 +33,7 @@ function expectClose(a: Probe, b: Probe, tolerance = 3) {
 }
 
 test.describe('neuron field painting', () => {
-  test('every catalogue style draws its body at its node, on a transparent field', async ({
-    page,
-    backendUrl,
-  }) => {
+  test('every catalogue style draws its body at its node', async ({ page, backendUrl }) => {
     await open(page, backendUrl);
     for (let p = 0; p < 4; p++) {
       const { nodes } = await show(page, 'gallery', p);
@@ -61,8 +58,29 @@ test.describe('neuron field painting', () => {
     await expect(page).toHaveTitle('ready');
     await show(page, 'kinds');
     expectClose(await probe(page, points), first);
+    // The profile picture's centre shows through its nucleus.
+    const picture = nodes.find((n) => n.id === 'picture#0')!;
+    const [centre] = await probe(page, [[picture.x, picture.y]]);
+    expectClose([centre.slice(0, 3)], [[255, 221, 51]], 12);
     // Something was drawn at most sample points near the neurons.
     expect(first.filter((p) => p[3] > 0).length).toBeGreaterThan(points.length / 4);
+  });
+
+  test('the atlas holds one baked neuron per catalogue style', async ({ page, backendUrl }) => {
+    await open(page, backendUrl);
+    const size = await page.evaluate(() =>
+      (globalThis as unknown as { fieldHarness: FieldHarness }).fieldHarness.showAtlas(),
+    );
+    expect(size).toEqual({ width: 1792, height: 1792 });
+    await page.screenshot({ path: 'test-results/field-atlas.png' });
+    const cell = 412 / 7;
+    const centres: [number, number][] = [];
+    for (let j = 0; j < 44; j++)
+      centres.push([cell * (j % 7) + cell / 2, cell * Math.floor(j / 7) + cell / 2]);
+    const px = await probe(page, centres);
+    px.forEach((p, j) => expect(p[3], `cell ${j}`).toBeGreaterThan(20));
+    const [empty] = await probe(page, [[cell * 6.5, cell * 6.5]]);
+    expect(empty[3]).toBe(0);
   });
 
   test('ropes, bonds and the sprite tier', async ({ page, backendUrl }) => {

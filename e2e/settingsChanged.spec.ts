@@ -81,14 +81,14 @@ test('a storage mode changed while offline is found by the session re-check', as
 }) => {
   await page.clock.install();
   const user = await seedAndSignIn(page, backendUrl, 'off@example.com', backendUrl + '/');
-  await page.request.post(`${backendUrl}/__test/fault`, {
-    data: { count: 1, status: 502, path: '/auth/me' },
-  });
+  // Unreachable for every call, so that no answer of the timeline's own requests re-checks the session early.
+  await page.request.post(`${backendUrl}/__test/fault`, { data: { count: 100000, status: 502 } });
   await page.reload();
   await expect(page.getByTestId('main-screen')).toContainText('(offline)');
   await page.request.patch(`${backendUrl}/__test/accounts/${user.id}`, { data: { storageMode: 'local' } });
   await expect(page.getByTestId('settings-changed-overlay')).toHaveCount(0);
 
+  await page.request.post(`${backendUrl}/__test/fault/clear`);
   await page.clock.fastForward(30_000);
   await expect(page.getByTestId('settings-changed-overlay')).toBeVisible();
   await logInAgainLeavesOnlySignIn(page, backendUrl);

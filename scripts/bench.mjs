@@ -68,7 +68,8 @@ function chromiumPath() {
 const { chromium } = await import('@playwright/test');
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu-sandbox', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+  // Canvas raster on the CPU: the GL emulation of a machine without a GPU is no phone's path.
+  args: ['--disable-gpu-sandbox', '--disable-accelerated-2d-canvas'],
 });
 const page = await browser.newPage({
   viewport: { width: 412, height: 915 },
@@ -85,7 +86,9 @@ function stats(times) {
   return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms`;
 }
 
-const frames = 300;
+// Fewer frames where one frame takes long, so that the whole run stays within minutes.
+const frames = Number(process.env.BENCH_FRAMES ?? 200);
+const heavyFrames = Math.min(frames, 40);
 const workloads = [];
 for (const n of [50, 200, 1000]) {
   for (const dz of [1.3, 2.5])
@@ -118,8 +121,9 @@ const atlasMs = [];
 for (let i = 0; i < 5; i++) atlasMs.push(await page.evaluate(() => globalThis.fieldHarness.atlasBuildMs()));
 console.log(`atlas build (44 styles): ${stats(atlasMs)} over ${atlasMs.length} builds`);
 for (const w of workloads) {
-  const times = await page.evaluate((o) => globalThis.fieldHarness.bench(o), { ...w, frames });
-  console.log(`${w.label}: ${stats(times)} over ${frames} frames`);
+  const n = w.nodes >= 1000 && !w.sprites ? heavyFrames : frames;
+  const { paint, frame } = await page.evaluate((o) => globalThis.fieldHarness.bench(o), { ...w, frames: n });
+  console.log(`${w.label}: frame ${stats(frame)}; painter alone ${stats(paint)}; over ${n} frames`);
 }
 
 await page.goto(`${base}/__harness/timeline.html`);

@@ -148,6 +148,16 @@ const fieldHarness = {
     const c = scene.inputs.camera;
     return { nodes: scene.inputs.nodes.map((n) => ({ id: n.id, ...c.worldToScreen(n.x, n.y, view) })) };
   },
+  /** Draws the baked atlas itself, scaled to the view width. */
+  async showAtlas(): Promise<{ width: number; height: number }> {
+    await loadEmojiFace();
+    const atlas = await sharedAtlas();
+    const c = canvas();
+    c.clearRect(0, 0, view.width, view.height);
+    const k = view.width / atlas.image.width;
+    c.drawImage(atlas.image, 0, 0, view.width, atlas.image.height * k);
+    return { width: atlas.image.width, height: atlas.image.height };
+  },
   /** RGBA at logical points of the field canvas. */
   probe(points: [number, number][]): number[][] {
     const c = canvas();
@@ -164,22 +174,32 @@ const fieldHarness = {
     atlas.dispose();
     return ms;
   },
-  /** Paints `frames` frames of a seeded scene; each time includes the raster work (a 1-pixel read back). */
-  async bench(o: SeededSceneOptions & { frames: number; sprites?: boolean }): Promise<number[]> {
+  /**
+   * Paints `frames` frames of a seeded scene. `paint` is the painter's own time (recording the
+   * drawing); `frame` adds the raster work, forced by reading one pixel back.
+   */
+  async bench(
+    o: SeededSceneOptions & { frames: number; sprites?: boolean },
+  ): Promise<{ paint: number[]; frame: number[] }> {
     await loadEmojiFace();
     const scene = seededScene(view, o);
     const extra: Partial<NeuronFieldInputs> = o.sprites
       ? { atlas: await sharedAtlas(), spriteBuffers: buffers, liveTierAlpha: 0, spriteTierAlpha: 1 }
       : {};
     const c = canvas();
-    const times: number[] = [];
-    for (let i = 0; i < o.frames + 10; i++) {
+    const paint: number[] = [];
+    const frame: number[] = [];
+    for (let i = 0; i < o.frames + 5; i++) {
       const t0 = performance.now();
       paintScene(c, scene, 1 + i / 60, extra);
+      const t1 = performance.now();
       c.getImageData(0, 0, 1, 1);
-      if (i >= 10) times.push(performance.now() - t0);
+      if (i >= 5) {
+        paint.push(t1 - t0);
+        frame.push(performance.now() - t0);
+      }
     }
-    return times;
+    return { paint, frame };
   },
 };
 

@@ -1,6 +1,7 @@
 // Fixed, seeded neuron scenes for the field test page and the benchmark.
-import '@fontsource/noto-emoji';
 import { NeuronStyle } from '../../src/models/neuronStyle';
+import { PersonaTypeCatalog } from '../../src/models/personaTypeCatalog';
+import { prewarmNucleusIconFonts } from '../../src/utils/iconWarmup';
 import { Camera, type ViewSize } from '../../src/painters/camera';
 import { NeuronFieldPainter, type NeuronFieldInputs } from '../../src/painters/neuronFieldPainter';
 import { neuronGeometryFor } from '../../src/painters/neuronGeometry';
@@ -47,12 +48,9 @@ export function sharedAtlas(): Promise<NeuronSpriteAtlas> {
   return atlasPromise;
 }
 
-/** The emoji face is loaded per range: ask for every icon and glyph before drawing text. */
-export async function loadEmojiFace(): Promise<void> {
-  const text = sharedStyles()
-    .map((s) => s.style.nucleus.icon + s.style.particles.glyphs.join(''))
-    .join('');
-  await document.fonts.load('16px "Noto Emoji"', text + '✨*');
+/** The emoji face and every icon and glyph, as start-up warms them. */
+export function loadEmojiFace(): Promise<void> {
+  return prewarmNucleusIconFonts(PersonaTypeCatalog.types.values());
 }
 
 /** World tall enough that the whole zoom range is available on a phone view. */

@@ -12,12 +12,14 @@ const item = (extra: Record<string, unknown>) =>
 
 let media: LocalMediaService;
 let savedPath: string;
+let otherUsersPath: string;
 
 beforeEach(async () => {
   setPlatform(fakePlatform());
   media = new LocalMediaService();
   await media.init();
   savedPath = (await media.save(new Uint8Array([1, 2]), 'a.png', 'image/png', 'u1')).localPath;
+  otherUsersPath = (await media.save(new Uint8Array([3]), 'b.png', 'image/png', 'u2')).localPath;
 });
 
 describe('resolveMediaSource', () => {
@@ -67,6 +69,12 @@ describe('resolveMediaSource', () => {
       name: 'device persona with a cloud id',
       item: () => item({ localPath: missing, cloudId: 'c1' }),
       persona: 'local-x-1',
+      want: 'unavailable',
+    },
+    {
+      name: "another user's device file",
+      item: () => item({ localPath: otherUsersPath }),
+      mode: 'local',
       want: 'unavailable',
     },
     { name: 'path of another shape', item: () => item({ localPath: '../u2/x.png' }), want: 'unavailable' },

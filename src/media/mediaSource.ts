@@ -30,11 +30,13 @@ export const unavailableSource: UnavailableSource = Object.freeze({ kind: 'unava
 /** The device path of an item's file when that file is there. */
 export async function existingDevicePath(
   item: PersonaMediaItem,
+  userId: string | undefined,
   media: LocalMediaService = LocalMediaService.instance,
 ): Promise<string | undefined> {
   if (item.localPath === undefined) return undefined;
-  const path = media.absolutePath(item.localPath);
-  if (path === undefined || !(await media.exists(item.localPath))) return undefined;
+  // Only files in the signed-in user's own folder are ever shown.
+  const path = media.absolutePath(item.localPath, userId);
+  if (path === undefined || !(await media.exists(item.localPath, userId))) return undefined;
   return path;
 }
 
@@ -61,7 +63,7 @@ export async function resolveMediaSource(
   personaId: string,
   media: LocalMediaService = LocalMediaService.instance,
 ): Promise<MediaSource> {
-  const path = await existingDevicePath(item, media);
+  const path = await existingDevicePath(item, holders.auth.currentUser?.id, media);
   if (path !== undefined) return { kind: 'device', path };
   const serverId = cloudMediaId(holders, item, personaId);
   if (serverId === undefined) return unavailableSource;

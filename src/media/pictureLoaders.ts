@@ -44,8 +44,9 @@ export async function loadPersonaProfileBytes(
   const image = persona.profileImage;
   if (!image) return undefined;
   const media = options.media ?? LocalMediaService.instance;
-  if (image.localPath !== undefined && (await media.exists(image.localPath))) {
-    return media.readBytes(image.localPath);
+  const userId = holders.auth.currentUser?.id;
+  if (image.localPath !== undefined && (await media.exists(image.localPath, userId))) {
+    return media.readBytes(image.localPath, userId);
   }
   if (options.isShown && !options.isShown()) return undefined;
   const serverId = cloudMediaId(holders, image, persona.id);

@@ -1,11 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Camera } from './camera';
 import { NeuronFieldPainter, type NeuronFieldInputs } from './neuronFieldPainter';
 import { neuronGeometryFor } from './neuronGeometry';
 import { setSurfaceFactory } from './paintTools';
 import { ConnectionStyle, NeuronNode } from './sceneRecords';
 import { SpriteInstanceBuffers, type NeuronSpriteAtlas } from './spriteAtlas';
-import { asCtx, recordingSurface, RecordingContext, type DrawOp } from './testing/recordingContext';
+import {
+  asCtx,
+  recordingSurface,
+  RecordingContext,
+  RecordingOffscreenCanvas,
+  type DrawOp,
+} from './testing/recordingContext';
 import { testNode, testStyle } from './testing/styles';
 
 const size = { width: 400, height: 800 };
@@ -51,8 +57,14 @@ const isRope = (o: DrawOp) =>
   o.op === 'stroke' && typeof o.strokeStyle === 'object' && o.strokeStyle.kind === 'linear';
 const isBond = (o: DrawOp) => o.op === 'stroke' && o.lineWidth === 7;
 
-beforeEach(() => setSurfaceFactory((w, h) => recordingSurface(w, h)));
-afterEach(() => setSurfaceFactory(null));
+beforeEach(() => {
+  setSurfaceFactory((w, h) => recordingSurface(w, h));
+  vi.stubGlobal('OffscreenCanvas', RecordingOffscreenCanvas);
+});
+afterEach(() => {
+  setSurfaceFactory(null);
+  vi.unstubAllGlobals();
+});
 
 describe('field paint pass', () => {
   const pair = () => [testNode('a', -60, 0, style), testNode('b', 60, 30, style)];
@@ -71,6 +83,8 @@ describe('field paint pass', () => {
     });
     expect(ops.some(isSprite)).toBe(false);
     expect(ops.every((o) => o.target === ctx)).toBe(true);
+    // The drifting glows come first.
+    expect(ops[0].args[0]).toBeInstanceOf(RecordingOffscreenCanvas);
     const bond = ops.findIndex(isBond);
     const ropeAt = ops.findIndex(isRope);
     const neuron = ops.findIndex(isMembraneOutline);
@@ -102,7 +116,10 @@ describe('field paint pass', () => {
     const outlines = ops.filter(isMembraneOutline);
     expect(outlines).toHaveLength(2);
     expect(outlines.every((o) => o.target !== ctx)).toBe(true);
-    const composite = ops.filter((o) => o.target === ctx && o.op === 'drawImage' && !isSprite(o));
+    const isGlow = (o: DrawOp) => o.args[0] instanceof RecordingOffscreenCanvas;
+    const composite = ops.filter(
+      (o) => o.target === ctx && o.op === 'drawImage' && !isSprite(o) && !isGlow(o),
+    );
     expect(composite).toHaveLength(1);
     expect(composite[0].alpha).toBe(0.5);
   });
@@ -198,6 +215,30 @@ describe('field paint pass', () => {
     });
     expect(painter.ambientBondAlpha).toBeCloseTo(alpha, 9);
     expect(painter.displayZoom).toBeCloseTo(dz, 9);
+  });
+
+  it.each([
+    [1.15, true, 0.5],
+    [1.2, true, null],
+    [1.05, false, null],
+  ])('at display zoom %f with ripple allowed %s the overlay alpha is %s', (dz, enabled, alpha) => {
+    const fillView = vi.fn();
+    const configure = vi.fn(() => ({ fillView }));
+    const shader = { configure, shader: { clear: vi.fn() } };
+    paint({
+      camera: cameraAt(dz),
+      nodes: [],
+      connections: [],
+      time: 7,
+      rippleEnabled: enabled,
+      rippleShader: shader as unknown as NeuronFieldInputs['rippleShader'],
+    });
+    if (alpha === null) {
+      expect(configure).not.toHaveBeenCalled();
+    } else {
+      expect(configure).toHaveBeenCalledWith(expect.closeTo(alpha, 9), 800, 7, 400);
+      expect(fillView).toHaveBeenCalledWith(1);
+    }
   });
 
   it('skips ropes and bonds whose ends are not nodes', () => {

@@ -1,4 +1,5 @@
 import { Camera, clamp, type Point, type ViewSize } from './camera';
+import { drawBackground, drawRippleOverlay } from './fieldBackground';
 import { drawNeuron, type NeuronPaintState } from './neuronBody';
 import { computeFrame, nodeScreenCenter, type NeuronFrame } from './neuronFrame';
 import type { GlyphCache, LaidOutText } from './nucleusParticles';
@@ -14,12 +15,8 @@ import {
   type RopePaintState,
 } from './ropes';
 import type { AmbientBond, NeuronConnection, NeuronNode } from './sceneRecords';
+import type { RippleShader } from './rippleShader';
 import type { NeuronSpriteAtlas, SpriteInstanceBuffers } from './spriteAtlas';
-
-/** The loaded ripple program; only its presence matters to the field pass. */
-export interface RippleProgram {
-  configure(alpha: number, height: number, time: number, width: number): unknown;
-}
 
 export interface NeuronFieldInputs {
   camera: Camera;
@@ -34,7 +31,7 @@ export interface NeuronFieldInputs {
   liveTierAlpha?: number;
   particlesStoppedAtTime?: number | null;
   rippleEnabled?: boolean;
-  rippleShader?: RippleProgram | null;
+  rippleShader?: RippleShader | null;
   ropeBowStates?: ReadonlyMap<string, RopeBowState>;
   selectedNodeId?: string | null;
   spriteBuffers?: SpriteInstanceBuffers | null;
@@ -53,30 +50,6 @@ const sharedGlyphCache: GlyphCache = new BoundedCache<LaidOutText>(512);
 
 /** The whole-canvas layer that composites the live tier at its weight, reused from paint to paint. */
 let liveLayer: Surface | null = null;
-
-// Stand-ins until the background painter lands: the field paints no base colour of its own.
-interface BackgroundView {
-  width: number;
-  height: number;
-  time: number;
-  zoom: number;
-  centerX: number;
-  centerY: number;
-  displayZoom: number;
-}
-interface RippleOverlayInput {
-  rippleEnabled: boolean;
-  rippleShader: RippleProgram | null | undefined;
-  displayZoom: number;
-  time: number;
-  width: number;
-  height: number;
-  pixelRatio: number;
-}
-function drawBackground(_ctx: Ctx2D, _view: BackgroundView): void {}
-function drawRippleOverlay(_input: RippleOverlayInput): boolean {
-  return false;
-}
 
 /** Scratch of the sprite tier, kept with the owner's buffers so the far-zoom path allocates nothing. */
 interface SpriteScratch {
@@ -99,7 +72,7 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
   readonly liveTierAlpha: number;
   readonly particlesStoppedAtTime: number | null;
   readonly rippleEnabled: boolean;
-  readonly rippleShader: RippleProgram | null;
+  readonly rippleShader: RippleShader | null;
   readonly ropeBowStates: ReadonlyMap<string, RopeBowState>;
   readonly selectedNodeId: string | null;
   readonly spriteBuffers: SpriteInstanceBuffers | null;

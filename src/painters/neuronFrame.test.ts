@@ -130,3 +130,38 @@ describe('neuron frames', () => {
     );
   });
 });
+
+describe('animated frame values at a fixed time', () => {
+  it('wobbles each corner and sways each stem by its own phase and speed', () => {
+    const node = testNode('wobble', 0, 0, testStyle({ membraneScale: 1, 'dendrite.originOffset': 0 }));
+    const t = 4.25;
+    const c = clock({ displayZoom: 2, time: t, zoom: 1.5 });
+    const f = computeFrame(c, node, view);
+    node.cornerAngles.forEach((a, i) => {
+      const w = Math.sin(t * node.wobbleSpeeds[i] + node.wobblePhases[i]) * node.wobbleAmps[i] + 1;
+      const p = f.membranePoints[i];
+      expect(Math.hypot(p.x - f.center.x, p.y - f.center.y)).toBeCloseTo(node.cornerRadii[i] * w * 1.5, 9);
+      expect(Math.atan2(p.y - f.center.y, p.x - f.center.x)).toBeCloseTo(
+        Math.atan2(Math.sin(a), Math.cos(a)),
+        9,
+      );
+    });
+    const root = node.dendrites[1];
+    const s = Math.sin(t * root.swaySpeed + root.swayPhase) * root.swayAmplitude;
+    const d = f.dendrites[1];
+    const base = d.stem[0].start;
+    const turned = node.cornerAngles[1] + s * 0.3;
+    expect(Math.atan2(d.tip.y - base.y, d.tip.x - base.x)).toBeCloseTo(
+      Math.atan2(Math.sin(turned), Math.cos(turned)),
+      9,
+    );
+    // A first-level twig turns with the stem's angle plus its own sway.
+    const twig = d.twigs[0];
+    const seg = root.children.find((ch) => ch.angle === twig.angle)!;
+    const a = turned + seg.angle * 0.35 + Math.sin(t * seg.swaySpeed + seg.swayPhase) * seg.swayAmplitude;
+    expect(Math.atan2(twig.end.y - twig.start.y, twig.end.x - twig.start.x)).toBeCloseTo(
+      Math.atan2(Math.sin(a), Math.cos(a)),
+      9,
+    );
+  });
+});

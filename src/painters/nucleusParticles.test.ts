@@ -8,6 +8,7 @@ import {
   drawParticleGlyph,
   drawParticles,
   glyphAt,
+  iconLayoutSize,
   iconOpacity,
   type LaidOutText,
 } from './nucleusParticles';
@@ -36,6 +37,13 @@ beforeEach(() => setSurfaceFactory((w, h) => recordingSurface(w, h)));
 afterEach(() => setSurfaceFactory(null));
 
 describe('nucleus', () => {
+  it.each([
+    [3, 8],
+    [8, 8],
+    [18.5, 32],
+    [33, 64],
+  ])('an icon of size %f is laid out at %i and scaled', (f, ref) => expect(iconLayoutSize(f)).toBe(ref));
+
   it.each([
     [1.15, 0],
     [1.325, 0.5],
@@ -122,7 +130,7 @@ describe('particles', () => {
   it.each([
     [5.9, true, 0.5, 'e:🎯:4.0'],
     [6.1, true, 0.5, 'e:🎯:8.0'],
-    [8, false, 0.424, 't:🎯:8.0:Color(0xffffd76e):0.4'],
+    [8, false, 0.424, 't:🎯:8.0:Color(0xffffd76e)'],
   ])('a glyph of size %f (emoji %s, alpha %f) is laid out under %s', (size, emoji, alpha, key) => {
     const p = state(3);
     const ctx = new RecordingContext();
@@ -132,15 +140,15 @@ describe('particles', () => {
     expect(p.glyphCache.size).toBe(1);
     const laid = p.glyphCache.get(key)!.surface.ctx as unknown as RecordingContext;
     const text = laid.ops.find((o) => o.op === 'fillText')!;
-    if (!emoji) expect(text.fillStyle).toBe('rgba(255,215,110,0.4)');
-    // Emoji below 0.85 fade through their alpha; text carries it in its colour.
-    expect(ctx.ops[0].alpha).toBe(emoji ? 0.5 : 1);
+    if (!emoji) expect(text.fillStyle).toBe('rgb(255,215,110)');
+    // Emoji below 0.85 fade through their alpha; text at its alpha snapped to twentieths.
+    expect(ctx.ops[0].alpha).toBe(emoji ? 0.5 : 0.4);
   });
 
   it('lays text glyphs out in the monospace face', () => {
     const p = state(3);
     drawParticleGlyph(p, asCtx(new RecordingContext()), 0, 0, '*', testStyle().particles.color, false, 8, 1);
-    const laid = p.glyphCache.get('t:*:8.0:Color(0xffffd76e):1')!.surface.ctx as unknown as RecordingContext;
+    const laid = p.glyphCache.get('t:*:8.0:Color(0xffffd76e)')!.surface.ctx as unknown as RecordingContext;
     expect(laid.font).toMatch(/^8px monospace/);
   });
 });

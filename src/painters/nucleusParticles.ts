@@ -1,4 +1,5 @@
 import type { Color } from '../models/color';
+import { emojiCanvasFont, emojiCanvasText, emojiFontFamily } from '../utils/iconWarmup';
 import type { NeuronStyle } from '../models/neuronStyle';
 import { cachedRadialGradient } from './gradientCache';
 import type { NeuronPaintState } from './neuronBody';
@@ -18,6 +19,7 @@ import type { NeuronNode, NodeImage } from './sceneRecords';
 /** A text laid out once and kept as a picture: drawing it is one drawImage. */
 export interface LaidOutText {
   surface: Surface;
+  image: CanvasImageSource;
   width: number;
   height: number;
 }
@@ -26,9 +28,7 @@ export type GlyphCache = BoundedCache<LaidOutText>;
 
 const ICON_COLOUR = '#f5f3ff';
 const TWO_PI = Math.PI * 2;
-/** Default face with the bundled emoji face behind it. */
-export const TEXT_FONT_FAMILY = 'sans-serif, "Noto Emoji"';
-const MONO_FONT_FAMILY = 'monospace, "Noto Emoji"';
+const MONO_FONT_FAMILY = `monospace, ${emojiFontFamily}`;
 
 const iconCache = new BoundedCache<LaidOutText>(512);
 
@@ -40,7 +40,9 @@ function rasterScale(): number {
 }
 
 /** Lays a text out left to right; the picture is rastered at the device pixel ratio. */
-export function layOutText(text: string, font: string, fillStyle: string): LaidOutText {
+export function layOutText(raw: string, font: string, fillStyle: string): LaidOutText {
+  // Text presentation keeps every emoji in the bundled monochrome face.
+  const text = emojiCanvasText(raw);
   measureSurface ??= createSurface(1, 1);
   const mctx = measureSurface.ctx;
   mctx.font = font;
@@ -57,12 +59,16 @@ export function layOutText(text: string, font: string, fillStyle: string): LaidO
   ctx.fillStyle = fillStyle;
   ctx.textBaseline = 'alphabetic';
   ctx.fillText(text, 0, ascent);
-  return { surface, width, height };
+  return { surface, image: surface.snapshot(), width, height };
 }
 
 /** Dart-style number text: whole numbers keep one decimal ("18.0"). */
 function realText(v: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
+export function iconLayoutSize(f: number): number {
+  return Math.max(8, 2 ** Math.ceil(Math.log2(f)));
 }
 
 export function iconOpacity(dz: number): number {
@@ -131,14 +137,18 @@ export function drawNucleus(
   ctx.restore();
 
   const f = Math.max(1, rN * 1.5 * n.iconScale);
-  const icon = iconCache.getOrCreate(`${n.icon}@${realText(f)}`, () =>
-    layOutText(n.icon, `${f}px ${TEXT_FONT_FAMILY}`, ICON_COLOUR),
+  // Every node has its own icon size; one layout per power-of-two size, scaled down to f, keeps
+  // the cache to a few entries per icon instead of one per node and zoom.
+  const ref = iconLayoutSize(f);
+  const icon = iconCache.getOrCreate(`${n.icon}@${realText(ref)}`, () =>
+    layOutText(n.icon, emojiCanvasFont(ref), ICON_COLOUR),
   );
-  const x = c.x - icon.width / 2;
-  const y = c.y + rN * 0.05 - icon.height / 2;
+  const k = f / ref;
+  const w = icon.width * k;
+  const h = icon.height * k;
   // Drawing the laid-out picture at an alpha is the same as compositing a faded layer.
   ctx.globalAlpha = o >= 0.99 ? 1 : o;
-  ctx.drawImage(icon.surface.source, x, y, icon.width, icon.height);
+  ctx.drawImage(icon.image, c.x - w / 2, c.y + rN * 0.05 - h / 2, w, h);
   ctx.globalAlpha = 1;
 }
 
@@ -321,17 +331,19 @@ export function drawParticleGlyph(
   let laid: LaidOutText;
   if (emoji) {
     laid = p.glyphCache.getOrCreate(`e:${glyph}:${realText(F)}`, () =>
-      layOutText(glyph, `${F}px ${TEXT_FONT_FAMILY}`, ICON_COLOUR),
+      layOutText(glyph, emojiCanvasFont(F), ICON_COLOUR),
     );
+    ctx.globalAlpha = alpha < 0.85 ? alpha : 1;
   } else {
-    // Alpha in twentieths, so that many particles share one laid-out glyph.
+    // Alpha in twentieths. One glyph painted at an alpha is the glyph in that alpha's colour, so
+    // the layout is kept opaque and shared by every alpha.
     const a = Math.round(alpha * 20) / 20;
-    laid = p.glyphCache.getOrCreate(`t:${glyph}:${realText(F)}:${colourText(colour)}:${a}`, () =>
-      layOutText(glyph, `${F}px ${MONO_FONT_FAMILY}`, cssWithAlpha(colour, a)),
+    laid = p.glyphCache.getOrCreate(`t:${glyph}:${realText(F)}:${colourText(colour)}`, () =>
+      layOutText(glyph, `${F}px ${MONO_FONT_FAMILY}`, opaqueCssOf(colour)),
     );
+    ctx.globalAlpha = a;
   }
-  ctx.globalAlpha = emoji && alpha < 0.85 ? alpha : 1;
-  ctx.drawImage(laid.surface.source, x - laid.width / 2, y - laid.height / 2, laid.width, laid.height);
+  ctx.drawImage(laid.image, x - laid.width / 2, y - laid.height / 2, laid.width, laid.height);
   ctx.globalAlpha = 1;
 }
 

@@ -92,6 +92,8 @@ export interface Surface {
   resize(width: number, height: number): void;
   /** What drawImage takes. */
   readonly source: CanvasImageSource;
+  /** A bitmap of what was drawn, cheaper to draw again and again than the canvas itself. */
+  snapshot(): CanvasImageSource;
 }
 
 export type SurfaceFactory = (width: number, height: number) => Surface;
@@ -116,6 +118,9 @@ function browserSurface(width: number, height: number): Surface {
       canvas.height = h;
     },
     source: canvas,
+    snapshot() {
+      return 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas;
+    },
   };
 }
 

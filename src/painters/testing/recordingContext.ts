@@ -223,9 +223,26 @@ export function recordingSurface(width: number, height: number): Surface {
       ctx.canvas.height = h;
     },
     source: ctx as unknown as CanvasImageSource,
+    snapshot() {
+      return ctx as unknown as CanvasImageSource;
+    },
   };
 }
 
 export function asCtx(r: RecordingContext): CanvasRenderingContext2D {
   return r as unknown as CanvasRenderingContext2D;
+}
+
+/** An OffscreenCanvas whose context records, for code that makes its own canvases. */
+export class RecordingOffscreenCanvas {
+  readonly ctx: RecordingContext;
+  constructor(
+    public width: number,
+    public height: number,
+  ) {
+    this.ctx = new RecordingContext(width, height);
+  }
+  getContext(): RecordingContext {
+    return this.ctx;
+  }
 }
