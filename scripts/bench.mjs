@@ -140,13 +140,13 @@ for (const personas of [1000, 5000]) {
 }
 for (const personas of [1000, 5000]) {
   for (const displayZoom of [1, 2.5]) {
-    const times = await page.evaluate((o) => globalThis.timelineHarness.frames(o), {
+    const { frames: times, ticks } = await page.evaluate((o) => globalThis.timelineHarness.frames(o), {
       personas,
       displayZoom,
       frames,
     });
     console.log(
-      `timeline tick + paint, ${personas} personas, display zoom ${displayZoom}: ${stats(times)} over ${frames} frames`,
+      `timeline tick + paint, ${personas} personas, display zoom ${displayZoom}: ${stats(times)} (tick alone ${stats(ticks)}) over ${frames} frames`,
     );
   }
 }

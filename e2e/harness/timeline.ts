@@ -92,7 +92,11 @@ const timelineHarness = {
     return { times, nodes };
   },
   /** Each frame: one tick and one paint at a fixed display zoom, with a 1-pixel read back. */
-  async frames(o: { personas: number; displayZoom: number; frames: number }): Promise<number[]> {
+  async frames(o: {
+    personas: number;
+    displayZoom: number;
+    frames: number;
+  }): Promise<{ frames: number[]; ticks: number[] }> {
     await loadEmojiFace();
     const c = await readyController();
     c.updateData(generatedPersonas(o.personas), birth);
@@ -108,17 +112,24 @@ const timelineHarness = {
     const el = fieldCanvas();
     const g = el.getContext('2d')!;
     const times: number[] = [];
+    const ticks: number[] = [];
     let t = 0;
+    // Past the opening's tier cross-fade and bond reveal: a steady frame is what is measured.
+    for (let i = 0; i < 90; i++, t += 1 / 60) c.tick(t);
     for (let i = 0; i < o.frames + 10; i++) {
       const t0 = performance.now();
       c.tick(t);
+      const t1 = performance.now();
       paintField(c, el);
       g.getImageData(0, 0, 1, 1);
-      if (i >= 10) times.push(performance.now() - t0);
+      if (i >= 10) {
+        times.push(performance.now() - t0);
+        ticks.push(t1 - t0);
+      }
       t += 1 / 60;
     }
     c.dispose();
-    return times;
+    return { frames: times, ticks };
   },
 };
 

@@ -1,7 +1,7 @@
 import { ColumnLayout } from '../../models/columnLayout';
 import type { Persona } from '../../models/persona';
 import { PersonaTypeCatalog, type PersonaSubtypeInfo } from '../../models/personaTypeCatalog';
-import { neuronGeometryFor } from '../../painters/neuronGeometry';
+import { neuronGeometryFor, type NeuronNodeGeometry } from '../../painters/neuronGeometry';
 import {
   ConnectionStyle,
   NeuronNode,
@@ -57,6 +57,8 @@ export interface FieldBuildInput {
   viewMode: ViewMode;
   columnLayout: ColumnLayout;
   now: DateTime;
+  /** Shapes by node id; a shape depends on its id alone, so a rebuild may reuse it. */
+  geometryOf?: (nodeId: string) => NeuronNodeGeometry;
   /** Nodes drawn so far; a surviving node keeps its drawn position and glides from there. */
   previousNodes?: readonly NeuronNode[];
 }
@@ -91,30 +93,40 @@ function collectDatedFields(personas: readonly Persona[], birthDate: DateTime): 
   return out;
 }
 
-/** Points of one group, bucketed by cells of the smallest allowed distance. */
+/**
+ * Points of one group on a grid of cells as wide as the smallest allowed distance: only the
+ * 3 × 3 cells around a candidate can hold a point nearer than that. The grid covers every
+ * height a pass may try, so it is dense and needs no hashing.
+ */
 class PlacedPoints {
-  private readonly cells = new Map<number, number[]>();
+  private readonly cells: number[][];
+  private readonly x0: number;
+  private readonly y0: number;
+  private readonly columns: number;
+  private readonly rows: number;
 
-  private static key(cx: number, cy: number): number {
-    // Cells stay within ±2^20 on each axis for any world a lifetime spans.
-    return (cx + 1048576) * 2097152 + (cy + 1048576);
+  constructor(minX: number, maxX: number, minY: number, maxY: number) {
+    this.x0 = Math.floor(minX / minPlacedDistance) - 1;
+    this.y0 = Math.floor(minY / minPlacedDistance) - 1;
+    this.columns = Math.floor(maxX / minPlacedDistance) + 2 - this.x0;
+    this.rows = Math.floor(maxY / minPlacedDistance) + 2 - this.y0;
+    this.cells = Array.from({ length: this.columns * this.rows }, () => []);
   }
 
   add(x: number, y: number): void {
-    const k = PlacedPoints.key(Math.floor(x / minPlacedDistance), Math.floor(y / minPlacedDistance));
-    const cell = this.cells.get(k);
-    if (cell) cell.push(x, y);
-    else this.cells.set(k, [x, y]);
+    const cx = Math.floor(x / minPlacedDistance) - this.x0;
+    const cy = Math.floor(y / minPlacedDistance) - this.y0;
+    this.cells[cy * this.columns + cx].push(x, y);
   }
 
-  /** At least the smallest allowed distance from every point: only the 3 × 3 cells around can be nearer. */
   fits(x: number, y: number): boolean {
-    const cx = Math.floor(x / minPlacedDistance);
-    const cy = Math.floor(y / minPlacedDistance);
-    for (let i = cx - 1; i <= cx + 1; i++) {
-      for (let j = cy - 1; j <= cy + 1; j++) {
-        const cell = this.cells.get(PlacedPoints.key(i, j));
-        if (!cell) continue;
+    const cx = Math.floor(x / minPlacedDistance) - this.x0;
+    const cy = Math.floor(y / minPlacedDistance) - this.y0;
+    for (let j = cy - 1; j <= cy + 1; j++) {
+      if (j < 0 || j >= this.rows) continue;
+      for (let i = cx - 1; i <= cx + 1; i++) {
+        if (i < 0 || i >= this.columns) continue;
+        const cell = this.cells[j * this.columns + i];
         for (let n = 0; n < cell.length; n += 2) {
           const dx = cell[n] - x;
           const dy = cell[n + 1] - y;
@@ -129,7 +141,15 @@ class PlacedPoints {
 /** Places one group; groups never see each other's points. */
 function placeGroup(group: RawNode[], centerX: number, halfWidth: number): void {
   group.sort((a, b) => a.baseY - b.baseY || byText(a.id, b.id));
-  const placed = new PlacedPoints();
+  if (group.length === 0) return;
+  const reach = (maxPasses / 2) * passStep;
+  const spread = Math.abs(halfWidth) * 0.75;
+  const placed = new PlacedPoints(
+    centerX - spread,
+    centerX + spread,
+    group[0].baseY - reach,
+    group[group.length - 1].baseY + reach,
+  );
   for (const raw of group) {
     const start = Math.floor(9 * new SeededRandom(hashStringSeed(raw.id)).nextDouble());
     // The height a pass after the last would have tried.
@@ -194,23 +214,30 @@ function buildAmbientBonds(nodes: readonly NeuronNode[], ropes: readonly NeuronC
   const taken = new Set<string>();
   for (const r of ropes) taken.add(pairKey(r.from, r.to));
   // Only nodes in the 3 × 3 cells of the bond reach around a node can be within it.
-  const cells = new Map<string, number[]>();
   const cellOf = (v: number) => Math.floor(v / bondReach);
-  nodes.forEach((n, i) => {
-    const k = `${cellOf(n.restX)},${cellOf(n.restY)}`;
-    const cell = cells.get(k);
-    if (cell) cell.push(i);
-    else cells.set(k, [i]);
-  });
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const n of nodes) {
+    x0 = Math.min(x0, cellOf(n.restX));
+    x1 = Math.max(x1, cellOf(n.restX));
+    y0 = Math.min(y0, cellOf(n.restY));
+    y1 = Math.max(y1, cellOf(n.restY));
+  }
+  const columns = x1 - x0 + 1;
+  const rows = y1 - y0 + 1;
+  const cells: number[][] = nodes.length ? Array.from({ length: columns * rows }, () => []) : [];
+  nodes.forEach((n, i) => cells[(cellOf(n.restY) - y0) * columns + (cellOf(n.restX) - x0)].push(i));
   const bonds: AmbientBond[] = [];
   const near: { index: number; d: number }[] = [];
   nodes.forEach((node, self) => {
     near.length = 0;
-    const cx = cellOf(node.restX);
-    const cy = cellOf(node.restY);
-    for (let i = cx - 1; i <= cx + 1; i++) {
-      for (let j = cy - 1; j <= cy + 1; j++) {
-        for (const index of cells.get(`${i},${j}`) ?? []) {
+    const cx = cellOf(node.restX) - x0;
+    const cy = cellOf(node.restY) - y0;
+    for (let j = Math.max(0, cy - 1); j <= Math.min(rows - 1, cy + 1); j++) {
+      for (let i = Math.max(0, cx - 1); i <= Math.min(columns - 1, cx + 1); i++) {
+        for (const index of cells[j * columns + i]) {
           if (index === self) continue;
           const o = nodes[index];
           const dx = o.restX - node.restX;
@@ -245,8 +272,9 @@ export function buildField(input: FieldBuildInput): FieldScene {
   let maxX = 0;
   let minY = 0;
   let maxY = AgeMath.ageToWorldY(AgeMath.ageAt(input.now, birthDate));
+  const geometryOf = input.geometryOf ?? neuronGeometryFor;
   for (const r of raws) {
-    nodes.push(new NeuronNode(r.id, r.x, r.y, r.subtypeInfo.style, neuronGeometryFor(r.id)));
+    nodes.push(new NeuronNode(r.id, r.x, r.y, r.subtypeInfo.style, geometryOf(r.id)));
     personaByNodeId.set(r.id, r.persona);
     if (r.x < minX) minX = r.x;
     if (r.x > maxX) maxX = r.x;

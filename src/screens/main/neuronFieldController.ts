@@ -1,6 +1,7 @@
 import { ColumnLayout } from '../../models/columnLayout';
 import type { Persona } from '../../models/persona';
 import { Camera, clamp, type Point, type ViewSize } from '../../painters/camera';
+import { neuronGeometryFor, type NeuronNodeGeometry } from '../../painters/neuronGeometry';
 import { RippleShader } from '../../painters/rippleShader';
 import type { RopeBowState } from '../../painters/ropes';
 import type { AmbientBond, NeuronConnection, NeuronNode } from '../../painters/sceneRecords';
@@ -122,6 +123,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   readonly collapseRequests = new ValueNotifier(0);
   private collapseRequested = false;
   private pendingRebuild: PendingRebuild = null;
+  private geometries = new Map<string, NeuronNodeGeometry>();
   private readonly now: () => DateTime;
 
   constructor(deps: FieldControllerDeps = {}) {
@@ -281,7 +283,15 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   }
 
   private buildFieldNow(birthDate: DateTime): void {
+    const previous = this.geometries;
+    const used = new Map<string, NeuronNodeGeometry>();
+    const geometryOf = (id: string): NeuronNodeGeometry => {
+      const g = previous.get(id) ?? neuronGeometryFor(id);
+      used.set(id, g);
+      return g;
+    };
     const scene = buildField({
+      geometryOf,
       personas: this.personas,
       birthDate,
       viewMode: this.mode,
@@ -289,6 +299,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
       now: this.now(),
       previousNodes: this.nodeList,
     });
+    this.geometries = used;
     this.nodeList = scene.nodes;
     this.nodeById = new Map(scene.nodes.map((n) => [n.id, n]));
     this.profileImages.apply(scene.nodes, scene.personaByNodeId);
