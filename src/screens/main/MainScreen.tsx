@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useHolders } from '../../providers/holdersContext';
 import { useListenable } from '../../providers/useListenable';
 import { useNavigator, useRoute } from '../../routing/routeContext';
-import { loadPersonaProfileBytes } from '../../services/personaProfileBytes';
+import { loadPersonaProfileBytes } from '../../media/pictureLoaders';
 import { pageGradient } from '../../theme/palette';
 import { DateTime } from '../../utils/dateTime';
 import { Ticker } from '../../utils/ticker';
@@ -98,17 +98,9 @@ export function MainScreen({ openGuideBooksOnStart }: { openGuideBooksOnStart: b
 
   useEffect(() => {
     if (!controller) return;
-    controller.setProfileImageLoader((persona) =>
-      loadPersonaProfileBytes(
-        {
-          localMedia: holders.personas.localMedia,
-          mode: holders.personas.mode,
-          userId: holders.auth.currentUser?.id,
-          backendReachable: holders.backendStatus.isOnline,
-          token: holders.auth.token,
-        },
-        persona,
-      ),
+    controller.setProfileImageLoader(
+      async (persona) =>
+        (await loadPersonaProfileBytes(holders, persona, { media: holders.personas.localMedia })) ?? null,
     );
   }, [controller, holders]);
 
