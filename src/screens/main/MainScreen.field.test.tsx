@@ -97,11 +97,12 @@ afterEach(() => {
 const controller = () => fieldControllerOf(screen.getByTestId('neuron-field'))!;
 
 describe('the main screen', () => {
-  it('loads once for a new user and feeds the list into the field', async () => {
+  it('loads once for a new user, after the first frame, and feeds the list into the field', async () => {
     const h = makeHolders();
     mount(h.holders);
-    frame();
     expect(h.personas.configure).toHaveBeenCalledWith('1990-01-01', 'cloud', 'u1');
+    expect(h.personas.load).not.toHaveBeenCalled();
+    frame();
     expect(h.personas.load).toHaveBeenCalledTimes(1);
     expect(h.personas.load).toHaveBeenCalledWith({ token: 'tok' });
     frame();

@@ -144,7 +144,10 @@ export function MainScreen({ openGuideBooksOnStart }: { openGuideBooksOnStart: b
     if (user && user.storageMode) {
       if (personas.configure(user.birthdate, user.storageMode, user.id)) {
         const token = auth.token;
-        void personas.load({ token });
+        // The first load for a new user or mode waits until the field is laid out.
+        afterFrame(() => {
+          if (shown.current) void personas.load({ token });
+        });
       }
     }
     if (!birthDate) return;
