@@ -29,6 +29,9 @@ test.describe('shared page elements', () => {
     await page.locator('#f1').focus();
     expect(await border('#f1')).toBe('rgb(217, 70, 239)');
     expect(await border('#f2')).toBe('rgb(255, 92, 122)');
+    expect(await border('#f3')).toBe('rgba(139, 92, 246, 0.25)');
+    await page.locator('#f3').focus();
+    expect(await border('#f3')).toBe('rgb(217, 70, 239)');
     const glass = await page.getByTestId('glass').evaluate((e) => {
       const s = getComputedStyle(e);
       const chrome = getComputedStyle(e.parentElement!);

@@ -99,6 +99,7 @@ const pages: Record<string, () => ReactNode> = {
           <div className="q-field" style={{ marginTop: 12 }}>
             <label htmlFor="f2">Password</label>
             <input id="f2" aria-invalid="true" defaultValue="x" />
+            <textarea id="f3" aria-label="About Me" defaultValue="About" />
           </div>
           <button type="button" className="q-button" style={{ marginTop: 16 }}>
             Sign in

@@ -45,6 +45,22 @@ const cell: CSSProperties = {
   padding: 0,
 };
 
+const divider = css(palette.primary, 0.25);
+
+function dayColours(selected: boolean, enabled: boolean, isToday: boolean): CSSProperties {
+  const ring = isToday && !selected ? `1.5px solid ${css(palette.secondary)}` : 'none';
+  let color = css(palette.text);
+  if (selected) color = css(palette.white);
+  else if (!enabled) color = css(palette.mutedText, 0.3);
+  else if (isToday) color = css(palette.today);
+  return {
+    background: selected ? css(palette.secondary) : 'none',
+    border: ring,
+    boxSizing: 'border-box',
+    color,
+  };
+}
+
 /** A month calendar limited to the request's range, with a list of years to jump through. */
 export function DatePickerDialog({ request, onDone }: DatePickerDialogProps) {
   const { firstDate, lastDate } = request;
@@ -75,108 +91,128 @@ export function DatePickerDialog({ request, onDone }: DatePickerDialogProps) {
         maxWidth: '100%',
         background: css(palette.datePickerSurface),
         color: css(palette.text),
-        borderRadius: 28,
-        padding: '20px 12px 8px',
+        borderRadius: 20,
+        boxShadow: '0 5px 10px rgba(0, 0, 0, 0.3), 0 8px 16px rgba(0, 0, 0, 0.2)',
+        overflow: 'hidden',
+        padding: '0 0 8px',
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ padding: '0 12px', color: css(palette.mutedText), fontSize: 14 }}>Select date</div>
-      <div data-testid="date-picker-headline" style={{ padding: '8px 12px 12px', fontSize: 28 }}>
-        {selected.day} {monthNames[selected.month - 1]} {selected.year}
+      <div
+        data-testid="date-picker-header"
+        style={{
+          background: css(palette.secondary),
+          color: css(palette.white),
+          padding: '20px 24px 12px',
+          borderBottom: `1px solid ${divider}`,
+        }}
+      >
+        <div style={{ fontSize: 14 }}>Select date</div>
+        <div data-testid="date-picker-headline" style={{ paddingTop: 8, fontSize: 28 }}>
+          {selected.day} {monthNames[selected.month - 1]} {selected.year}
+        </div>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '0 4px' }}>
-        <button
-          type="button"
-          className="q-text-button"
-          aria-label="Choose a year"
-          onClick={() => setChoosingYear((v) => !v)}
-        >
-          {monthNames[shown.month - 1]} {shown.year} {choosingYear ? '▴' : '▾'}
-        </button>
-        <span style={{ flex: 1 }} />
-        {!choosingYear && (
-          <>
-            <button
-              type="button"
-              className="q-text-button"
-              aria-label="Previous month"
-              disabled={!canBack}
-              onClick={() => step(-1)}
-            >
-              ‹
-            </button>
-            <button
-              type="button"
-              className="q-text-button"
-              aria-label="Next month"
-              disabled={!canForward}
-              onClick={() => step(1)}
-            >
-              ›
-            </button>
-          </>
+      <div style={{ padding: '8px 12px 0' }}>
+        <div style={{ display: 'flex', alignItems: 'center', padding: '0 4px' }}>
+          <button
+            type="button"
+            className="q-text-button"
+            aria-label="Choose a year"
+            onClick={() => setChoosingYear((v) => !v)}
+          >
+            {monthNames[shown.month - 1]} {shown.year} {choosingYear ? '▴' : '▾'}
+          </button>
+          <span style={{ flex: 1 }} />
+          {!choosingYear && (
+            <>
+              <button
+                type="button"
+                className="q-text-button"
+                aria-label="Previous month"
+                disabled={!canBack}
+                onClick={() => step(-1)}
+              >
+                ‹
+              </button>
+              <button
+                type="button"
+                className="q-text-button"
+                aria-label="Next month"
+                disabled={!canForward}
+                onClick={() => step(1)}
+              >
+                ›
+              </button>
+            </>
+          )}
+        </div>
+        {choosingYear ? (
+          <YearList
+            first={firstDate.year}
+            last={lastDate.year}
+            current={shown.year}
+            onPick={(year) => {
+              const d = clampDate({ year, month: shown.month, day: 1 }, firstDate, lastDate);
+              setShown({ year: d.year, month: d.month });
+              setChoosingYear(false);
+            }}
+          />
+        ) : (
+          <div
+            role="grid"
+            style={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(7, 1fr)',
+              justifyItems: 'center',
+              rowGap: 4,
+            }}
+          >
+            {weekdays.map((w, i) => (
+              <span
+                key={`w${i}`}
+                style={{ ...cell, height: 24, color: css(palette.mutedText), textAlign: 'center' }}
+              >
+                {w}
+              </span>
+            ))}
+            {Array.from({ length: lead }, (_, i) => (
+              <span key={`l${i}`} />
+            ))}
+            {Array.from({ length: daysInMonth(shown.year, shown.month) }, (_, i) => {
+              const d = { year: shown.year, month: shown.month, day: i + 1 };
+              const isSelected = sameDay(d, selected);
+              const enabled = inRange(d);
+              return (
+                <button
+                  key={i}
+                  type="button"
+                  role="gridcell"
+                  aria-selected={isSelected}
+                  disabled={!enabled}
+                  onClick={() => setSelected(d)}
+                  style={{
+                    ...cell,
+                    cursor: enabled ? 'pointer' : 'default',
+                    ...dayColours(isSelected, enabled, sameDay(d, now)),
+                  }}
+                >
+                  {i + 1}
+                </button>
+              );
+            })}
+          </div>
         )}
       </div>
-      {choosingYear ? (
-        <YearList
-          first={firstDate.year}
-          last={lastDate.year}
-          current={shown.year}
-          onPick={(year) => {
-            const d = clampDate({ year, month: shown.month, day: 1 }, firstDate, lastDate);
-            setShown({ year: d.year, month: d.month });
-            setChoosingYear(false);
-          }}
-        />
-      ) : (
-        <div
-          role="grid"
-          style={{
-            display: 'grid',
-            gridTemplateColumns: 'repeat(7, 1fr)',
-            justifyItems: 'center',
-            rowGap: 4,
-          }}
-        >
-          {weekdays.map((w, i) => (
-            <span
-              key={`w${i}`}
-              style={{ ...cell, height: 24, color: css(palette.mutedText), textAlign: 'center' }}
-            >
-              {w}
-            </span>
-          ))}
-          {Array.from({ length: lead }, (_, i) => (
-            <span key={`l${i}`} />
-          ))}
-          {Array.from({ length: daysInMonth(shown.year, shown.month) }, (_, i) => {
-            const d = { year: shown.year, month: shown.month, day: i + 1 };
-            const isSelected = sameDay(d, selected);
-            const enabled = inRange(d);
-            return (
-              <button
-                key={i}
-                type="button"
-                role="gridcell"
-                aria-selected={isSelected}
-                disabled={!enabled}
-                onClick={() => setSelected(d)}
-                style={{
-                  ...cell,
-                  cursor: enabled ? 'pointer' : 'default',
-                  opacity: enabled ? 1 : 0.38,
-                  background: isSelected ? css(palette.secondary) : 'none',
-                  border: !isSelected && sameDay(d, now) ? `1px solid ${css(palette.today)}` : 'none',
-                  color: !isSelected && sameDay(d, now) ? css(palette.today) : css(palette.text),
-                }}
-              >
-                {i + 1}
-              </button>
-            );
-          })}
-        </div>
-      )}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, paddingTop: 8 }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          gap: 8,
+          margin: '8px 12px 0',
+          paddingTop: 8,
+          borderTop: `1px solid ${divider}`,
+        }}
+      >
         <button type="button" className="q-text-button" onClick={() => onDone(undefined)}>
           Cancel
         </button>
@@ -218,8 +254,8 @@ function YearList(props: { first: number; last: number; current: number; onPick:
           className="q-text-button"
           onClick={() => props.onPick(y)}
           style={{
-            color: css(palette.text),
-            background: y === props.current ? css(palette.secondary) : 'none',
+            color: y === props.current ? css(palette.white) : css(palette.text),
+            background: y === props.current ? css(palette.primary) : 'none',
           }}
         >
           {y}
