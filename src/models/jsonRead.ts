@@ -41,7 +41,12 @@ const isoPattern =
 
 /** Parses an ISO 8601 timestamp; anything else is a format error. */
 export function parseTimestamp(text: string, key: string): Date {
-  const d = isoPattern.test(text) ? new Date(text.replace(',', '.').replace(' ', 'T')) : null;
+  // Date wants the zone as hh:mm; ISO 8601 also allows the hours alone ("+02").
+  const normal = text
+    .replace(',', '.')
+    .replace(' ', 'T')
+    .replace(/(T[\d:.]+[+-]\d{2})$/i, '$1:00');
+  const d = isoPattern.test(text) ? new Date(normal) : null;
   if (!d || Number.isNaN(d.getTime())) throw new RangeError(`"${key}" is not an ISO 8601 timestamp: ${text}`);
   return d;
 }

@@ -36,11 +36,22 @@ describe('User JSON', () => {
     ['numeric username', { username: 7 }],
     ['text searchable', { searchable: 'yes' }],
     ['bad emailVerifiedAt', { emailVerifiedAt: '2024-13-45Tx' }],
+    ['numeric storageMode', { storageMode: 1 }],
   ])('fails on %s', (_name, change) => {
     const map: Record<string, unknown> = { ...minimal, ...change };
     for (const k of Object.keys(change))
       if ((change as Record<string, unknown>)[k] === undefined) delete map[k];
     expect(() => User.fromJson(map)).toThrow();
+  });
+
+  it.each([
+    ['2024-05-01T12:00:00+02', '2024-05-01T10:00:00.000Z'],
+    ['2024-05-01 05:00:00-05', '2024-05-01T10:00:00.000Z'],
+    ['2024-05-01T12:00:00.5+02:00', '2024-05-01T10:00:00.500Z'],
+    ['2024-05-01T15:30+0530', '2024-05-01T10:00:00.000Z'],
+    ['2024-05-01', '2024-05-01T00:00:00.000Z'],
+  ])('reads the creation time %s', (given, utc) => {
+    expect(User.fromJson({ ...minimal, createdAt: given }).createdAt.toISOString()).toBe(utc);
   });
 
   it.each([

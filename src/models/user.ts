@@ -7,6 +7,10 @@ export enum StorageMode {
 }
 
 function readStorageMode(v: unknown): StorageMode | undefined {
+  // An unknown text is no mode; a value that is no text at all is a malformed user.
+  if (v !== undefined && v !== null && typeof v !== 'string') {
+    throw new TypeError(`"storageMode" must be a text, got ${typeof v}`);
+  }
   if (v === 'local') return StorageMode.local;
   if (v === 'cloud') return StorageMode.cloud;
   return undefined;
