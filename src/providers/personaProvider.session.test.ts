@@ -72,6 +72,21 @@ describe('prepareForLogout', () => {
     expect(stored(personasKeyPrefix)).toBe(false);
   });
 
+  it.each([
+    ['without a token keeps it on the device', undefined, [], true],
+    ['with a token sends it before deleting the device copy', 't', ['create'], false],
+  ])(
+    'after a switch from local mode, a persona made only on the device %s',
+    async (_, token, calls, kept) => {
+      const { holder, cloud } = fx;
+      holder.configure('1990-01-01', 'local', 'u1');
+      await holder.create(memory('A'));
+      holder.configure('1990-01-01', 'cloud', 'u1');
+      await holder.prepareForLogout(token);
+      expect([cloud.calls, stored(personasKeyPrefix)]).toEqual([calls, kept]);
+    },
+  );
+
   it('in local mode stops the timer and keeps the device data', async () => {
     vi.useFakeTimers();
     const { holder, cloud } = fx;
