@@ -109,7 +109,10 @@ describe('prepareForLogout', () => {
 
 describe('clearDeviceData', () => {
   it('removes the list, the media and the sync state without notifying', async () => {
-    const { holder, media } = fx;
+    const { holder, media, device } = fx;
+    // Broken records are kept aside when read; after the account is gone they must go as well.
+    device.preferences.values.set(personasKeyPrefix + 'u1', '[{"broken": true}]');
+    device.preferences.values.set(syncKeyPrefix + 'u1', 'not json');
     holder.configure('1990-01-01', 'local', 'u1');
     const id = (await holder.create(memory('A')))!;
     await holder.uploadImage({
@@ -128,6 +131,7 @@ describe('clearDeviceData', () => {
       await media.usageBytes('u1'),
       stored(personasKeyPrefix),
     ]).toEqual([[], 0, 0, false]);
+    expect([...device.preferences.values.keys()].filter((k) => k.endsWith('u1'))).toEqual([]);
     expect(fx.notifications()).toBe(before);
   });
 });

@@ -192,8 +192,10 @@ export class PersonaProvider extends PersonaProviderMedia {
       const uid = this.userId;
       if (uid === undefined) return;
       await this.localDb.clear(uid);
+      await this.localDb.clearUnreadable(uid);
       await this.localMedia.clearUser(uid);
       await this.sync.clear(uid);
+      await this.sync.clearUnreadable(uid);
       this.meta = undefined;
       this.personas = [];
       this.localMediaBytes = 0;
