@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncOp } from '../models/syncMeta';
+import { DeviceFullError } from '../platform/deviceFull';
 import { ApiException } from '../services/apiException';
 import { LocalMediaService } from '../services/localMediaService';
 import { deferred, holderOnFakes, memory } from './personaProviderFixture';
@@ -192,11 +193,18 @@ describe('media routing', () => {
     );
   });
 
-  it('undoes a half-done device save', async () => {
+  it.each([
+    ['a failing store', new Error('store broke'), 'Could not save the file. (Error: store broke)'],
+    [
+      'a device that fills up after the file was written',
+      new DeviceFullError(),
+      'Local storage is full (3 GB). Switch to cloud storage to keep adding media.',
+    ],
+  ])('undoes a half-done device save on %s', async (_, error, message) => {
     const { holder, db, media } = await inSituation('local');
-    vi.spyOn(db, 'addMediaItem').mockRejectedValue(new Error('store broke'));
+    vi.spyOn(db, 'addMediaItem').mockRejectedValue(error);
     expect(await holder.uploadImage(image('p1'))).toBeUndefined();
-    expect(holder.actionError).toBe('Could not save the file. (Error: store broke)');
+    expect(holder.actionError).toBe(message);
     expect(await media.usageBytes('u1')).toBe(0);
   });
 

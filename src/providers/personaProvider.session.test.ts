@@ -72,6 +72,21 @@ describe('prepareForLogout', () => {
     expect(stored(personasKeyPrefix)).toBe(false);
   });
 
+  it.each([
+    ['without a token keeps it on the device', undefined, [], true],
+    ['with a token sends it before deleting the device copy', 't', ['create'], false],
+  ])(
+    'after a switch from local mode, a persona made only on the device %s',
+    async (_, token, calls, kept) => {
+      const { holder, cloud } = fx;
+      holder.configure('1990-01-01', 'local', 'u1');
+      await holder.create(memory('A'));
+      holder.configure('1990-01-01', 'cloud', 'u1');
+      await holder.prepareForLogout(token);
+      expect([cloud.calls, stored(personasKeyPrefix)]).toEqual([calls, kept]);
+    },
+  );
+
   it('in local mode stops the timer and keeps the device data', async () => {
     vi.useFakeTimers();
     const { holder, cloud } = fx;
@@ -94,7 +109,10 @@ describe('prepareForLogout', () => {
 
 describe('clearDeviceData', () => {
   it('removes the list, the media and the sync state without notifying', async () => {
-    const { holder, media } = fx;
+    const { holder, media, device } = fx;
+    // Broken records are kept aside when read; after the account is gone they must go as well.
+    device.preferences.values.set(personasKeyPrefix + 'u1', '[{"broken": true}]');
+    device.preferences.values.set(syncKeyPrefix + 'u1', 'not json');
     holder.configure('1990-01-01', 'local', 'u1');
     const id = (await holder.create(memory('A')))!;
     await holder.uploadImage({
@@ -113,6 +131,7 @@ describe('clearDeviceData', () => {
       await media.usageBytes('u1'),
       stored(personasKeyPrefix),
     ]).toEqual([[], 0, 0, false]);
+    expect([...device.preferences.values.keys()].filter((k) => k.endsWith('u1'))).toEqual([]);
     expect(fx.notifications()).toBe(before);
   });
 });

@@ -161,6 +161,10 @@ export class PersonaProvider extends PersonaProviderMedia {
       if (uid !== undefined && this.mode === 'cloud') {
         try {
           const meta = await this.ensureMeta();
+          // What exists only on the device (made in local mode) is queued before the copy may go.
+          const queued = meta.outbox.length;
+          this.sync.queueUnsent(meta, await this.localDb.listPersonas(uid));
+          if (meta.outbox.length > queued) await this.persistMeta();
           if (meta.outbox.length > 0 && token) {
             await this.sync.flush(meta, token, uid).catch((e: unknown) => {
               debugPrint(`[personas] sign-out flush failed: ${String(e)}`);
@@ -188,8 +192,10 @@ export class PersonaProvider extends PersonaProviderMedia {
       const uid = this.userId;
       if (uid === undefined) return;
       await this.localDb.clear(uid);
+      await this.localDb.clearUnreadable(uid);
       await this.localMedia.clearUser(uid);
       await this.sync.clear(uid);
+      await this.sync.clearUnreadable(uid);
       this.meta = undefined;
       this.personas = [];
       this.localMediaBytes = 0;

@@ -85,14 +85,15 @@ export class PersonaProviderMedia extends PersonaProviderCore {
       if (this.mode === 'local') this.quotaAdvice = adviceFor(this.localQuotaLevel);
       return persona;
     } catch (e) {
-      if (e instanceof LocalStorageFullException || e instanceof DeviceFullError) {
-        return this.fail(this.mode === 'local' ? fullLocal : fullWaiting);
-      }
-      // Undo what was stored, so that no item points at a missing file and no file is orphaned.
+      // Undo what was stored, so that no item points at a missing file and no file is orphaned;
+      // a device that fills up after the file was written counts as well.
       if (added && saved) {
         await this.localDb.removeMediaItem(listKey, saved.id, u.personaId, uid).catch(() => undefined);
       }
       if (saved) await this.localMedia.delete(saved.localPath, uid).catch(() => undefined);
+      if (e instanceof LocalStorageFullException || e instanceof DeviceFullError) {
+        return this.fail(this.mode === 'local' ? fullLocal : fullWaiting);
+      }
       return this.fail(`Could not save the file. (${String(e)})`);
     }
   }

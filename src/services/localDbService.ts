@@ -343,6 +343,11 @@ export class LocalDbService {
   async clear(userId: string): Promise<void> {
     await this.prefs.remove(personasKeyPrefix + userId);
   }
+
+  /** Removes the kept unreadable personas too: for when nothing of the user may remain. */
+  async clearUnreadable(userId: string): Promise<void> {
+    await this.prefs.remove(unreadablePersonasKeyPrefix + userId);
+  }
 }
 
 function mediaList(payload: JsonObject, key: string, objectsOnly = true): JsonObject[] {

@@ -90,6 +90,11 @@ export class PersonaSyncService {
     await this.prefs.remove(syncKeyPrefix + userId);
   }
 
+  /** Removes the kept unreadable records too: for when nothing of the user may remain. */
+  async clearUnreadable(userId: string): Promise<void> {
+    await this.prefs.remove(unreadableSyncKeyPrefix + userId);
+  }
+
   enqueueCreate(meta: SyncMeta, personaId: string, fields: JsonObject): void {
     meta.outbox.push(new SyncOp('create', personaId, clean(fields)));
   }
