@@ -230,6 +230,38 @@ describe('the offline session', () => {
     expect(store.values.has('auth_token')).toBe(false);
   });
 
+  it.each([
+    ['re-check', false, (a: AuthProvider) => a.recheckSession()],
+    ['reconnect check', true, (a: AuthProvider) => a.verifySettings()],
+  ])('drops a %s answer that arrives after sign-out', async (_name, backOnline, check) => {
+    const { id } = await startOffline(1);
+    if (backOnline) await auth.recheckSession();
+    let answer!: (u: User) => void;
+    vi.spyOn(auth.authService, 'getCurrentUser').mockImplementation(
+      () => new Promise<User>((resolve) => (answer = resolve)),
+    );
+    const pending = check(auth);
+    vi.useRealTimers();
+    await auth.logout();
+    answer(
+      User.fromJson({
+        id,
+        email: 'a@example.com',
+        createdAt: '2024-01-01T00:00:00Z',
+        twoFactorEnabled: false,
+        storageMode: 'local',
+      }),
+    );
+    await pending;
+    expect([auth.status, auth.currentUser, auth.token, auth.settingsChangedElsewhere]).toEqual([
+      AuthStatus.unauthenticated,
+      undefined,
+      undefined,
+      false,
+    ]);
+    expect([store.values.has('auth_cached_user'), store.values.has('auth_token')]).toEqual([false, false]);
+  });
+
   it('treats a 500 at the re-check like no reply', async () => {
     await startOffline(1);
     await standIn.fault({ status: 500, path: '/auth/me' });

@@ -153,7 +153,8 @@ export class AuthProvider extends ChangeNotifier {
       fresh = await this.authService.getCurrentUser(token);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!refusesToken(e)) return;
+      // A sign-out or another sign-in meanwhile owns the session now.
+      if (!refusesToken(e) || this.token !== token) return;
       await this.forgetStoredSession();
       this.stopRecheckTimer();
       this.token = undefined;
@@ -163,6 +164,7 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    if (this.token !== token) return;
     if (this.user && this.user.storageMode !== fresh.storageMode) this.settingsChangedElsewhere = true;
     this.setCurrentUser(fresh);
     this.isOfflineSession = false;
@@ -183,6 +185,7 @@ export class AuthProvider extends ChangeNotifier {
       if (e instanceof ApiException) return;
       throw e;
     }
+    if (this.token !== token) return;
     if (fresh.storageMode === current.storageMode) this.setCurrentUser(fresh);
     else this.settingsChangedElsewhere = true;
     this.notifyListeners();
