@@ -117,7 +117,7 @@ test.describe('navigation and recovery', () => {
   type W = {
     nav(): { stack: { name: string | null }[]; pushNamed(n: string): Promise<unknown> } | null;
     loginWithNotice(email: string, notice: string): void;
-    pushBroken(): void;
+    pushBroken(kind?: 'page' | 'dialog' | 'sheet'): void;
     holders(): { backendStatus: { isOnline: boolean } };
     reachability: { requestProbe(): Promise<void> };
     ready: { value: boolean };
@@ -170,14 +170,16 @@ test.describe('navigation and recovery', () => {
     await expect.poll(() => names(page)).toEqual(['/login', '/nowhere']);
   });
 
-  test('a page that fails to build shows the error panel, and Reload resets', async ({ page }) => {
-    await page.evaluate(() => (globalThis as never as W).pushBroken());
-    await expect(page.getByText('Something went wrong here.')).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/error-panel.png' });
-    await page.getByRole('button', { name: 'Reload' }).click();
-    await expect(page.getByRole('heading', { name: 'And who is you?' })).toBeVisible();
-    expect(await names(page)).toEqual(['/login']);
-  });
+  for (const kind of ['page', 'dialog', 'sheet'] as const) {
+    test(`a ${kind} that fails to build shows the error panel, and Reload resets`, async ({ page }) => {
+      await page.evaluate((k) => (globalThis as never as W).pushBroken(k), kind);
+      await expect(page.getByText('Something went wrong here.')).toBeVisible();
+      await page.screenshot({ path: `test-results/shots/error-panel-${kind}.png` });
+      await page.getByRole('button', { name: 'Reload' }).click();
+      await expect(page.getByRole('heading', { name: 'And who is you?' })).toBeVisible();
+      expect(await names(page)).toEqual(['/login']);
+    });
+  }
 
   test('follows the backend going away and coming back', async ({ page, backendUrl }) => {
     const online = () => page.evaluate(() => (globalThis as never as W).holders().backendStatus.isOnline);

@@ -40,10 +40,10 @@ runGuarded(
           () => false,
           new LoginScreenArgs(email, notice),
         ),
-      pushBroken: () =>
+      pushBroken: (kind: 'page' | 'dialog' | 'sheet' = 'page') =>
         void rootNavigatorKey.currentState?.pushRoute({
           name: '/broken',
-          kind: 'page',
+          kind,
           build: () => <Thrower />,
         }),
     });

@@ -9,7 +9,7 @@ export interface NavigatorProps {
   navigatorKey?: NavigatorKey;
   /** Sends the browser's back action to `maybePop`. */
   handleBrowserBack?: boolean;
-  /** Wraps every page, e.g. in an error boundary. */
+  /** Wraps every page, dialog and sheet, e.g. in an error boundary. */
   wrapPage?: (page: ReactNode) => ReactNode;
 }
 
@@ -95,7 +95,8 @@ export function Navigator({
                 {wrapPage(entry.build())}
               </div>
             ) : (
-              <Overlay entry={entry} nav={nav} />
+              // A dialog that fails to build would otherwise take the whole app down with it.
+              wrapPage(<Overlay entry={entry} nav={nav} />)
             )}
           </RouteContext.Provider>
         ))}
