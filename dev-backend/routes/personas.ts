@@ -1,13 +1,11 @@
 import type { BackendContext } from '../context';
 import { HttpError, type Ctx, type Reply, type Router } from '../router';
 
-/**
- * Who a bearer token names. Until the stand-in's sign-in routes own sessions, any non-empty
- * token names a user of that same id; the auth routes replace this through `setSessionLookup`.
- */
+/** Who a bearer token names; the sign-in routes' sessions answer it through `setSessionLookup`. */
 export type SessionLookup = (token: string) => string | undefined;
 
-const provisionalLookup: SessionLookup = (token) => (token.length > 0 ? token : undefined);
+// Until a session table is joined, no token names anybody.
+const noSessions: SessionLookup = () => undefined;
 
 type Json = Record<string, unknown>;
 
@@ -67,7 +65,7 @@ export class PersonaStore {
   private personas = new Map<string, StoredPersona>();
   private media = new Map<string, StoredMedia>();
   private counter = 0;
-  lookup: SessionLookup = provisionalLookup;
+  lookup: SessionLookup = noSessions;
 
   reset(): void {
     this.personas.clear();
