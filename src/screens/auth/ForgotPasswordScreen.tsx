@@ -5,7 +5,7 @@ import { ResetPasswordScreenArgs } from '../../routing/routeArgs';
 import { useNavigator, useRoute } from '../../routing/routeContext';
 import { InputValidators } from '../../utils/inputValidators';
 import { AccountField, AccountFormPage, AccountPageTitle, FailureLine, MainButton } from './AccountFormPage';
-import { useMounted } from './useMounted';
+import { useFormRequest } from './useFormRequest';
 
 export type ForgotPasswordAuth = Pick<AuthProvider, 'forgotPassword' | 'errorMessage'>;
 
@@ -13,25 +13,17 @@ export type ForgotPasswordAuth = Pick<AuthProvider, 'forgotPassword' | 'errorMes
 export function ForgotPasswordPage({ auth }: { auth: ForgotPasswordAuth }) {
   const nav = useNavigator();
   const route = useRoute();
-  const mounted = useMounted();
   const [email, setEmail] = useState('');
-  const [emailError, setEmailError] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
+  const { errors, busy, error, run } = useFormRequest<{ email?: string }>();
 
-  const submit = async () => {
-    if (busy) return;
-    const invalid = InputValidators.email(email);
-    setEmailError(invalid);
-    if (invalid) return;
-    setBusy(true);
-    setError(undefined);
+  const submit = () => {
     const address = email.trim();
-    const ok = await auth.forgotPassword(address);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (ok) void nav.pushReplacementNamed('/reset-password', new ResetPasswordScreenArgs(address));
-    else setError(auth.errorMessage ?? 'Something went wrong.');
+    return run(
+      { email: InputValidators.email(email) },
+      () => auth.forgotPassword(address),
+      () => void nav.pushReplacementNamed('/reset-password', new ResetPasswordScreenArgs(address)),
+      () => auth.errorMessage ?? 'Something went wrong.',
+    );
   };
 
   return (
@@ -40,14 +32,14 @@ export function ForgotPasswordPage({ auth }: { auth: ForgotPasswordAuth }) {
       <p style={{ margin: '0 0 20px', color: '#b7adc9' }}>
         Enter your account&apos;s email and we&apos;ll send you a reset code.
       </p>
-      <AccountField id="forgot-email" label="Email" error={emailError}>
+      <AccountField id="forgot-email" label="Email" error={errors.email}>
         <input
           id="forgot-email"
           type="email"
           inputMode="email"
           autoComplete="email"
           value={email}
-          aria-invalid={emailError ? true : undefined}
+          aria-invalid={errors.email ? true : undefined}
           onChange={(e) => setEmail(e.target.value)}
         />
       </AccountField>

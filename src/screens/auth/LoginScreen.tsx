@@ -11,6 +11,7 @@ import { rootMessenger } from '../../widgets/snackBar';
 import { SocialSignIn } from '../../widgets/SocialSignIn';
 import { AccountFormPage, AccountPageTitle, FailureLine, MainButton } from './AccountFormPage';
 import { PasswordField } from './PasswordField';
+import { useMounted } from './useMounted';
 
 interface FieldErrors {
   email?: string;
@@ -27,11 +28,10 @@ export function LoginScreen({ args }: { args?: LoginScreenArgs }) {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busyRef = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     const notice = args?.notice;
     const frame = notice
       ? requestAnimationFrame(() => {
@@ -39,7 +39,6 @@ export function LoginScreen({ args }: { args?: LoginScreenArgs }) {
         })
       : null;
     return () => {
-      mounted.current = false;
       if (frame !== null) cancelAnimationFrame(frame);
     };
   }, [args, nav, route]);

@@ -7,7 +7,7 @@ import { InputValidators } from '../../utils/inputValidators';
 import { PasswordRequirements } from '../../widgets/PasswordRequirements';
 import { AccountField, AccountFormPage, AccountPageTitle, FailureLine, MainButton } from './AccountFormPage';
 import { PasswordField } from './PasswordField';
-import { useMounted } from './useMounted';
+import { useFormRequest } from './useFormRequest';
 
 export type RegisterAuth = Pick<AuthProvider, 'register' | 'errorMessage'>;
 
@@ -22,37 +22,29 @@ interface FieldErrors {
 export function RegisterPage({ auth }: { auth: RegisterAuth }) {
   const nav = useNavigator();
   const route = useRoute();
-  const mounted = useMounted();
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
+  const { errors, busy, error, run } = useFormRequest<FieldErrors>();
 
-  const submit = async () => {
-    if (busy) return;
-    const found: FieldErrors = {
-      username: InputValidators.username(username),
-      email: InputValidators.email(email),
-      password: InputValidators.password(password),
-      confirm: InputValidators.confirmPassword(confirm, password),
-    };
-    setErrors(found);
-    if (Object.values(found).some(Boolean)) return;
-    setBusy(true);
-    setError(undefined);
+  const submit = () => {
     const address = email.trim();
-    const ok = await auth.register(address, password, username.trim());
-    if (!mounted.current) return;
-    setBusy(false);
-    if (ok)
-      void nav.pushReplacementNamed(
-        '/code-entry',
-        new CodeEntryScreenArgs(CodeEntryMode.emailVerification, address),
-      );
-    else setError(auth.errorMessage ?? 'Something went wrong.');
+    return run(
+      {
+        username: InputValidators.username(username),
+        email: InputValidators.email(email),
+        password: InputValidators.password(password),
+        confirm: InputValidators.confirmPassword(confirm, password),
+      },
+      () => auth.register(address, password, username.trim()),
+      () =>
+        void nav.pushReplacementNamed(
+          '/code-entry',
+          new CodeEntryScreenArgs(CodeEntryMode.emailVerification, address),
+        ),
+      () => auth.errorMessage ?? 'Something went wrong.',
+    );
   };
 
   return (

@@ -8,7 +8,7 @@ import { PasswordRequirements } from '../../widgets/PasswordRequirements';
 import { AccountField, AccountFormPage, AccountPageTitle, FailureLine, MainButton } from './AccountFormPage';
 import { CodeInput } from './CodeInput';
 import { PasswordField } from './PasswordField';
-import { useMounted } from './useMounted';
+import { useFormRequest } from './useFormRequest';
 
 export type ResetPasswordAuth = Pick<AuthProvider, 'resetPassword' | 'errorMessage'>;
 
@@ -28,38 +28,30 @@ export function ResetPasswordPage({
   auth: ResetPasswordAuth;
 }) {
   const nav = useNavigator();
-  const mounted = useMounted();
   const [email, setEmail] = useState(args.email);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
+  const { errors, busy, error, run } = useFormRequest<FieldErrors>();
 
-  const submit = async () => {
-    if (busy) return;
-    const found: FieldErrors = {
-      email: InputValidators.email(email),
-      code: InputValidators.sixDigitCode(code),
-      password: InputValidators.password(password),
-      confirm: InputValidators.confirmPassword(confirm, password),
-    };
-    setErrors(found);
-    if (Object.values(found).some(Boolean)) return;
-    setBusy(true);
-    setError(undefined);
+  const submit = () => {
     const address = email.trim();
-    const ok = await auth.resetPassword(code, address, password);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (ok)
-      void nav.pushNamedAndRemoveUntil(
-        '/login',
-        () => false,
-        new LoginScreenArgs(address, 'Password reset. Please sign in again.'),
-      );
-    else setError(auth.errorMessage ?? 'Invalid or expired reset code.');
+    return run(
+      {
+        email: InputValidators.email(email),
+        code: InputValidators.sixDigitCode(code),
+        password: InputValidators.password(password),
+        confirm: InputValidators.confirmPassword(confirm, password),
+      },
+      () => auth.resetPassword(code, address, password),
+      () =>
+        void nav.pushNamedAndRemoveUntil(
+          '/login',
+          () => false,
+          new LoginScreenArgs(address, 'Password reset. Please sign in again.'),
+        ),
+      () => auth.errorMessage ?? 'Invalid or expired reset code.',
+    );
   };
 
   return (
