@@ -17,6 +17,9 @@ const socketMessage = 'Could not reach the server. Check your connection.';
 const logMessageLimit = 160;
 const previewLimit = 120;
 
+/** Lets the backend answer a repeated queued write with its first result instead of doing it twice. */
+export const idempotencyHeader = 'Idempotency-Key';
+
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 // type "/" subtype with optional parameters, as a multipart part header accepts it.
@@ -147,13 +150,24 @@ export class ApiClient {
 
   post(
     path: string,
-    opts: { body?: JsonObject; token?: string | null; timeout?: number } = {},
+    opts: { body?: JsonObject; token?: string | null; timeout?: number; idempotencyKey?: string } = {},
   ): Promise<JsonObject> {
-    return this.send('POST', path, opts.body, opts.token, opts.timeout ?? defaultTimeoutMs);
+    return this.send(
+      'POST',
+      path,
+      opts.body,
+      opts.token,
+      opts.timeout ?? defaultTimeoutMs,
+      opts.idempotencyKey,
+    );
   }
 
-  put(path: string, token: string | null | undefined, opts: { body?: JsonObject } = {}): Promise<JsonObject> {
-    return this.send('PUT', path, opts.body, token, defaultTimeoutMs);
+  put(
+    path: string,
+    token: string | null | undefined,
+    opts: { body?: JsonObject; idempotencyKey?: string } = {},
+  ): Promise<JsonObject> {
+    return this.send('PUT', path, opts.body, token, defaultTimeoutMs, opts.idempotencyKey);
   }
 
   patch(path: string, body: JsonObject, token: string | null | undefined): Promise<JsonObject> {
@@ -163,9 +177,9 @@ export class ApiClient {
   delete(
     path: string,
     token: string | null | undefined,
-    opts: { body?: JsonObject } = {},
+    opts: { body?: JsonObject; idempotencyKey?: string } = {},
   ): Promise<JsonObject> {
-    return this.send('DELETE', path, opts.body, token, defaultTimeoutMs);
+    return this.send('DELETE', path, opts.body, token, defaultTimeoutMs, opts.idempotencyKey);
   }
 
   /** Uploads one file part; reports nothing to reachability and logs nothing. */
@@ -176,7 +190,7 @@ export class ApiClient {
     filename: string,
     mimeType: string,
     token: string,
-    opts: { timeout?: number } = {},
+    opts: { timeout?: number; idempotencyKey?: string } = {},
   ): Promise<JsonObject> {
     if (!mediaTypePattern.test(mimeType)) {
       throw new TypeError(`Invalid media type: ${mimeType}`);
@@ -188,7 +202,11 @@ export class ApiClient {
     const blob =
       bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
     form.append(field, blob.type === mimeType ? blob : new Blob([blob], { type: mimeType }), filename);
-    const headers = { 'ngrok-skip-browser-warning': 'true', Authorization: `Bearer ${token}` };
+    const headers: Record<string, string> = {
+      'ngrok-skip-browser-warning': 'true',
+      Authorization: `Bearer ${token}`,
+    };
+    if (opts.idempotencyKey) headers[idempotencyHeader] = opts.idempotencyKey;
 
     // Only the status and headers are bounded; a large reply body is then read without a limit.
     const res = await withTimeout(opts.timeout ?? uploadTimeoutMs, (signal) =>
@@ -209,9 +227,10 @@ export class ApiClient {
     body: JsonObject | undefined,
     token: string | null | undefined,
     timeoutMs: number,
+    idempotencyKey?: string,
   ): Promise<JsonObject> {
     try {
-      const result = await this.sendRaw(method, path, body, token, timeoutMs);
+      const result = await this.sendRaw(method, path, body, token, timeoutMs, idempotencyKey);
       BackendReachability.report(true);
       return result;
     } catch (e) {
@@ -232,6 +251,7 @@ export class ApiClient {
     body: JsonObject | undefined,
     token: string | null | undefined,
     timeoutMs: number,
+    idempotencyKey: string | undefined,
   ): Promise<JsonObject> {
     const url = this.baseUrl + path;
     const bad = urlFailure(url);
@@ -241,6 +261,7 @@ export class ApiClient {
       'ngrok-skip-browser-warning': 'true',
     };
     if (token) headers.Authorization = `Bearer ${token}`;
+    if (idempotencyKey) headers[idempotencyHeader] = idempotencyKey;
     const init: RequestInit = { method, headers };
     if (method !== 'GET' && body !== undefined) init.body = JSON.stringify(body);
 
