@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Persona } from '../models/persona';
 import { SyncOp } from '../models/syncMeta';
 import { DeviceFullError } from '../platform/deviceFull';
 import { ApiException } from '../services/apiException';
+import { personasKeyPrefix } from '../services/localDbService';
 import { LocalMediaService } from '../services/localMediaService';
 import { deferred, holderOnFakes, memory } from './personaProviderFixture';
 
@@ -353,3 +355,86 @@ describe('the chain in call order', () => {
     expect(media.clearUser).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('device writes beside a creation', () => {
+  type Op = (h: Fx['holder']) => Promise<unknown>;
+  // Each rewrites the whole device list; each must keep the new persona, and the new persona it.
+  const ops: [string, Situation, (h: Fx['holder']) => Promise<Op>, (p: Persona[]) => unknown, unknown][] = [
+    [
+      'a view record',
+      'local',
+      async () => (h) => h.recordView('p1'),
+      (list) => byTitle(list, 'one').viewHistory.length,
+      1,
+    ],
+    [
+      'a profile image',
+      'local',
+      async () => (h) => h.setProfileImage('p1', undefined, { imageId: 'i1' }),
+      (list) => byTitle(list, 'one').payload.profileImageId,
+      'i1',
+    ],
+    [
+      'a view link of a device-made persona',
+      'offline',
+      async (h) => {
+        const id = (await h.create(memory('Dev')))!;
+        await h.recordView(id);
+        const view = h.personas.find((p) => p.id === id)!.viewHistory[0];
+        return (h) => h.updateViewLink(['p1'], id, 't', view.id);
+      },
+      (list) => byTitle(list, 'Dev').viewHistory[0].linkedPersonIds,
+      ['p1'],
+    ],
+  ];
+  const held = [
+    // The creation has read the list and waits to write it.
+    ['the creation', (v: string) => v.includes('"New"')],
+    // The other write has read the list before the creation wrote it.
+    ['the other write', (v: string) => !v.includes('"New"')],
+  ] as const;
+
+  it.each(ops.flatMap(([what, ...rest]) => held.map(([h, hold]) => [what, h, hold, ...rest] as const)))(
+    '%s while %s is held keeps both',
+    async (_, heldName, hold, situation, setup, read, expected) => {
+      const { holder, db, device } = await inSituation(situation);
+      const op = await setup(holder);
+      const prefs = device.preferences;
+      const write = prefs.setString.bind(prefs);
+      const gate = deferred();
+      let reached = false;
+      vi.spyOn(prefs, 'setString').mockImplementation(async (key, value) => {
+        if (key.startsWith(personasKeyPrefix) && !reached && hold(value)) {
+          reached = true;
+          await gate.promise;
+        }
+        return write(key, value);
+      });
+      const creating = holder.create(memory('New'));
+      const doing = op(holder);
+      if (heldName === 'the creation') {
+        await vi.waitFor(() => expect(reached).toBe(true));
+        // Ample turns for a write that does not wait for the creation to reach the store.
+        for (let i = 0; i < 50; i++) await Promise.resolve();
+        gate.resolve();
+        expect(await creating).toBeDefined();
+      } else {
+        expect(await creating).toBeDefined();
+        gate.resolve();
+      }
+      await doing;
+      const stored = await db.listPersonas('u1');
+      expect(stored.map((p) => p.title)).toContain('New');
+      expect(read(stored)).toEqual(expected);
+    },
+  );
+
+  it('counts the device copy after the edits asked for before', async () => {
+    const { holder } = await inSituation('local');
+    const creating = holder.create(memory('New'));
+    expect(await holder.countForMode('local', undefined, 'u1')).toBe(2);
+    await creating;
+  });
+});
+
+const byTitle = (list: Persona[], title: string) => list.find((p) => p.title === title)!;

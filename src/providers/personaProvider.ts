@@ -228,7 +228,8 @@ export class PersonaProvider extends PersonaProviderMedia {
 
   async countForMode(mode: StorageMode, token: string | undefined, userId: string): Promise<number> {
     if (mode === 'cloud') return token ? (await this.personaService.listPersonas(token)).length : 0;
-    return (await this.localDb.listPersonas(userId)).length;
+    // A read may write the list back repaired, so it waits for the edits like a write.
+    return (await this.exclusive(() => this.localDb.listPersonas(userId))).length;
   }
 
   get cloudOutdated(): boolean {

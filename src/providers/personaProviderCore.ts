@@ -283,6 +283,19 @@ export class PersonaProviderCore extends ChangeNotifier {
     return persona?.mediaItems(mediaKindInfo(kind).listKey).find((i) => i.id === mediaId);
   }
 
+  /**
+   * A change of one persona in the user's device list. Every change rewrites the whole list, so
+   * it waits for the chain like every edit: run beside one, either would lose the other's write.
+   */
+  protected deviceChange(uid: string, change: () => Promise<Persona>): Promise<Persona | undefined> {
+    return this.exclusive(async () => {
+      if (!this.stillFor(uid)) return undefined;
+      const persona = await change();
+      this.replacePersona(persona);
+      return persona;
+    });
+  }
+
   protected replacePersona(p: Persona): void {
     const at = this.personas.findIndex((q) => q.id === p.id);
     if (at < 0) return;

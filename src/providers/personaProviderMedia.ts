@@ -189,10 +189,12 @@ export class PersonaProviderMedia extends PersonaProviderCore {
         this.actionError = undefined;
         return reply;
       }
-      if (this.userId === undefined) return undefined;
-      const persona = await this.localDb.setProfileImageId(imageId, personaId, this.userId);
-      this.replacePersona(persona);
-      this.actionError = undefined;
+      const uid = this.userId;
+      if (uid === undefined) return undefined;
+      const persona = await this.deviceChange(uid, () =>
+        this.localDb.setProfileImageId(imageId, personaId, uid),
+      );
+      if (persona) this.actionError = undefined;
       return persona;
     } catch (e) {
       return this.fail(e instanceof ApiException ? e.message : 'Could not change the profile picture.');
@@ -204,14 +206,13 @@ export class PersonaProviderMedia extends PersonaProviderCore {
     const uid = this.userId;
     if (uid === undefined) return;
     try {
-      let persona: Persona;
       // A persona made on the device is unknown to the backend: its views stay on the device.
       if (this.mode !== 'cloud' || isLocalOnlyId(personaId)) {
-        persona = await this.localDb.recordView(personaId, uid);
-      } else {
-        if (!token) return;
-        persona = await this.personaService.recordView(personaId, token);
+        await this.deviceChange(uid, () => this.localDb.recordView(personaId, uid));
+        return;
       }
+      if (!token) return;
+      const persona = await this.personaService.recordView(personaId, token);
       if (this.stillFor(uid)) this.replacePersona(persona);
     } catch (e) {
       debugPrint(`[personas] view not recorded: ${String(e)}`);
@@ -228,9 +229,10 @@ export class PersonaProviderMedia extends PersonaProviderCore {
     const uid = this.userId;
     if (isLocalOnlyId(personaId)) {
       if (uid === undefined) return undefined;
-      const persona = await this.localDb.updateViewLink(personaId, viewId, linkedPersonIds, uid);
-      this.actionError = undefined;
-      this.replacePersona(persona);
+      const persona = await this.deviceChange(uid, () =>
+        this.localDb.updateViewLink(personaId, viewId, linkedPersonIds, uid),
+      );
+      if (persona) this.actionError = undefined;
       return persona;
     }
     try {
