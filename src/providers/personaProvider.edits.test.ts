@@ -356,6 +356,40 @@ describe('the chain in call order', () => {
   });
 });
 
+describe('a full device', () => {
+  const fullLocal = 'Local storage is full (3 GB). Switch to cloud storage to keep adding media.';
+  const fullWaiting =
+    'The space for uploads waiting for a connection is full (3 GB). Add more media once you are back online.';
+  type Edit = (h: Fx['holder'], dev: string, view: string) => Promise<unknown>;
+  const create: Edit = (h) => h.create(memory('New'));
+  const update: Edit = (h) => h.update(memory('Edited'), 'p1');
+  const remove: Edit = (h) => h.delete('p1');
+  // Outside cloud mode a view link is refused before the device is touched.
+  const viewLink: Edit = (h, dev, view) => h.updateViewLink(['p1'], dev, 't', view);
+  it.each<[string, Situation, string, Edit]>([
+    ['create', 'local', fullLocal, create],
+    ['create', 'offline', fullWaiting, create],
+    ['update', 'local', fullLocal, update],
+    ['update', 'offline', fullWaiting, update],
+    ['delete', 'local', fullLocal, remove],
+    ['delete', 'offline', fullWaiting, remove],
+    ['a view link', 'offline', fullWaiting, viewLink],
+  ])('refuses %s (%s) with the words the uploads use', async (_, s, text, edit) => {
+    const { holder, db, device } = await inSituation(s);
+    const dev = (await holder.create(memory('Dev')))!;
+    await holder.recordView(dev);
+    const view = holder.personas.find((p) => p.id === dev)!.viewHistory[0].id;
+    const before = [await db.listPersonas('u1'), holder.pendingChanges];
+    const full = new DeviceFullError(new DOMException('quota', 'QuotaExceededError'));
+    vi.spyOn(device.preferences, 'setString').mockRejectedValue(full);
+    const notified = fx.notifications();
+    expect(await edit(holder, dev, view)).toBeFalsy();
+    expect([holder.actionError, fx.notifications() > notified]).toEqual([text, true]);
+    vi.mocked(device.preferences.setString).mockRestore();
+    expect([await db.listPersonas('u1'), holder.pendingChanges]).toEqual(before);
+  });
+});
+
 describe('device writes beside a creation', () => {
   type Op = (h: Fx['holder']) => Promise<unknown>;
   // Each rewrites the whole device list; each must keep the new persona, and the new persona it.

@@ -71,7 +71,8 @@ export class PersonaProvider extends PersonaProviderMedia {
     try {
       persona = await this.localDb.createPersona(this.birthdate ?? '', fields, uid);
     } catch (e) {
-      if (e instanceof FormatError) return this.fail(e.message);
+      const message = this.editFailureMessage(e);
+      if (message !== undefined) return this.fail(message);
       throw e;
     }
     if (this.queuesChanges) {
@@ -107,7 +108,8 @@ export class PersonaProvider extends PersonaProviderMedia {
     try {
       await this.localDb.updatePersona(this.birthdate ?? '', fields, personaId, uid);
     } catch (e) {
-      if (e instanceof FormatError) return this.fail(e.message) ?? false;
+      const message = this.editFailureMessage(e);
+      if (message !== undefined) return this.fail(message) ?? false;
       throw e;
     }
     if (this.queuesChanges) {
@@ -144,13 +146,24 @@ export class PersonaProvider extends PersonaProviderMedia {
         if (item.localPath !== undefined) await this.localMedia.delete(item.localPath, uid);
       }
     }
-    await this.localDb.deletePersona(personaId, uid);
+    try {
+      await this.localDb.deletePersona(personaId, uid);
+    } catch (e) {
+      const full = this.storageFullMessage(e);
+      if (full) return this.fail(full) ?? false;
+      throw e;
+    }
     if (this.queuesChanges) {
       this.sync.enqueueDelete(meta, personaId);
       await this.persistMeta();
     }
     this.actionError = undefined;
     return true;
+  }
+
+  /** What the user is told of a device edit that failed: a wrong entry, or a full device. */
+  private editFailureMessage(e: unknown): string | undefined {
+    return e instanceof FormatError ? e.message : this.storageFullMessage(e);
   }
 
   /** Never fails: what cannot be sent now stays on the device for the same user's next sign-in. */

@@ -91,11 +91,14 @@ export class PersonaProviderMedia extends PersonaProviderCore {
         await this.localDb.removeMediaItem(listKey, saved.id, u.personaId, uid).catch(() => undefined);
       }
       if (saved) await this.localMedia.delete(saved.localPath, uid).catch(() => undefined);
-      if (e instanceof LocalStorageFullException || e instanceof DeviceFullError) {
-        return this.fail(this.mode === 'local' ? fullLocal : fullWaiting);
-      }
-      return this.fail(`Could not save the file. (${String(e)})`);
+      return this.fail(this.storageFullMessage(e) ?? `Could not save the file. (${String(e)})`);
     }
+  }
+
+  /** The words for a device with no room left, or none for any other error. */
+  protected storageFullMessage(e: unknown): string | undefined {
+    if (!(e instanceof LocalStorageFullException || e instanceof DeviceFullError)) return undefined;
+    return this.mode === 'local' ? fullLocal : fullWaiting;
   }
 
   deleteImage(personaId: string, mediaId: string, token?: string): Promise<Persona | undefined> {
@@ -229,9 +232,16 @@ export class PersonaProviderMedia extends PersonaProviderCore {
     const uid = this.userId;
     if (isLocalOnlyId(personaId)) {
       if (uid === undefined) return undefined;
-      const persona = await this.deviceChange(uid, () =>
-        this.localDb.updateViewLink(personaId, viewId, linkedPersonIds, uid),
-      );
+      let persona: Persona | undefined;
+      try {
+        persona = await this.deviceChange(uid, () =>
+          this.localDb.updateViewLink(personaId, viewId, linkedPersonIds, uid),
+        );
+      } catch (e) {
+        const full = this.storageFullMessage(e);
+        if (full) return this.fail(full);
+        throw e;
+      }
       if (persona) this.actionError = undefined;
       return persona;
     }
