@@ -91,6 +91,12 @@ describe('Persona JSON', () => {
     ['connections holding a number', base({ connections: ['a', 1] })],
     ['title a number', base({ title: 3 })],
     ['visibility a truth value', base({ visibility: true })],
+    ['an image list that is a text', base({ imageArray: 'i1' })],
+    ['a video list that is an object', base({ videoArray: { id: 'v1' } })],
+    ['a media id in place of an item', base({ audioArray: [7] })],
+    ['an item with a numeric id', base({ imageArray: [image('i1'), { ...image('i2'), id: 2 }] })],
+    ['an item without a creation time', base({ videoArray: [{ id: 'v1', mimeType: 'video/mp4' }] })],
+    ['an item with a text size', base({ audioArray: [image('a1', { byteSize: '3' })] })],
   ])('refuses a persona with %s', (_, json) => {
     expect(() => Persona.fromJson(json as never)).toThrow();
   });

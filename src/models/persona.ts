@@ -8,7 +8,7 @@ import {
   requireString,
   type JsonObject,
 } from '../utils/jsonRead';
-import type { MediaListKey } from './mediaKind';
+import { mediaKindInfo, mediaKinds, type MediaListKey } from './mediaKind';
 import { PersonaMediaItem } from './personaMediaItem';
 import { ViewHistoryEntry } from './viewHistoryEntry';
 
@@ -24,6 +24,13 @@ export interface PersonaInit {
   createdAt: DateTime;
   updatedAt?: DateTime;
   payload: JsonObject;
+}
+
+const mediaListKeys = mediaKinds.map((k) => mediaKindInfo(k).listKey);
+
+function readMediaList(payload: Readonly<JsonObject>, key: MediaListKey): PersonaMediaItem[] {
+  const list = optionalArray(payload, key) ?? [];
+  return list.map((e, i) => PersonaMediaItem.fromJson(asObject(e, `${key}[${i}]`)));
 }
 
 /** The keys that live in their own fields, never in the payload. */
@@ -76,6 +83,9 @@ export class Persona {
     const title = optionalString(payload, 'title') ?? '';
     const description = optionalString(payload, 'description') ?? '';
     for (const k of corePayloadKeys) delete payload[k];
+    // Media are read here too: a persona whose media cannot be read fails as a whole, where
+    // the stores can set it aside, and never later in the outbox or in a frame.
+    for (const k of mediaListKeys) readMediaList(payload, k);
     const updatedAt = optionalString(json, 'updatedAt');
     return new Persona({
       id: requireString(json, 'id'),
@@ -131,8 +141,7 @@ export class Persona {
   }
 
   mediaItems(key: MediaListKey): PersonaMediaItem[] {
-    const list = optionalArray(this.payload, key) ?? [];
-    return list.map((e) => PersonaMediaItem.fromJson(asObject(e, `${key} element`)));
+    return readMediaList(this.payload, key);
   }
 
   get imageArray(): PersonaMediaItem[] {

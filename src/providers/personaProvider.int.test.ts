@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { personaStore } from '../../dev-backend/routes/personas';
 import { startDevBackend, type DevBackend } from '../../dev-backend/server';
 import { fakePlatform } from '../platform/fakePlatform';
 import { setPlatform } from '../platform/platform';
@@ -103,5 +104,41 @@ describe('the persona holder against the stand-in', () => {
     expect(await media.usageBytes(ann.id)).toBe(0);
     expect(h.personas[0].imageArray[0].localPath).toBeUndefined();
     h.dispose();
+  });
+
+  it('shows the personas it can read beside ones whose media it cannot, also after a restart', async () => {
+    const first = await holder();
+    first.holder.configure('1990-06-15', 'cloud', ann.id);
+    await first.holder.load({ token: ann.token });
+    await first.holder.create({
+      type: 'memory',
+      subtype: 'good',
+      title: 'Beach',
+      timelineDate: '2001-05-06',
+    });
+    const item = { id: 'm1', mimeType: 'image/png', createdAt: '2024-01-01T00:00:00Z' };
+    const broken = [{ imageArray: 'm1' }, { videoArray: [7] }, { audioArray: [{ ...item, id: 5 }] }];
+    broken.forEach((media, i) =>
+      personaStore(backend.context).put({
+        id: `bad${i}`,
+        userId: ann.id,
+        type: 'memory',
+        subtype: 'good',
+        createdAt: '2024-01-01T00:00:00.000Z',
+        payload: { title: `Broken ${i}`, timelineDate: '2002-01-01', profileImageId: 'm1', ...media },
+      }),
+    );
+    await first.holder.load();
+    first.holder.dispose();
+    // A restart: a new holder over the same device stores.
+    const again = await holder();
+    again.holder.configure('1990-06-15', 'cloud', ann.id);
+    await again.holder.load({ token: ann.token });
+    await again.holder.load();
+    for (const h of [again.holder, first.holder]) {
+      expect([h.personas.map((p) => p.title), h.loadError, h.offline]).toEqual([['Beach'], undefined, false]);
+    }
+    expect((await again.db.listPersonas(ann.id)).map((p) => p.title)).toEqual(['Beach']);
+    again.holder.dispose();
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../services/apiException';
+import { personasKeyPrefix, unreadablePersonasKeyPrefix } from '../services/localDbService';
 import { syncKeyPrefix } from '../services/personaSyncService';
-import { deferred, holderOnFakes, memory } from './personaProviderFixture';
+import { deferred, holderOnFakes, memory, personaJson } from './personaProviderFixture';
 
 type Fx = Awaited<ReturnType<typeof holderOnFakes>>;
 let fx: Fx;
@@ -219,6 +220,32 @@ describe('loading', () => {
     await holder.load({ token: 't' });
     expect([holder.personas.map((p) => p.id), holder.loadError]).toEqual([['p1'], undefined]);
     expect(write.mock.calls.map(([k]) => k)).toEqual([syncKeyPrefix + 'u1']);
+  });
+});
+
+describe('a device copy saved with media that cannot be read', () => {
+  // As the backend's list was saved before media were read with their persona.
+  const saved = () =>
+    fx.device.preferences.values.set(
+      personasKeyPrefix + 'u1',
+      JSON.stringify([
+        personaJson('p1', { title: 'one' }),
+        personaJson('p2', { videoArray: [7] }),
+        personaJson('local-a', { title: 'A', imageArray: 'i1' }),
+        personaJson('local-b', { title: 'B' }),
+      ]),
+    );
+
+  it('sets those personas aside, replays what was made on the device and loads the rest', async () => {
+    const { holder, cloud, device } = fx;
+    cloud.seed('p1', { title: 'one' });
+    saved();
+    holder.configure('1990-01-01', 'cloud', 'u1');
+    await holder.load({ token: 't' });
+    expect([holder.loadError, cloud.calls]).toEqual([undefined, ['create', 'list']]);
+    expect(holder.personas.map((p) => p.title)).toEqual(['one', 'B']);
+    const aside = JSON.parse(device.preferences.values.get(unreadablePersonasKeyPrefix + 'u1')!) as string[];
+    expect(aside.map((t) => (JSON.parse(t) as { id: string }).id)).toEqual(['p2', 'local-a']);
   });
 });
 

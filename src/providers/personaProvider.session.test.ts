@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../services/apiException';
 import { personasKeyPrefix } from '../services/localDbService';
 import { syncKeyPrefix } from '../services/personaSyncService';
-import { holderOnFakes, memory } from './personaProviderFixture';
+import { holderOnFakes, memory, personaJson } from './personaProviderFixture';
 
 type Fx = Awaited<ReturnType<typeof holderOnFakes>>;
 let fx: Fx;
@@ -47,6 +47,21 @@ describe('prepareForLogout', () => {
     cloud.calls = [];
     await holder.load();
     expect(cloud.calls).toEqual([]);
+  });
+
+  it('sends what waits and deletes the device copy also when a stored persona cannot be read', async () => {
+    await twoPending();
+    const { holder, cloud, device } = fx;
+    const key = personasKeyPrefix + 'u1';
+    const list = JSON.parse(device.preferences.values.get(key)!) as unknown[];
+    device.preferences.values.set(key, JSON.stringify([...list, personaJson('p7', { audioArray: [7] })]));
+    cloud.down = false;
+    await holder.prepareForLogout('t');
+    expect([cloud.calls, stored(personasKeyPrefix), stored(syncKeyPrefix)]).toEqual([
+      ['create', 'create'],
+      false,
+      false,
+    ]);
   });
 
   it('keeps everything pending on the device while the backend is unreachable, and still empties the list', async () => {

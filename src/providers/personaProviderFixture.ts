@@ -12,6 +12,11 @@ import { PersonaProvider } from './personaProvider';
 
 const kinds = { image: 'imageArray', video: 'videoArray', audio: 'audioArray' } as const;
 
+/** A persona of user "u1" in its stored and reply form. */
+export function personaJson(id: string, payload: JsonObject = {}, type = 'memory', subtype = 'good') {
+  return { id, userId: 'u1', type, subtype, createdAt: '2024-01-01T00:00:00.000001Z', payload };
+}
+
 /** The backend as the holder sees it: personas by id, calls recorded, and switches to fail. */
 export class FakeCloud {
   readonly personas = new Map<string, JsonObject>();
@@ -45,14 +50,7 @@ export class FakeCloud {
   }
 
   seed(id: string, payload: JsonObject = {}, type = 'memory', subtype = 'good'): void {
-    this.personas.set(id, {
-      id,
-      userId: 'u1',
-      type,
-      subtype,
-      createdAt: '2024-01-01T00:00:00.000001Z',
-      payload,
-    });
+    this.personas.set(id, personaJson(id, payload, type, subtype));
   }
 
   private fromBody(id: string, body: JsonObject, old?: JsonObject): JsonObject {

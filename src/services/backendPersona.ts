@@ -1,4 +1,5 @@
 import { Persona } from '../models/persona';
+import { debugPrint } from '../utils/debugPrint';
 import { asObject, isJsonObject, type JsonObject } from '../utils/jsonRead';
 
 const mediaListKeys = ['imageArray', 'videoArray', 'audioArray'];
@@ -29,4 +30,21 @@ export function personaFromBackend(json: unknown): Persona {
 export function personaInReply(reply: JsonObject): Persona {
   if (!isJsonObject(reply.persona)) throw new TypeError('The reply holds no persona');
   return personaFromBackend(reply.persona);
+}
+
+/**
+ * A list reply, read persona by persona: one that cannot be read is left out and logged, so that
+ * it never reaches the device copy and the others still show. The backend keeps it as it is.
+ */
+export function personasFromBackend(list: readonly unknown[]): Persona[] {
+  const out: Persona[] = [];
+  for (const json of list) {
+    try {
+      out.push(personaFromBackend(json));
+    } catch (e) {
+      const id = isJsonObject(json) && typeof json.id === 'string' ? `"${json.id}"` : 'without an id';
+      debugPrint(`[personas] left out a persona ${id} that cannot be read: ${String(e)}`);
+    }
+  }
+  return out;
 }

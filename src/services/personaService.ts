@@ -1,7 +1,7 @@
 import type { Persona } from '../models/persona';
 import { apiPath } from '../utils/apiPath';
 import type { ApiClient, JsonObject } from './apiClient';
-import { personaFromBackend, personaInReply } from './backendPersona';
+import { personaInReply, personasFromBackend } from './backendPersona';
 
 /** REST calls on personas and their views. */
 export class PersonaService {
@@ -12,7 +12,7 @@ export class PersonaService {
     const list = reply.personas;
     if (list === undefined || list === null) return [];
     if (!Array.isArray(list)) throw new TypeError('"personas" must be a list');
-    return list.map(personaFromBackend);
+    return personasFromBackend(list);
   }
 
   async createPersona(fields: JsonObject, token: string): Promise<Persona> {

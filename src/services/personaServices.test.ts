@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDebugPrint } from '../utils/debugPrint';
 import { ApiClient, type HttpClient } from './apiClient';
 import { ApiException } from './apiException';
 import { PersonaMediaService } from './personaMediaService';
@@ -37,13 +38,36 @@ describe('PersonaService', () => {
     expect(await new PersonaService(stub(reply).api).listPersonas('t')).toEqual([]);
   });
 
-  it('refuses a list element that is not an object and a reply without a persona', async () => {
-    await expect(new PersonaService(stub({ personas: [1] }).api).listPersonas('t')).rejects.toThrow(
+  it('refuses a list that is not a list and a reply without a persona', async () => {
+    await expect(new PersonaService(stub({ personas: { a: 1 } }).api).listPersonas('t')).rejects.toThrow(
       TypeError,
     );
     await expect(new PersonaService(stub({ ok: true }).api).createPersona({}, 't')).rejects.toThrow(
       TypeError,
     );
+  });
+
+  it('leaves out and logs each listed persona it cannot read, and serves the others', async () => {
+    const lines: string[] = [];
+    const previous = setDebugPrint((l) => lines.push(l ?? ''));
+    try {
+      const item = { id: 'm1', mimeType: 'image/png', createdAt: '2024-01-01T00:00:00Z' };
+      const { api } = stub({
+        personas: [
+          personaJson('p1', { imageArray: [item] }),
+          1,
+          personaJson('p2', { imageArray: 'm1' }),
+          personaJson('p3', { videoArray: [7] }),
+          personaJson('p4'),
+        ],
+      });
+      const list = await new PersonaService(api).listPersonas('t');
+      expect(list.map((p) => p.id)).toEqual(['p1', 'p4']);
+      expect(lines.filter((l) => l.includes('left out'))).toHaveLength(3);
+      expect(lines.some((l) => l.includes('"p3"'))).toBe(true);
+    } finally {
+      setDebugPrint(previous);
+    }
   });
 
   it('sends each call to its encoded path with the bearer token and its body', async () => {

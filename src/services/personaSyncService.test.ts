@@ -163,6 +163,25 @@ describe('queueing', () => {
     expect(sync.queueUnsent(meta, list)).toBe(0);
     expect(meta.outbox).toHaveLength(3);
   });
+
+  it('skips media it cannot read and queues the rest', () => {
+    // A value built in memory is not read from JSON, so nothing has checked its media.
+    const broken = persona('local-b', { audioArray: [item('a1', { localPath: 'u1/a1.m4a' })] }).copyWith({
+      payload: { imageArray: [7], videoArray: 'v', audioArray: [item('a1', { localPath: 'u1/a1.m4a' })] },
+    });
+    const meta = new SyncMeta();
+    expect(
+      sync.queueUnsent(meta, [
+        broken,
+        persona('p1', { imageArray: [item('i1', { localPath: 'u1/i1.jpg' })] }),
+      ]),
+    ).toBe(1);
+    expect(ops(meta).map((o) => [o.kind, o.id, (o.fields as JsonObject).mediaId])).toEqual([
+      ['create', 'local-b', undefined],
+      ['uploadMedia', 'local-b', 'a1'],
+      ['uploadMedia', 'p1', 'i1'],
+    ]);
+  });
 });
 
 describe('the stored record', () => {

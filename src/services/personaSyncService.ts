@@ -1,8 +1,10 @@
 import { mediaKindInfo, mediaKinds, type MediaKind } from '../models/mediaKind';
 import type { Persona } from '../models/persona';
+import type { PersonaMediaItem } from '../models/personaMediaItem';
 import { SyncMeta, SyncOp, type SyncResult } from '../models/syncMeta';
 import type { Preferences } from '../platform/preferences';
 import { platform } from '../platform/platform';
+import { debugPrint } from '../utils/debugPrint';
 import { isLocalOnlyId } from '../utils/deviceId';
 import { isJsonObject, type JsonObject } from '../utils/jsonRead';
 import type { LocalDbService } from './localDbService';
@@ -32,6 +34,16 @@ function clean(fields: JsonObject): JsonObject {
   const out: JsonObject = {};
   for (const [k, v] of Object.entries(fields)) if (!strippedKeys.includes(k)) out[k] = v;
   return out;
+}
+
+/** A media list that cannot be read is left out, so that it never stops the rest being queued. */
+function readableMedia(p: Persona, kind: MediaKind): PersonaMediaItem[] {
+  try {
+    return p.mediaItems(mediaKindInfo(kind).listKey);
+  } catch (e) {
+    debugPrint(`[sync] ${kind} items of ${p.id} cannot be read and are not queued: ${String(e)}`);
+    return [];
+  }
 }
 
 /** The outbox of changes the backend has not received yet, per user, and its replay. */
@@ -153,7 +165,7 @@ export class PersonaSyncService {
     }
     for (const p of personas) {
       for (const kind of mediaKinds) {
-        for (const item of p.mediaItems(mediaKindInfo(kind).listKey)) {
+        for (const item of readableMedia(p, kind)) {
           if (item.localPath === undefined || item.cloudId !== undefined) continue;
           const filename = item.localPath.split('/').pop() ?? item.localPath;
           this.enqueueUploadMedia(meta, p.id, filename, kind, item.localPath, item.id, item.mimeType);
