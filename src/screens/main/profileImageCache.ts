@@ -1,4 +1,5 @@
 import type { Persona } from '../../models/persona';
+import type { PersonaMediaItem } from '../../models/personaMediaItem';
 import type { NeuronNode, NodeImage } from '../../painters/sceneRecords';
 import { debugPrint } from '../../utils/debugPrint';
 
@@ -13,9 +14,18 @@ export function releaseImage(image: NodeImage): void {
   if (typeof closable.close === 'function') closable.close();
 }
 
-/** A picture changes key when it is replaced or when a device copy of it appears. */
+/**
+ * A picture changes key when it is replaced or when a device copy of it appears. A picture that
+ * cannot be read gives none: that neuron is drawn without it, and the field goes on.
+ */
 export function profileImageKeyOf(persona: Persona): string | undefined {
-  const item = persona.profileImage;
+  let item: PersonaMediaItem | undefined;
+  try {
+    item = persona.profileImage;
+  } catch (e) {
+    debugPrint(`[field] profile picture of ${persona.id} cannot be read: ${String(e)}`);
+    return undefined;
+  }
   return item ? `${item.id}|${item.localPath ?? ''}` : undefined;
 }
 
