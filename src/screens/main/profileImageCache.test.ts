@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Persona } from '../../models/persona';
 import type { NodeImage } from '../../painters/sceneRecords';
 import { NeuronFieldController } from './neuronFieldController';
 import { birth, persona, today } from './testing/fieldFixtures';
@@ -23,7 +24,7 @@ describe('a profile picture that cannot be read', () => {
       now: () => today,
     });
     controllers.push(c);
-    const loader = vi.fn(async () => new Uint8Array([1]));
+    const loader = vi.fn(async (_: Persona) => new Uint8Array([1]));
     c.profileImageLoader = loader;
     c.updateData(
       [
