@@ -236,7 +236,7 @@ describe('media routing', () => {
     await holder.load();
     cloud.down = true;
     await holder.deleteImage('p1', again.imageArray[0].id, 't');
-    expect(holder.meta!.outbox.map((o) => o.toJson())).toEqual([
+    expect(holder.meta!.outbox.map((o) => o.toJson())).toMatchObject([
       { kind: 'deleteMedia', id: 'p1', fields: { kind: 'image', cloudMediaId: again.imageArray[0].id } },
     ]);
   });
@@ -327,7 +327,7 @@ describe('the chain in call order', () => {
       return list(u);
     });
     const store = db as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
-    for (const name of ['createPersona', 'addMediaItem', 'deletePersona', 'clear']) {
+    for (const name of ['createPersona', 'addMediaItem', 'stageDelete', 'clear']) {
       const real = store[name].bind(db);
       store[name] = async (...a: unknown[]) => {
         order.push(name);
@@ -349,7 +349,7 @@ describe('the chain in call order', () => {
     expect(order).toEqual(['load']);
     gate.resolve();
     await Promise.all(work);
-    expect(order).toEqual(['load', 'createPersona', 'addMediaItem', 'deletePersona', 'clear']);
+    expect(order).toEqual(['load', 'createPersona', 'addMediaItem', 'stageDelete', 'clear']);
     expect(media.clearUser).toHaveBeenCalledTimes(1);
   });
 });

@@ -105,14 +105,10 @@ export class PersonaProvider extends PersonaProviderMedia {
       this.offline = true;
     }
     try {
-      await this.localDb.updatePersona(this.birthdate ?? '', fields, personaId, uid);
+      await this.sync.updateOnDevice(meta, this.birthdate ?? '', fields, personaId, uid, this.queuesChanges);
     } catch (e) {
       if (e instanceof FormatError) return this.fail(e.message) ?? false;
       throw e;
-    }
-    if (this.queuesChanges) {
-      this.sync.enqueueUpdate(meta, personaId, fields);
-      await this.persistMeta();
     }
     this.actionError = undefined;
     return true;
@@ -144,11 +140,7 @@ export class PersonaProvider extends PersonaProviderMedia {
         if (item.localPath !== undefined) await this.localMedia.delete(item.localPath, uid);
       }
     }
-    await this.localDb.deletePersona(personaId, uid);
-    if (this.queuesChanges) {
-      this.sync.enqueueDelete(meta, personaId);
-      await this.persistMeta();
-    }
+    await this.sync.deleteOnDevice(meta, personaId, uid, this.queuesChanges);
     this.actionError = undefined;
     return true;
   }
