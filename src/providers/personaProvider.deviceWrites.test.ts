@@ -36,6 +36,24 @@ describe('an offline edit and its queued change', () => {
     },
   );
 
+  it("delete: a failed write keeps the persona's device files", async () => {
+    const { holder, media, device } = fx;
+    const p = (await holder.uploadImage({
+      bytes: new Uint8Array([1, 2]),
+      filename: 'a.jpg',
+      mimeType: 'image/jpeg',
+      personaId: 'p1',
+      token: 't',
+    }))!;
+    const file = p.imageArray[0].localPath!;
+    device.preferences.writeFault = (k) => (k.startsWith(syncKeyPrefix) ? new Error('disk full') : undefined);
+    await expect(holder.delete('p1', 't')).rejects.toThrow('disk full');
+    expect(await media.exists(file)).toBe(true);
+    device.preferences.writeFault = null;
+    expect(await holder.delete('p1', 't')).toBe(true);
+    expect(await media.exists(file)).toBe(false);
+  });
+
   it.each(['update', 'delete'] as const)('%s: is stored with its queued change', async (edit) => {
     const { holder, device } = fx;
     expect(await edits[edit]()).toBe(true);

@@ -135,12 +135,13 @@ export class PersonaProvider extends PersonaProviderMedia {
       this.offline = true;
     }
     const stored = (await this.localDb.listPersonas(uid)).find((p) => p.id === personaId);
+    await this.sync.deleteOnDevice(meta, personaId, uid, this.queuesChanges);
+    // Only once the deletion is stored: a failed write leaves the persona whole, files included.
     if (stored) {
       for (const item of [...stored.imageArray, ...stored.videoArray, ...stored.audioArray]) {
         if (item.localPath !== undefined) await this.localMedia.delete(item.localPath, uid);
       }
     }
-    await this.sync.deleteOnDevice(meta, personaId, uid, this.queuesChanges);
     this.actionError = undefined;
     return true;
   }
