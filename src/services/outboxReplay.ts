@@ -151,7 +151,7 @@ async function perform(
   }
 }
 
-/** Marks the change as perhaps at the backend and stores the record, its id included, before the change is first sent. */
+/** Marks the change as perhaps at the backend and stores the record, ids included, before it goes. */
 async function markSent(sync: PersonaSyncService, meta: SyncMeta, op: SyncOp, userId: string) {
   await sync.commit(userId, meta, [], (next) => {
     for (const o of next.outbox) if (o.opId === op.opId) o.sent = true;
