@@ -9,6 +9,8 @@ export interface Fault {
   path?: string;
   /** Drop the connection without a reply. */
   destroy?: boolean;
+  /** Do the work, then drop the connection: a reply lost on its way back. */
+  dropReply?: boolean;
 }
 
 export class Faults {

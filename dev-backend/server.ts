@@ -108,6 +108,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       status: typeof f.status === 'number' ? f.status : undefined,
       hang: f.hang === true,
       destroy: f.destroy === true,
+      dropReply: f.dropReply === true,
       body: typeof f.body === 'string' ? f.body : undefined,
       contentType: typeof f.contentType === 'string' ? f.contentType : undefined,
       path: typeof f.path === 'string' ? f.path : undefined,
@@ -142,7 +143,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     if (recorded.length > 100) recorded.shift();
 
     const fault = faults.take(path);
-    if (fault) {
+    if (fault && !fault.dropReply) {
       if (fault.hang) {
         hanging.add(res);
         res.on('close', () => hanging.delete(res));
@@ -176,7 +177,9 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       parts,
       token,
     };
-    send(res, await found.handler(ctx));
+    const reply = await found.handler(ctx);
+    if (fault?.dropReply) req.socket.destroy();
+    else send(res, reply);
   }
 
   async function handleTest(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {

@@ -1,4 +1,5 @@
 import type { BackendContext } from '../context';
+import { IdempotencyKeys } from '../idempotency';
 import { HttpError, type Ctx, type Reply, type Router } from '../router';
 
 /** Who a bearer token names; the sign-in routes' sessions answer it through `setSessionLookup`. */
@@ -226,14 +227,20 @@ export function personaStore(ctx: BackendContext): PersonaStore {
 
 export function registerPersonas(router: Router, ctx: BackendContext): void {
   const store = personaStore(ctx);
-  ctx.onReset(() => store.reset());
+  const keys = new IdempotencyKeys();
+  ctx.onReset(() => {
+    store.reset();
+    keys.reset();
+  });
+  // A write sent again under its Idempotency-Key is answered, not done again.
+  const writes = keys.writesOn(router, (c) => store.user(c));
 
   router.get('/personas', (c) => {
     const user = store.user(c);
     return { json: { personas: store.ofUser(user).map(toJson) } };
   });
 
-  router.post('/personas', (c) => {
+  writes.post('/personas', (c) => {
     const user = store.user(c);
     const p: StoredPersona = { id: '', userId: user, type: '', subtype: '', createdAt: now(), payload: {} };
     applyBody(p, c.json, user, store.ofUser(user));
@@ -243,7 +250,7 @@ export function registerPersonas(router: Router, ctx: BackendContext): void {
     return { status: 201, ...reply(p) };
   });
 
-  router.put('/personas/:id', (c) => {
+  writes.put('/personas/:id', (c) => {
     const user = store.user(c);
     const p = store.find(user, c.params.id);
     applyBody(p, c.json, user, store.ofUser(user));
@@ -252,7 +259,7 @@ export function registerPersonas(router: Router, ctx: BackendContext): void {
     return reply(p);
   });
 
-  router.delete('/personas/:id', (c) => {
+  writes.delete('/personas/:id', (c) => {
     const user = store.user(c);
     const p = store.find(user, c.params.id);
     store.remove(p.id);
@@ -261,7 +268,7 @@ export function registerPersonas(router: Router, ctx: BackendContext): void {
     return { json: { ok: true } };
   });
 
-  router.post('/personas/:id/views', (c) => {
+  writes.post('/personas/:id/views', (c) => {
     const p = store.find(store.user(c), c.params.id);
     const history = Array.isArray(p.payload.viewHistory) ? p.payload.viewHistory : [];
     const view = { id: store.newId('v'), timestamp: now(), linkedPersonIds: [] };
@@ -269,7 +276,7 @@ export function registerPersonas(router: Router, ctx: BackendContext): void {
     return { status: 201, ...reply(p) };
   });
 
-  router.patch('/personas/:id/views/:viewId', (c) => {
+  writes.patch('/personas/:id/views/:viewId', (c) => {
     const p = store.find(store.user(c), c.params.id);
     const body = c.json;
     const ids = isObject(body) ? body.linkedPersonIds : undefined;
@@ -286,7 +293,7 @@ export function registerPersonas(router: Router, ctx: BackendContext): void {
   });
 
   for (const kind of kinds) {
-    router.post(`/personas/:id/${kind.segment}`, (c) => {
+    writes.post(`/personas/:id/${kind.segment}`, (c) => {
       const p = store.find(store.user(c), c.params.id);
       const part = c.parts.find((x) => x.field === kind.field && x.filename !== null);
       if (!part || part.data.length === 0) {
@@ -310,7 +317,7 @@ export function registerPersonas(router: Router, ctx: BackendContext): void {
       return rangeReply(c, m);
     });
 
-    router.delete(`/personas/:id/${kind.segment}/:mediaId`, (c) => {
+    writes.delete(`/personas/:id/${kind.segment}/:mediaId`, (c) => {
       const p = store.find(store.user(c), c.params.id);
       const items = list(p.payload, kind.listKey);
       if (!items.some((i) => i.id === c.params.mediaId)) throw new HttpError(404, 'Media not found.');
@@ -322,7 +329,7 @@ export function registerPersonas(router: Router, ctx: BackendContext): void {
     });
   }
 
-  router.put('/personas/:id/images/:imageId/profile', (c) => {
+  writes.put('/personas/:id/images/:imageId/profile', (c) => {
     const p = store.find(store.user(c), c.params.id);
     if (!list(p.payload, 'imageArray').some((i) => i.id === c.params.imageId)) {
       throw new HttpError(404, 'Image not found.');
@@ -331,7 +338,7 @@ export function registerPersonas(router: Router, ctx: BackendContext): void {
     return reply(p);
   });
 
-  router.delete('/personas/:id/profile-image', (c) => {
+  writes.delete('/personas/:id/profile-image', (c) => {
     const p = store.find(store.user(c), c.params.id);
     const payload = { ...p.payload };
     delete payload.profileImageId;

@@ -238,7 +238,7 @@ describe('media routing', () => {
     await holder.load();
     cloud.down = true;
     await holder.deleteImage('p1', again.imageArray[0].id, 't');
-    expect(holder.meta!.outbox.map((o) => o.toJson())).toEqual([
+    expect(holder.meta!.outbox.map((o) => o.toJson())).toMatchObject([
       { kind: 'deleteMedia', id: 'p1', fields: { kind: 'image', cloudMediaId: again.imageArray[0].id } },
     ]);
   });
@@ -329,7 +329,7 @@ describe('the chain in call order', () => {
       return list(u);
     });
     const store = db as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
-    for (const name of ['createPersona', 'addMediaItem', 'deletePersona', 'clear']) {
+    for (const name of ['createPersona', 'addMediaItem', 'stageDelete', 'clear']) {
       const real = store[name].bind(db);
       store[name] = async (...a: unknown[]) => {
         order.push(name);
@@ -351,7 +351,7 @@ describe('the chain in call order', () => {
     expect(order).toEqual(['load']);
     gate.resolve();
     await Promise.all(work);
-    expect(order).toEqual(['load', 'createPersona', 'addMediaItem', 'deletePersona', 'clear']);
+    expect(order).toEqual(['load', 'createPersona', 'addMediaItem', 'stageDelete', 'clear']);
     expect(media.clearUser).toHaveBeenCalledTimes(1);
   });
 });
@@ -381,11 +381,14 @@ describe('a full device', () => {
     const view = holder.personas.find((p) => p.id === dev)!.viewHistory[0].id;
     const before = [await db.listPersonas('u1'), holder.pendingChanges];
     const full = new DeviceFullError(new DOMException('quota', 'QuotaExceededError'));
-    vi.spyOn(device.preferences, 'setString').mockRejectedValue(full);
+    // Single writes and the device-copy-with-outbox write both meet the full device.
+    const one = vi.spyOn(device.preferences, 'setString').mockRejectedValue(full);
+    const both = vi.spyOn(device.preferences, 'setStrings').mockRejectedValue(full);
     const notified = fx.notifications();
     expect(await edit(holder, dev, view)).toBeFalsy();
     expect([holder.actionError, fx.notifications() > notified]).toEqual([text, true]);
-    vi.mocked(device.preferences.setString).mockRestore();
+    one.mockRestore();
+    both.mockRestore();
     expect([await db.listPersonas('u1'), holder.pendingChanges]).toEqual(before);
   });
 });

@@ -106,15 +106,11 @@ export class PersonaProvider extends PersonaProviderMedia {
       this.offline = true;
     }
     try {
-      await this.localDb.updatePersona(this.birthdate ?? '', fields, personaId, uid);
+      await this.sync.updateOnDevice(meta, this.birthdate ?? '', fields, personaId, uid, this.queuesChanges);
     } catch (e) {
       const message = this.editFailureMessage(e);
       if (message !== undefined) return this.fail(message) ?? false;
       throw e;
-    }
-    if (this.queuesChanges) {
-      this.sync.enqueueUpdate(meta, personaId, fields);
-      await this.persistMeta();
     }
     this.actionError = undefined;
     return true;
@@ -141,21 +137,18 @@ export class PersonaProvider extends PersonaProviderMedia {
       this.offline = true;
     }
     const stored = (await this.localDb.listPersonas(uid)).find((p) => p.id === personaId);
-    if (stored) {
-      for (const item of [...stored.imageArray, ...stored.videoArray, ...stored.audioArray]) {
-        if (item.localPath !== undefined) await this.localMedia.delete(item.localPath, uid);
-      }
-    }
     try {
-      await this.localDb.deletePersona(personaId, uid);
+      await this.sync.deleteOnDevice(meta, personaId, uid, this.queuesChanges);
     } catch (e) {
       const full = this.storageFullMessage(e);
       if (full) return this.fail(full) ?? false;
       throw e;
     }
-    if (this.queuesChanges) {
-      this.sync.enqueueDelete(meta, personaId);
-      await this.persistMeta();
+    // Only once the deletion is stored: a failed write leaves the persona whole, files included.
+    if (stored) {
+      for (const item of [...stored.imageArray, ...stored.videoArray, ...stored.audioArray]) {
+        if (item.localPath !== undefined) await this.localMedia.delete(item.localPath, uid);
+      }
     }
     this.actionError = undefined;
     return true;

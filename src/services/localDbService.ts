@@ -1,7 +1,7 @@
 import { Persona } from '../models/persona';
 import { PersonaFieldResolver } from '../models/personaFieldResolver';
 import { PersonaSchema } from '../models/personaSchema';
-import type { Preferences } from '../platform/preferences';
+import type { PreferenceEntry, Preferences } from '../platform/preferences';
 import { platform } from '../platform/platform';
 import { DateTime } from '../utils/dateTime';
 import { currentMicros, makeDeviceId } from '../utils/deviceId';
@@ -175,8 +175,13 @@ export class LocalDbService {
     return list;
   }
 
+  /** The stored entry of a user's list, for writing it together with other entries. */
+  private entryOf(userId: string, list: readonly Persona[]): PreferenceEntry {
+    return [personasKeyPrefix + userId, JSON.stringify(list.map((p) => p.toJson()))];
+  }
+
   private async writeAll(userId: string, list: readonly Persona[]): Promise<void> {
-    await this.prefs.setString(personasKeyPrefix + userId, JSON.stringify(list.map((p) => p.toJson())));
+    await this.prefs.setString(...this.entryOf(userId, list));
   }
 
   listPersonas(userId: string): Promise<Persona[]> {
@@ -208,6 +213,18 @@ export class LocalDbService {
     personaId: string,
     userId: string,
   ): Promise<Persona> {
+    const { persona, entry } = await this.stageUpdate(birthDate, fields, personaId, userId);
+    await this.prefs.setString(...entry);
+    return persona;
+  }
+
+  /** An update, with the entry that stores it left to the caller to write. */
+  async stageUpdate(
+    birthDate: string,
+    fields: JsonObject,
+    personaId: string,
+    userId: string,
+  ): Promise<{ persona: Persona; entry: PreferenceEntry }> {
     const map = resolved(birthDate, fields);
     const core = coreOf(map);
     const list = await this.readAll(userId);
@@ -231,11 +248,15 @@ export class LocalDbService {
     });
     const next = applyLinkChange(list, personaId, stored.connections, links);
     next[at] = persona;
-    await this.writeAll(userId, next);
-    return persona;
+    return { persona, entry: this.entryOf(userId, next) };
   }
 
   async deletePersona(personaId: string, userId: string): Promise<void> {
+    await this.prefs.setString(...(await this.stageDelete(personaId, userId)));
+  }
+
+  /** A deletion, with the entry that stores it left to the caller to write. */
+  async stageDelete(personaId: string, userId: string): Promise<PreferenceEntry> {
     const list = await this.readAll(userId);
     const next = list
       .filter((p) => p.id !== personaId)
@@ -244,7 +265,7 @@ export class LocalDbService {
           ? p.withConnections(p.connections.filter((c) => c !== personaId))
           : p,
       );
-    await this.writeAll(userId, next);
+    return this.entryOf(userId, next);
   }
 
   private async changeFields(
@@ -252,6 +273,16 @@ export class LocalDbService {
     userId: string,
     edit: (payload: JsonObject) => void,
   ): Promise<Persona> {
+    const { persona, entry } = await this.stageFields(personaId, userId, edit);
+    await this.prefs.setString(...entry);
+    return persona;
+  }
+
+  private async stageFields(
+    personaId: string,
+    userId: string,
+    edit: (payload: JsonObject) => void,
+  ): Promise<{ persona: Persona; entry: PreferenceEntry }> {
     const list = await this.readAll(userId);
     const at = list.findIndex((p) => p.id === personaId);
     if (at < 0) throw notFound(personaId);
@@ -260,8 +291,7 @@ export class LocalDbService {
     const persona = list[at].copyWith({ payload });
     const next = [...list];
     next[at] = persona;
-    await this.writeAll(userId, next);
-    return persona;
+    return { persona, entry: this.entryOf(userId, next) };
   }
 
   recordView(personaId: string, userId: string): Promise<Persona> {
@@ -304,14 +334,27 @@ export class LocalDbService {
     });
   }
 
-  setMediaCloudId(
+  async setMediaCloudId(
     listKey: string,
     cloudId: string,
     mediaId: string,
     personaId: string,
     userId: string,
   ): Promise<Persona> {
-    return this.changeFields(personaId, userId, (payload) => {
+    const { persona, entry } = await this.stageMediaCloudId(listKey, cloudId, mediaId, personaId, userId);
+    await this.prefs.setString(...entry);
+    return persona;
+  }
+
+  /** Gives a device item its backend id, with the entry that stores it left to the caller to write. */
+  stageMediaCloudId(
+    listKey: string,
+    cloudId: string,
+    mediaId: string,
+    personaId: string,
+    userId: string,
+  ): Promise<{ persona: Persona; entry: PreferenceEntry }> {
+    return this.stageFields(personaId, userId, (payload) => {
       payload[listKey] = mediaList(payload, listKey).map((i) => (i.id === mediaId ? { ...i, cloudId } : i));
     });
   }
@@ -324,6 +367,12 @@ export class LocalDbService {
   }
 
   async remapIds(map: ReadonlyMap<string, string>, userId: string): Promise<void> {
+    const entry = await this.stageRemap(map, userId);
+    if (entry) await this.prefs.setString(...entry);
+  }
+
+  /** The entry that stores the remapped list, or none when no id is mapped. */
+  async stageRemap(map: ReadonlyMap<string, string>, userId: string): Promise<PreferenceEntry | undefined> {
     const list = await this.readAll(userId);
     let changed = false;
     const next = list.map((p) => {
@@ -333,7 +382,7 @@ export class LocalDbService {
       changed = true;
       return p.copyWith({ id, connections: links });
     });
-    if (changed) await this.writeAll(userId, next);
+    return changed ? this.entryOf(userId, next) : undefined;
   }
 
   savePersonas(userId: string, list: readonly Persona[]): Promise<void> {

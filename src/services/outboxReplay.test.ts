@@ -8,20 +8,26 @@ import type { JsonObject } from '../utils/jsonRead';
 import { ApiException } from './apiException';
 import { LocalDbService } from './localDbService';
 import { LocalMediaService } from './localMediaService';
-import type { PersonaMediaService } from './personaMediaService';
-import type { PersonaService } from './personaService';
+import type { MediaUpload, PersonaMediaService } from './personaMediaService';
+import type { PersonaService, WriteOptions } from './personaService';
 import { PersonaSyncService, syncKeyPrefix } from './personaSyncService';
 
 /** A scripted backend: records every call and answers from `fail` or with a plausible persona. */
 class FakeBackend {
   calls: string[] = [];
   bodies: JsonObject[] = [];
+  /** The Idempotency-Key of each call. */
+  keys: (string | undefined)[] = [];
   fail = new Map<string, ApiException | Error>();
   uploadedLists = new Map<string, JsonObject[]>();
+  /** Runs at each call, before it is answered. */
+  onCall: () => void = () => {};
   private n = 0;
 
-  private answer(call: string, id: string, payload: JsonObject = {}): Persona {
+  private answer(call: string, id: string, payload: JsonObject = {}, key?: WriteOptions): Persona {
     this.calls.push(call);
+    this.keys.push(key?.idempotencyKey);
+    this.onCall();
     const f = this.fail.get(call);
     if (f) throw f;
     return Persona.fromJson({
@@ -35,26 +41,36 @@ class FakeBackend {
   }
 
   personaService = {
-    createPersona: async (body: JsonObject) => {
+    createPersona: async (body: JsonObject, _token: string, key?: WriteOptions) => {
       this.bodies.push(body);
-      return this.answer(`create:${body.title}`, `p${++this.n}`);
+      // A repeated key answers the persona it created first, as the backend does.
+      const first = this.calls.findIndex(
+        (c, i) => c === `create:${body.title}` && this.keys[i] === key?.idempotencyKey,
+      );
+      const id = first >= 0 ? this.created.get(first)! : `p${++this.n}`;
+      this.created.set(this.calls.length, id);
+      return this.answer(`create:${body.title}`, id, {}, key);
     },
-    updatePersona: async (body: JsonObject, id: string) => {
+    updatePersona: async (body: JsonObject, id: string, _token: string, key?: WriteOptions) => {
       this.bodies.push(body);
-      return this.answer(`update:${id}`, id);
+      return this.answer(`update:${id}`, id, {}, key);
     },
-    deletePersona: async (id: string) => void this.answer(`delete:${id}`, id),
+    deletePersona: async (id: string, _token: string, key?: WriteOptions) =>
+      void this.answer(`delete:${id}`, id, {}, key),
   } as unknown as PersonaService;
 
+  /** The backend id answered at each creation call, by call index. */
+  private created = new Map<number, string>();
+
   mediaService = {
-    uploadFor: (kind: string) => async (u: { personaId: string; filename: string }) => {
+    uploadFor: (kind: string) => async (u: MediaUpload) => {
       const list = this.uploadedLists.get(u.personaId) ?? [
         { id: 'm-new', mimeType: 'image/jpeg', createdAt: '2024-01-01T00:00:00Z' },
       ];
-      return this.answer(`upload:${kind}:${u.personaId}:${u.filename}`, u.personaId, { imageArray: list });
+      return this.answer(`upload:${kind}:${u.personaId}:${u.filename}`, u.personaId, { imageArray: list }, u);
     },
-    deleteFor: async (kind: string, personaId: string, mediaId: string) =>
-      void this.answer(`deleteMedia:${kind}:${personaId}:${mediaId}`, personaId),
+    deleteFor: async (kind: string, personaId: string, mediaId: string, _token: string, key?: WriteOptions) =>
+      void this.answer(`deleteMedia:${kind}:${personaId}:${mediaId}`, personaId, {}, key),
   } as unknown as PersonaMediaService;
 }
 
@@ -103,9 +119,10 @@ describe('outbox replay', () => {
     });
     expect(backend.calls).toEqual([]);
     expect(save).not.toHaveBeenCalled();
+    expect(stored()).toBeNull();
   });
 
-  it('sends kind by kind, each oldest first, saving after each', async () => {
+  it('sends kind by kind, each oldest first, storing each result before the next is sent', async () => {
     const file = await deviceFile();
     const meta = new SyncMeta(false, false, [
       op('delete', 'p8'),
@@ -115,7 +132,8 @@ describe('outbox replay', () => {
       op('create', 'local-a', { title: 'A' }),
       op('update', 'p2', { title: 'u2' }),
     ]);
-    const save = vi.spyOn(sync, 'save');
+    const waiting: number[] = [];
+    backend.onCall = () => waiting.push(stored().outbox.length);
     expect(await sync.flush(meta, 't', 'u1')).toEqual({
       interrupted: false,
       rejected: 0,
@@ -129,7 +147,7 @@ describe('outbox replay', () => {
       'deleteMedia:video:p3:c1',
       'delete:p8',
     ]);
-    expect(save).toHaveBeenCalledTimes(6);
+    expect(waiting).toEqual([6, 5, 4, 3, 2, 1]);
     expect(stored().outbox).toEqual([]);
   });
 
@@ -281,5 +299,109 @@ describe('outbox replay', () => {
     await expect(sync.flush(meta, 't', 'u1')).rejects.toThrow('disk');
     expect(meta.outbox.map((o) => o.id)).toEqual(['p1', 'p2']);
     expect(stored().outbox.map((o: { id: string }) => o.id)).toEqual(['p1', 'p2']);
+  });
+});
+
+describe('sending each change once', () => {
+  const storedOps = (): { opId: string; sent?: boolean; kind: string; id: string }[] => stored().outbox;
+
+  it('sends each change under its own id, stored as sent before it goes, also from a record without ids', async () => {
+    const file = await deviceFile();
+    // As stored before changes carried ids.
+    prefs.values.set(
+      syncKeyPrefix + 'u1',
+      JSON.stringify({
+        cloudKnown: true,
+        outbox: [
+          { kind: 'create', id: 'local-a', fields: { title: 'A' } },
+          { kind: 'update', id: 'p1', fields: { title: 'u' } },
+          upload('p4', file.localPath).toJson(),
+          { kind: 'deleteMedia', id: 'p3', fields: { kind: 'video', cloudMediaId: 'c1' } },
+          { kind: 'delete', id: 'p8' },
+        ].map(({ opId: _, ...legacy }: JsonObject) => legacy),
+      }),
+    );
+    const sending: string[][] = [];
+    backend.onCall = () =>
+      sending.push(
+        storedOps()
+          .filter((o) => o.sent)
+          .map((o) => o.opId),
+      );
+    await sync.flush(await sync.load('u1'), 't', 'u1');
+    expect(sending.map((ids) => ids.length)).toEqual([1, 1, 1, 1, 1]);
+    expect(backend.keys).toEqual(sending.map(([id]) => id));
+    expect(new Set(backend.keys).size).toBe(5);
+  });
+
+  it.each([
+    ['its reply was lost', () => backend.fail.set('create:A', new ApiException('no reply'))],
+    [
+      'the device write of its result failed',
+      () =>
+        (prefs.writeFault = (k) => (k.startsWith('quenlo_local_personas_') ? new Error('disk') : undefined)),
+    ],
+  ])('sends a creation again under the same key when %s, and records it once', async (_, fault) => {
+    const a = await db.createPersona('1990-01-01', { type: 'memory', subtype: 'good', title: 'A' }, 'u1');
+    const meta = new SyncMeta();
+    sync.queueUnsent(meta, await db.listPersonas('u1'));
+    const before = meta.outbox.map((o) => [o.kind, o.id, o.opId]);
+    fault();
+    await sync.flush(meta, 't', 'u1').catch(() => undefined);
+    // Nothing of the result was applied: the creation waits under its device id, also as stored.
+    expect(meta.outbox.map((o) => [o.kind, o.id, o.opId])).toEqual(before);
+    expect(storedOps().map((o) => [o.kind, o.id, o.opId])).toEqual(before);
+    expect((await db.listPersonas('u1')).map((p) => p.id)).toEqual([a.id]);
+    backend.fail.clear();
+    prefs.writeFault = null;
+    expect(sync.queueUnsent(meta, await db.listPersonas('u1'))).toBe(0);
+    await sync.flush(meta, 't', 'u1');
+    expect(backend.calls).toEqual(['create:A', 'create:A']);
+    expect(backend.keys).toEqual([before[0][2], before[0][2]]);
+    expect((await db.listPersonas('u1')).map((p) => p.id)).toEqual(['p1']);
+    expect(meta.outbox).toEqual([]);
+  });
+
+  it('keeps the file and the queued upload when the device write of its result fails', async () => {
+    const p = await db.createPersona('1990-01-01', { type: 'memory', subtype: 'good' }, 'u1');
+    await db.remapIds(new Map([[p.id, 'p5']]), 'u1');
+    const file = await deviceFile();
+    await db.addMediaItem('imageArray', file.toJson(), 'p5', 'u1');
+    const meta = new SyncMeta(false, false, [upload('p5', file.localPath, file.id)]);
+    const key = meta.outbox[0].opId;
+    prefs.writeFault = (k) =>
+      k.startsWith(syncKeyPrefix) && backend.calls.length > 0 ? new Error('disk') : undefined;
+    await expect(sync.flush(meta, 't', 'u1')).rejects.toThrow('disk');
+    expect([meta.outbox.length, await media.exists(file.localPath)]).toEqual([1, true]);
+    expect((await db.listPersonas('u1'))[0].imageArray[0].cloudId).toBeUndefined();
+    prefs.writeFault = null;
+    await sync.flush(meta, 't', 'u1');
+    expect(backend.keys).toEqual([key, key]);
+    expect([meta.outbox.length, await media.exists(file.localPath)]).toEqual([0, false]);
+    expect((await db.listPersonas('u1'))[0].imageArray[0].cloudId).toBe('m-new');
+  });
+
+  it('sends an edit made after its creation was sent, rather than folding it in', async () => {
+    const meta = new SyncMeta();
+    sync.enqueueCreate(meta, 'local-a', { title: 'A' });
+    backend.fail.set('create:A', new ApiException('no reply'));
+    await sync.flush(meta, 't', 'u1');
+    backend.fail.clear();
+    sync.enqueueUpdate(meta, 'local-a', { title: 'A2' });
+    sync.enqueueUpdate(meta, 'local-a', { title: 'A3' });
+    await sync.flush(meta, 't', 'u1');
+    expect(backend.calls).toEqual(['create:A', 'create:A', 'update:p1']);
+    expect(backend.bodies.map((b) => b.title)).toEqual(['A', 'A', 'A3']);
+  });
+
+  it('deletes at the backend a persona whose creation was sent before it was deleted', async () => {
+    const meta = new SyncMeta();
+    sync.enqueueCreate(meta, 'local-a', { title: 'A' });
+    backend.fail.set('create:A', new ApiException('no reply'));
+    await sync.flush(meta, 't', 'u1');
+    backend.fail.clear();
+    sync.enqueueDelete(meta, 'local-a');
+    await sync.flush(meta, 't', 'u1');
+    expect(backend.calls).toEqual(['create:A', 'create:A', 'delete:p1']);
   });
 });

@@ -1,6 +1,7 @@
 import { isMediaKind, mediaKindInfo, type MediaKind } from '../models/mediaKind';
 import type { Persona } from '../models/persona';
 import { syncKinds, type SyncMeta, type SyncOp, type SyncResult } from '../models/syncMeta';
+import type { PreferenceEntry } from '../platform/preferences';
 import { isLocalOnlyId } from '../utils/deviceId';
 import { StateError } from '../utils/errors';
 import type { JsonObject } from '../utils/jsonRead';
@@ -24,9 +25,9 @@ function next(meta: SyncMeta): SyncOp | undefined {
   return undefined;
 }
 
-function remove(meta: SyncMeta, op: SyncOp): void {
-  const at = meta.outbox.indexOf(op);
-  if (at >= 0) meta.outbox.splice(at, 1);
+function remove(meta: SyncMeta, ops: readonly SyncOp[]): void {
+  const gone = new Set(ops.map((o) => o.opId));
+  meta.outbox = meta.outbox.filter((o) => !gone.has(o.opId));
 }
 
 /**
@@ -86,31 +87,39 @@ function uploadedItemId(reply: Persona, kind: MediaKind, known: Set<string>): st
   return items.length > 0 ? items[items.length - 1].id : undefined;
 }
 
+/** What a change that the backend took leaves to store together with its removal from the outbox. */
+interface Done {
+  /** The device copy as it now stands, when it changed. */
+  device?: PreferenceEntry;
+  /** A creation's device id and backend id, for the changes queued after it. */
+  renamed?: readonly [from: string, to: string];
+  /** Work for once the result is stored. */
+  afterwards?: () => Promise<void>;
+}
+
 async function perform(
   sync: PersonaSyncService,
-  meta: SyncMeta,
   op: SyncOp,
   token: string,
   userId: string,
   keepLocalFiles: boolean,
-): Promise<void> {
+): Promise<Done> {
+  const key = { idempotencyKey: op.opId };
   switch (op.kind) {
     case 'create': {
-      const created = await sync.personaService.createPersona(sendable(op.fields), token);
-      const deviceId = op.id;
-      rewriteIds(meta, deviceId, created.id);
-      await sync.localDb.remapIds(new Map([[deviceId, created.id]]), userId);
-      return;
+      const created = await sync.personaService.createPersona(sendable(op.fields), token, key);
+      const device = await sync.localDb.stageRemap(new Map([[op.id, created.id]]), userId);
+      return { device, renamed: [op.id, created.id] };
     }
     case 'update':
-      await sync.personaService.updatePersona(sendable(op.fields), op.id, token);
-      return;
+      await sync.personaService.updatePersona(sendable(op.fields), op.id, token, key);
+      return {};
     case 'uploadMedia': {
       const kind = kindOf(op);
       const localPath = text(op, 'localPath');
       const mediaId = text(op, 'mediaId');
       const bytes = await sync.localMedia.readBytes(localPath, userId);
-      if (bytes === undefined) return;
+      if (bytes === undefined) return {};
       const known = await knownServerIds(sync, op.id, userId, kind);
       const reply = await sync.mediaService.uploadFor(kind)({
         bytes,
@@ -118,29 +127,42 @@ async function perform(
         mimeType: text(op, 'mimeType'),
         personaId: op.id,
         token,
+        ...key,
       });
-      if (!keepLocalFiles) await sync.localMedia.delete(localPath, userId);
+      // The file goes only once the upload is recorded: until then a retry must be able to send it.
+      const afterwards = keepLocalFiles ? undefined : () => sync.localMedia.delete(localPath, userId);
       const cloudId = uploadedItemId(reply, kind, known);
-      if (cloudId === undefined) return;
+      if (cloudId === undefined) return { afterwards };
       try {
-        await sync.localDb.setMediaCloudId(mediaKindInfo(kind).listKey, cloudId, mediaId, op.id, userId);
+        const listKey = mediaKindInfo(kind).listKey;
+        const staged = await sync.localDb.stageMediaCloudId(listKey, cloudId, mediaId, op.id, userId);
+        return { device: staged.entry, afterwards };
       } catch (e) {
         if (!(e instanceof StateError)) throw e;
+        return { afterwards };
       }
-      return;
     }
     case 'deleteMedia':
-      await sync.mediaService.deleteFor(kindOf(op), op.id, text(op, 'cloudMediaId'), token);
-      return;
+      await sync.mediaService.deleteFor(kindOf(op), op.id, text(op, 'cloudMediaId'), token, key);
+      return {};
     case 'delete':
-      await sync.personaService.deletePersona(op.id, token);
-      return;
+      await sync.personaService.deletePersona(op.id, token, key);
+      return {};
   }
 }
 
+/** Marks the change as perhaps at the backend and stores the record, ids included, before it goes. */
+async function markSent(sync: PersonaSyncService, meta: SyncMeta, op: SyncOp, userId: string) {
+  await sync.commit(userId, meta, [], (next) => {
+    for (const o of next.outbox) if (o.opId === op.opId) o.sent = true;
+  });
+  return meta.outbox.find((o) => o.opId === op.opId)!;
+}
+
 /**
- * Sends the queued changes one at a time, creations first, and saves the record after each, so
- * that an interrupted replay resumes with the first change that was not finished.
+ * Sends the queued changes one at a time, creations first, each under its own Idempotency-Key,
+ * and stores each result together with the change's removal, so that an interrupted or killed
+ * replay resumes with the first change that was not recorded and the backend does nothing twice.
  */
 export async function flushOutbox(
   sync: PersonaSyncService,
@@ -151,35 +173,40 @@ export async function flushOutbox(
 ): Promise<SyncResult> {
   let rejected = 0;
   let lastError: string | undefined;
-  for (let op = next(meta); op; op = next(meta)) {
+  for (let queued = next(meta); queued; queued = next(meta)) {
     // Its creation was refused or never queued: the backend has no such persona.
-    if (op.kind !== 'create' && isLocalOnlyId(op.id)) {
-      remove(meta, op);
-      await sync.save(userId, meta);
+    if (queued.kind !== 'create' && isLocalOnlyId(queued.id)) {
+      const gone = queued;
+      await sync.commit(userId, meta, [], (n) => remove(n, [gone]));
       continue;
     }
+    const op = queued.sent ? queued : await markSent(sync, meta, queued, userId);
+    let done: Done;
     try {
-      await perform(sync, meta, op, token, userId, keepLocalFiles);
-      remove(meta, op);
+      done = await perform(sync, op, token, userId, keepLocalFiles);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (stopsReplay(e)) {
         await sync.save(userId, meta);
         return { interrupted: true, rejected, lastError: undefined };
       }
-      remove(meta, op);
+      // Everything queued under a refused creation's device id would name nothing at the backend.
+      const orphans = op.kind === 'create' ? meta.outbox.filter((o) => o.id === op.id && o !== op) : [];
+      await sync.commit(userId, meta, [], (n) => remove(n, [op, ...orphans]));
       if (e.statusCode !== 404) {
         rejected++;
         lastError = e.message;
       }
-      if (op.kind === 'create') {
-        // Everything queued under the refused creation's device id would name nothing at the backend.
-        const orphans = meta.outbox.filter((o) => o.id === op!.id);
-        for (const o of orphans) remove(meta, o);
-        rejected += orphans.length;
-      }
+      rejected += orphans.length;
+      continue;
     }
-    await sync.save(userId, meta);
+    // The result and the removal are stored in one write: a failure leaves the change queued as it was.
+    const { device, renamed, afterwards } = done;
+    await sync.commit(userId, meta, device ? [device] : [], (n) => {
+      remove(n, [op]);
+      if (renamed) rewriteIds(n, ...renamed);
+    });
+    await afterwards?.();
   }
   return { interrupted: false, rejected, lastError };
 }

@@ -4,6 +4,7 @@ import type { Persona } from '../models/persona';
 import { apiPath } from '../utils/apiPath';
 import { uploadTimeoutMs, type ApiClient } from './apiClient';
 import { personaInReply } from './backendPersona';
+import type { WriteOptions } from './personaService';
 
 export interface MediaUpload {
   bytes: Uint8Array;
@@ -11,6 +12,8 @@ export interface MediaUpload {
   mimeType: string;
   personaId: string;
   token: string;
+  /** A queued upload's client operation id. */
+  idempotencyKey?: string;
 }
 
 export type MediaUploadFn = (upload: MediaUpload) => Promise<Persona>;
@@ -31,6 +34,7 @@ export class PersonaMediaService {
     const path = apiPath('personas', u.personaId, pathSegment);
     const reply = await this.api.postMultipart(path, u.bytes, uploadField, u.filename, u.mimeType, u.token, {
       timeout,
+      idempotencyKey: u.idempotencyKey,
     });
     return personaInReply(reply);
   }
@@ -43,8 +47,15 @@ export class PersonaMediaService {
     return kind === 'image' ? this.uploadImage : kind === 'video' ? this.uploadVideo : this.uploadAudio;
   }
 
-  private async remove(kind: MediaKind, mediaId: string, personaId: string, token: string): Promise<void> {
-    await this.api.delete(apiPath('personas', personaId, mediaKindInfo(kind).pathSegment, mediaId), token);
+  private async remove(
+    kind: MediaKind,
+    mediaId: string,
+    personaId: string,
+    token: string,
+    opts: WriteOptions = {},
+  ): Promise<void> {
+    const path = apiPath('personas', personaId, mediaKindInfo(kind).pathSegment, mediaId);
+    await this.api.delete(path, token, opts);
   }
 
   deleteImage(personaId: string, mediaId: string, token: string): Promise<void> {
@@ -59,8 +70,14 @@ export class PersonaMediaService {
     return this.remove('audio', mediaId, personaId, token);
   }
 
-  deleteFor(kind: MediaKind, personaId: string, mediaId: string, token: string): Promise<void> {
-    return this.remove(kind, mediaId, personaId, token);
+  deleteFor(
+    kind: MediaKind,
+    personaId: string,
+    mediaId: string,
+    token: string,
+    opts: WriteOptions = {},
+  ): Promise<void> {
+    return this.remove(kind, mediaId, personaId, token, opts);
   }
 
   async setProfileImage(imageId: string, personaId: string, token: string): Promise<Persona> {

@@ -3,6 +3,11 @@ import { apiPath } from '../utils/apiPath';
 import type { ApiClient, JsonObject } from './apiClient';
 import { personaInReply, personasFromBackend } from './backendPersona';
 
+/** A queued change's client operation id, sent so that the backend does the change once. */
+export interface WriteOptions {
+  idempotencyKey?: string;
+}
+
 /** REST calls on personas and their views. */
 export class PersonaService {
   constructor(readonly api: ApiClient) {}
@@ -15,16 +20,23 @@ export class PersonaService {
     return personasFromBackend(list);
   }
 
-  async createPersona(fields: JsonObject, token: string): Promise<Persona> {
-    return personaInReply(await this.api.post('/personas', { body: fields, token }));
+  async createPersona(fields: JsonObject, token: string, opts: WriteOptions = {}): Promise<Persona> {
+    return personaInReply(await this.api.post('/personas', { ...opts, body: fields, token }));
   }
 
-  async updatePersona(fields: JsonObject, personaId: string, token: string): Promise<Persona> {
-    return personaInReply(await this.api.put(apiPath('personas', personaId), token, { body: fields }));
+  async updatePersona(
+    fields: JsonObject,
+    personaId: string,
+    token: string,
+    opts: WriteOptions = {},
+  ): Promise<Persona> {
+    return personaInReply(
+      await this.api.put(apiPath('personas', personaId), token, { ...opts, body: fields }),
+    );
   }
 
-  async deletePersona(personaId: string, token: string): Promise<void> {
-    await this.api.delete(apiPath('personas', personaId), token);
+  async deletePersona(personaId: string, token: string, opts: WriteOptions = {}): Promise<void> {
+    await this.api.delete(apiPath('personas', personaId), token, opts);
   }
 
   async recordView(personaId: string, token: string): Promise<Persona> {

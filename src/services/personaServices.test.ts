@@ -10,6 +10,7 @@ interface Sent {
   url: string;
   body: unknown;
   auth: string | null;
+  key: string | null;
 }
 
 const personaJson = (id = 'p 1', payload: Record<string, unknown> = {}) => ({
@@ -25,7 +26,13 @@ function stub(reply: unknown, status = 200): { api: ApiClient; sent: Sent[] } {
   const sent: Sent[] = [];
   const client: HttpClient = async (url, init) => {
     const headers = new Headers(init.headers);
-    sent.push({ method: init.method ?? 'GET', url, body: init.body, auth: headers.get('authorization') });
+    sent.push({
+      method: init.method ?? 'GET',
+      url,
+      body: init.body,
+      auth: headers.get('authorization'),
+      key: headers.get('idempotency-key'),
+    });
     return new Response(JSON.stringify(reply), { status, headers: { 'content-type': 'application/json' } });
   };
   return { api: new ApiClient(client, 'http://h/api'), sent };
@@ -88,6 +95,29 @@ describe('PersonaService', () => {
       ['PATCH', 'http://h/api/personas/p1/views/v%231', { linkedPersonIds: ['a', 'b'] }],
     ]);
     expect(sent.every((r) => r.auth === 'Bearer t')).toBe(true);
+  });
+
+  it("sends a queued change's operation id as the Idempotency-Key of each write, and none unasked", async () => {
+    const { api, sent } = stub({ persona: personaJson() });
+    const s = new PersonaService(api);
+    const m = new PersonaMediaService(api);
+    const upload = { bytes: new Uint8Array([1]), filename: 'a.png', mimeType: 'image/png', personaId: 'p1' };
+    await s.createPersona({ type: 'memory', subtype: 'good' }, 't', { idempotencyKey: 'k1' });
+    await s.updatePersona({ title: 'y' }, 'p1', 't', { idempotencyKey: 'k2' });
+    await s.deletePersona('p1', 't', { idempotencyKey: 'k3' });
+    await m.uploadFor('audio')({ ...upload, token: 't', idempotencyKey: 'k4' });
+    await m.deleteFor('video', 'p1', 'm1', 't', { idempotencyKey: 'k5' });
+    await s.createPersona({ type: 'memory', subtype: 'good' }, 't');
+    await m.uploadImage({ ...upload, token: 't' });
+    expect(sent.map((r) => [r.method, r.key])).toEqual([
+      ['POST', 'k1'],
+      ['PUT', 'k2'],
+      ['DELETE', 'k3'],
+      ['POST', 'k4'],
+      ['DELETE', 'k5'],
+      ['POST', null],
+      ['POST', null],
+    ]);
   });
 
   it('ignores a device path in media that came from the backend', async () => {

@@ -2,10 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../dev-backend/server';
 import { SyncMeta } from '../models/syncMeta';
 import { fakePlatform } from '../platform/fakePlatform';
-import { setPlatform } from '../platform/platform';
+import { platform, setPlatform } from '../platform/platform';
+import type { MemoryPreferences } from '../platform/preferences';
 import { ApiClient, defaultHttpClient } from './apiClient';
 import { ApiException } from './apiException';
-import { LocalDbService } from './localDbService';
+import { LocalDbService, personasKeyPrefix } from './localDbService';
 import { LocalMediaService } from './localMediaService';
 import { PersonaMediaService } from './personaMediaService';
 import { PersonaService } from './personaService';
@@ -188,5 +189,81 @@ describe('outbox replay against the stand-in', () => {
       'GET /personas',
     ]);
     expect(b.id).toMatch(/^local-/);
+  });
+});
+
+describe('exactly-once replay against the stand-in', () => {
+  let db: LocalDbService;
+  let files: LocalMediaService;
+  let sync: PersonaSyncService;
+
+  beforeEach(async () => {
+    db = new LocalDbService();
+    files = new LocalMediaService();
+    await files.init();
+    sync = new PersonaSyncService(personas, db, media, files);
+  });
+
+  async function dropReply(path: string): Promise<void> {
+    await fetch(`${backend.url}/__test/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ dropReply: true, path }),
+    });
+  }
+
+  /** What a restart sees: the record as stored, with the device's unsent data queued. */
+  async function restarted(): Promise<SyncMeta> {
+    const meta = await sync.load(ann);
+    sync.queueUnsent(meta, await db.listPersonas(ann));
+    return meta;
+  }
+
+  it('creates a persona once when the reply to its creation was lost', async () => {
+    await db.createPersona('1990-01-01', { type: 'memory', subtype: 'good', title: 'A' }, ann);
+    const meta = await restarted();
+    await dropReply('/personas');
+    expect((await sync.flush(meta, ann, ann)).interrupted).toBe(true);
+    expect(await sync.flush(await restarted(), ann, ann)).toEqual({
+      interrupted: false,
+      rejected: 0,
+      lastError: undefined,
+    });
+    const atBackend = await personas.listPersonas(ann);
+    expect(atBackend.map((p) => p.title)).toEqual(['A']);
+    expect((await db.listPersonas(ann)).map((p) => p.id)).toEqual([atBackend[0].id]);
+  });
+
+  it('uploads a file once when the reply to its upload was lost', async () => {
+    const p = await personas.createPersona({ type: 'memory', subtype: 'good', title: 'A' }, ann);
+    await db.savePersonas(ann, [p]);
+    const saved = await files.save(new Uint8Array([1, 2, 3]), 'pic.jpg', 'image/jpeg', ann);
+    await db.addMediaItem('imageArray', saved.toJson(), p.id, ann);
+    await dropReply(`/personas/${p.id}/images`);
+    expect((await sync.flush(await restarted(), ann, ann)).interrupted).toBe(true);
+    await sync.flush(await restarted(), ann, ann);
+    const [atBackend] = await personas.listPersonas(ann);
+    expect(atBackend.imageArray).toHaveLength(1);
+    const [device] = await db.listPersonas(ann);
+    expect(device.imageArray[0].cloudId).toBe(atBackend.imageArray[0].id);
+    expect(await files.exists(saved.localPath)).toBe(false);
+  });
+
+  it('creates a persona once when the device write after its creation failed', async () => {
+    const prefs = platform().preferences as MemoryPreferences;
+    await db.createPersona('1990-01-01', { type: 'memory', subtype: 'good', title: 'A' }, ann);
+    // The holder keeps its record in memory between replays and queues the device's unsent data first.
+    const meta = await restarted();
+    prefs.writeFault = (k) =>
+      k.startsWith(personasKeyPrefix) ? new Error('device write failed') : undefined;
+    await expect(sync.flush(meta, ann, ann)).rejects.toThrow('device write failed');
+    prefs.writeFault = null;
+    sync.queueUnsent(meta, await db.listPersonas(ann));
+    await sync.flush(meta, ann, ann);
+    sync.queueUnsent(meta, await db.listPersonas(ann));
+    await sync.flush(meta, ann, ann);
+    const atBackend = await personas.listPersonas(ann);
+    expect(atBackend.map((p) => p.title)).toEqual(['A']);
+    expect((await db.listPersonas(ann)).map((p) => p.id)).toEqual([atBackend[0].id]);
+    expect(meta.outbox).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Persona } from '../models/persona';
 import { SyncMeta, SyncOp } from '../models/syncMeta';
 import { fakePlatform } from '../platform/fakePlatform';
 import { setPlatform } from '../platform/platform';
 import type { MemoryPreferences } from '../platform/preferences';
 import type { JsonObject } from '../utils/jsonRead';
-import { LocalDbService } from './localDbService';
+import { LocalDbService, personasKeyPrefix } from './localDbService';
 import { LocalMediaService } from './localMediaService';
 import { PersonaSyncService, syncKeyPrefix, unreadableSyncKeyPrefix } from './personaSyncService';
 import type { PersonaService } from './personaService';
@@ -26,7 +26,13 @@ beforeEach(() => {
   );
 });
 
-const ops = (meta: SyncMeta) => meta.outbox.map((o) => o.toJson());
+/** The operations as stored, without their ids (which the tests of the ids look at). */
+const ops = (meta: SyncMeta) =>
+  meta.outbox.map((o) => {
+    const { opId, ...rest } = o.toJson();
+    expect(opId).toBe(o.opId);
+    return rest;
+  });
 
 function persona(id: string, payload: JsonObject = {}) {
   return Persona.fromJson({
@@ -89,6 +95,46 @@ describe('queueing', () => {
     }
     if (typeof expected === 'number') expect(meta.outbox).toHaveLength(expected);
     else expect(ops(meta)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'an edit of a creation that was sent follows it',
+      ['create:local-1', 'sent', 'update:local-1'],
+      [
+        { kind: 'create', id: 'local-1', fields: { title: 'create:local-1' }, sent: true },
+        { kind: 'update', id: 'local-1', fields: { title: 'update:local-1' } },
+      ],
+    ],
+    [
+      'a second edit after a sent one is folded into the unsent one',
+      ['update:p1', 'sent', 'update:p1', 'update:p1'],
+      [
+        { kind: 'update', id: 'p1', fields: { title: 'update:p1' }, sent: true },
+        { kind: 'update', id: 'p1', fields: { title: 'update:p1' } },
+      ],
+    ],
+    [
+      'deleting after a sent creation keeps it and queues the deletion',
+      ['create:local-1', 'sent', 'upload:local-1:m1', 'update:local-1', 'delete:local-1'],
+      [
+        { kind: 'create', id: 'local-1', fields: { title: 'create:local-1' }, sent: true },
+        { kind: 'delete', id: 'local-1' },
+      ],
+    ],
+  ])('%s', (_, steps, expected) => {
+    const meta = new SyncMeta();
+    for (const s of steps) {
+      const [kind, id, a] = s.split(':');
+      // What the replay does before it first sends a change.
+      if (kind === 'sent') meta.outbox[meta.outbox.length - 1].sent = true;
+      if (kind === 'create') sync.enqueueCreate(meta, id, { title: s });
+      if (kind === 'update') sync.enqueueUpdate(meta, id, { title: s });
+      if (kind === 'delete') sync.enqueueDelete(meta, id);
+      if (kind === 'upload')
+        sync.enqueueUploadMedia(meta, id, 'f.jpg', 'image', `u1/${a}.jpg`, a, 'image/jpeg');
+    }
+    expect(ops(meta)).toEqual(expected);
   });
 
   it('strips server-owned lists from bodies but keeps the profile image, and copies the map', () => {
@@ -187,21 +233,40 @@ describe('queueing', () => {
 describe('the stored record', () => {
   it('round-trips, writing fields only when there are some', async () => {
     const meta = new SyncMeta(true, false, [
-      new SyncOp('delete', 'p1'),
-      new SyncOp('update', 'p2', { a: 1 }),
+      new SyncOp('delete', 'p1', undefined, 'op-1'),
+      new SyncOp('update', 'p2', { a: 1 }, 'op-2', true),
     ]);
     await sync.save('u1', meta);
     expect(JSON.parse(prefs.values.get(syncKeyPrefix + 'u1')!)).toEqual({
       cloudKnown: true,
       importQueued: false,
       outbox: [
-        { kind: 'delete', id: 'p1' },
-        { kind: 'update', id: 'p2', fields: { a: 1 } },
+        { kind: 'delete', id: 'p1', opId: 'op-1' },
+        { kind: 'update', id: 'p2', opId: 'op-2', fields: { a: 1 }, sent: true },
       ],
     });
     expect((await sync.load('u1')).toJson()).toEqual(meta.toJson());
     await sync.clear('u1');
     expect((await sync.load('u1')).toJson()).toEqual(new SyncMeta().toJson());
+  });
+
+  it('gives each operation stored without an id a fresh one, and keeps stored ids', async () => {
+    prefs.values.set(
+      syncKeyPrefix + 'u1',
+      JSON.stringify({
+        outbox: [
+          { kind: 'delete', id: 'p1' },
+          { kind: 'delete', id: 'p2', opId: null },
+          { kind: 'delete', id: 'p3', opId: 'op-3', sent: true },
+        ],
+      }),
+    );
+    const meta = await sync.load('u1');
+    const [a, b, c] = meta.outbox;
+    expect([c.opId, c.sent, a.sent]).toEqual(['op-3', true, false]);
+    expect(a.opId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set([a.opId, b.opId, c.opId]).size).toBe(3);
+    expect(prefs.values.has(unreadableSyncKeyPrefix + 'u1')).toBe(false);
   });
 
   it('reads defaults for absent keys', async () => {
@@ -250,6 +315,28 @@ describe('the stored record', () => {
       true,
     ],
     [
+      'an operation id that is no text',
+      {
+        cloudKnown: true,
+        outbox: [
+          { kind: 'delete', id: 'p2', opId: 7 },
+          { kind: 'delete', id: 'p1' },
+        ],
+      },
+      true,
+    ],
+    [
+      'a sent mark that is no truth value',
+      {
+        cloudKnown: true,
+        outbox: [
+          { kind: 'delete', id: 'p2', sent: 'yes' },
+          { kind: 'delete', id: 'p1' },
+        ],
+      },
+      true,
+    ],
+    [
       'a cloud flag that is no truth value',
       { cloudKnown: 'yes', outbox: [{ kind: 'delete', id: 'p1' }] },
       false,
@@ -270,5 +357,70 @@ describe('the stored record', () => {
     prefs.values.set(syncKeyPrefix + 'u1', '{broken');
     expect((await sync.load('u1')).outbox).toEqual([]);
     expect(JSON.parse(prefs.values.get(unreadableSyncKeyPrefix + 'u1')!)).toEqual(['{broken']);
+  });
+});
+
+describe('device edits and their queueing', () => {
+  const db = () => sync.localDb;
+  const deviceKey = personasKeyPrefix + 'u1';
+
+  async function seeded(): Promise<{ meta: SyncMeta; id: string }> {
+    const p = await db().createPersona('1990-01-01', { type: 'memory', subtype: 'good', title: 'A' }, 'u1');
+    await db().remapIds(new Map([[p.id, 'p1']]), 'u1');
+    const meta = new SyncMeta(true, false, [new SyncOp('update', 'p9', { title: 'earlier' })]);
+    await sync.save('u1', meta);
+    return { meta, id: 'p1' };
+  }
+
+  const edits = {
+    update: (meta: SyncMeta, id: string, queue = true) =>
+      sync.updateOnDevice(
+        meta,
+        '1990-01-01',
+        { type: 'memory', subtype: 'bad', title: 'B' },
+        id,
+        'u1',
+        queue,
+      ),
+    delete: (meta: SyncMeta, id: string, queue = true) => sync.deleteOnDevice(meta, id, 'u1', queue),
+  };
+
+  it.each([
+    ['update', 'the outbox', syncKeyPrefix],
+    ['update', 'the device copy', personasKeyPrefix],
+    ['delete', 'the outbox', syncKeyPrefix],
+    ['delete', 'the device copy', personasKeyPrefix],
+  ] as const)('%s: a failed write of %s stores and changes neither', async (edit, _, failing) => {
+    const { meta, id } = await seeded();
+    const before = new Map(prefs.values);
+    const queued = meta.toJson();
+    prefs.writeFault = (k) => (k.startsWith(failing) ? new Error('disk full') : undefined);
+    await expect(edits[edit](meta, id)).rejects.toThrow('disk full');
+    expect(prefs.values).toEqual(before);
+    expect(meta.toJson()).toEqual(queued);
+  });
+
+  it.each(['update', 'delete'] as const)(
+    '%s: stores the device copy and the queued change together',
+    async (edit) => {
+      const { meta, id } = await seeded();
+      const writes = vi.spyOn(prefs, 'setStrings');
+      await edits[edit](meta, id);
+      expect(writes.mock.calls.map(([entries]) => entries.map(([k]) => k))).toEqual([
+        [deviceKey, syncKeyPrefix + 'u1'],
+      ]);
+      expect(ops(meta).map((o) => o.kind)).toEqual(['update', edit]);
+      expect((await sync.load('u1')).toJson()).toEqual(meta.toJson());
+      const device = await db().listPersonas('u1');
+      expect(device.map((p) => p.title)).toEqual(edit === 'update' ? ['B'] : []);
+    },
+  );
+
+  it('writes only the device copy when nothing is queued', async () => {
+    const { meta, id } = await seeded();
+    const queued = prefs.values.get(syncKeyPrefix + 'u1');
+    await edits.update(meta, id, false);
+    expect([ops(meta).length, prefs.values.get(syncKeyPrefix + 'u1')]).toEqual([1, queued]);
+    expect((await db().listPersonas('u1'))[0].title).toBe('B');
   });
 });

@@ -2,7 +2,7 @@ import { mediaKindInfo, mediaKinds, type MediaKind } from '../models/mediaKind';
 import type { Persona } from '../models/persona';
 import type { PersonaMediaItem } from '../models/personaMediaItem';
 import { SyncMeta, SyncOp, type SyncResult } from '../models/syncMeta';
-import type { Preferences } from '../platform/preferences';
+import type { PreferenceEntry, Preferences } from '../platform/preferences';
 import { platform } from '../platform/platform';
 import { debugPrint } from '../utils/debugPrint';
 import { isLocalOnlyId } from '../utils/deviceId';
@@ -94,8 +94,57 @@ export class PersonaSyncService {
     return meta;
   }
 
+  private entryOf(userId: string, meta: SyncMeta): PreferenceEntry {
+    return [syncKeyPrefix + userId, JSON.stringify(meta.toJson())];
+  }
+
   async save(userId: string, meta: SyncMeta): Promise<void> {
-    await this.prefs.setString(syncKeyPrefix + userId, JSON.stringify(meta.toJson()));
+    await this.prefs.setString(...this.entryOf(userId, meta));
+  }
+
+  /**
+   * Stores the device entries and the record as `change` leaves it in one write that cannot
+   * half-apply; the record in memory changes only once that write has succeeded.
+   */
+  async commit(
+    userId: string,
+    meta: SyncMeta,
+    entries: readonly PreferenceEntry[],
+    change?: (next: SyncMeta) => void,
+  ): Promise<void> {
+    if (!change) {
+      await this.prefs.setStrings(entries);
+      return;
+    }
+    const next = meta.copy();
+    change(next);
+    await this.prefs.setStrings([...entries, this.entryOf(userId, next)]);
+    meta.adopt(next);
+  }
+
+  /** Edits a persona on the device and, with `queue`, queues the edit: both stored or neither. */
+  async updateOnDevice(
+    meta: SyncMeta,
+    birthDate: string,
+    fields: JsonObject,
+    personaId: string,
+    userId: string,
+    queue: boolean,
+  ): Promise<Persona> {
+    const { persona, entry } = await this.localDb.stageUpdate(birthDate, fields, personaId, userId);
+    await this.commit(
+      userId,
+      meta,
+      [entry],
+      queue ? (n) => this.enqueueUpdate(n, personaId, fields) : undefined,
+    );
+    return persona;
+  }
+
+  /** Deletes a persona on the device and, with `queue`, queues the deletion: both stored or neither. */
+  async deleteOnDevice(meta: SyncMeta, personaId: string, userId: string, queue: boolean): Promise<void> {
+    const entry = await this.localDb.stageDelete(personaId, userId);
+    await this.commit(userId, meta, [entry], queue ? (n) => this.enqueueDelete(n, personaId) : undefined);
   }
 
   async clear(userId: string): Promise<void> {
@@ -111,19 +160,28 @@ export class PersonaSyncService {
     meta.outbox.push(new SyncOp('create', personaId, clean(fields)));
   }
 
+  /**
+   * A change that may have reached the backend keeps its fields: sent again under its key, it is
+   * answered as it was first sent, so an edit folded into it would be lost. The edit follows it.
+   */
   enqueueUpdate(meta: SyncMeta, personaId: string, fields: JsonObject): void {
     const stripped = clean(fields);
     const queued = meta.outbox.find(
-      (o) => o.id === personaId && (o.kind === 'create' || o.kind === 'update'),
+      (o) => o.id === personaId && (o.kind === 'create' || o.kind === 'update') && !o.sent,
     );
     if (queued) queued.fields = stripped;
     else meta.outbox.push(new SyncOp('update', personaId, stripped));
   }
 
+  /**
+   * A creation that may have reached the backend stays queued, so that the replay learns the
+   * persona's backend id, and the deletion follows it.
+   */
   enqueueDelete(meta: SyncMeta, personaId: string): void {
-    const createQueued = meta.outbox.some((o) => o.kind === 'create' && o.id === personaId);
-    meta.outbox = meta.outbox.filter((o) => o.id !== personaId);
-    if (createQueued || isLocalOnlyId(personaId)) return;
+    const created = meta.outbox.filter((o) => o.kind === 'create' && o.id === personaId);
+    const keep = created.find((o) => o.sent);
+    meta.outbox = meta.outbox.filter((o) => o.id !== personaId || o === keep);
+    if (!keep && (created.length > 0 || isLocalOnlyId(personaId))) return;
     meta.outbox.push(new SyncOp('delete', personaId));
   }
 
