@@ -14,6 +14,10 @@ describe('decodeBody', () => {
     ['text/html', e9, '"é"'],
     [null, e9, '"é"'],
     ['application/json; charset=us-ascii', new TextEncoder().encode('"a"'), '"a"'],
+    ['application/problem+json', utf8, '"é"'],
+    ['application/vnd.api+json', utf8, '"é"'],
+    ['Application/Problem+JSON ; q=1', utf8, '"é"'],
+    ['application/jsonx', e9, '"é"'],
   ])('%s', (type, bytes, text) => {
     expect(decodeBody(bytes, type)).toBe(text);
   });

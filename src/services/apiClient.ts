@@ -63,13 +63,18 @@ function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
+// JSON is UTF-8 under every JSON media type: application/json and any "+json" type such as problem+json.
+function isJsonMediaType(mime: string): boolean {
+  return mime === 'application/json' || /^[^/\s]+\/[^/\s]+\+json$/.test(mime);
+}
+
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   if (contentType) {
     const [mime, ...params] = contentType.split(';').map((p) => p.trim().toLowerCase());
     const charsetParam = params.find((p) => p.startsWith('charset='));
     const charset = charsetParam?.slice('charset='.length).replace(/^"|"$/g, '');
     if (charset === undefined) {
-      if (mime === 'application/json') return new TextDecoder('utf-8').decode(bytes);
+      if (isJsonMediaType(mime)) return new TextDecoder('utf-8').decode(bytes);
     } else if (charset === 'utf-8' || charset === 'utf8') {
       return new TextDecoder('utf-8').decode(bytes);
     }
