@@ -54,7 +54,7 @@ describe('IndexedDbSecureStore keeps the order of its calls', () => {
     );
     release();
     const results = await Promise.all(calls);
-    expect(results.filter((r, i) => steps[i][0] === 'read')).toEqual(reads);
+    expect(results.filter((_r, i) => steps[i][0] === 'read')).toEqual(reads);
     expect(await store.read('auth_cached_user')).toBe(last);
     // Another instance over the same database, as after a restart.
     expect(await new IndexedDbSecureStore(name).read('auth_cached_user')).toBe(last);
