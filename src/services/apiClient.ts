@@ -1,3 +1,4 @@
+import { FormatError } from '../utils/errors';
 import { ApiException } from './apiException';
 import { BackendReachability } from './backendReachability';
 import { DebugLogService } from './debugLogService';
@@ -21,6 +22,30 @@ const previewLimit = 120;
 export const idempotencyHeader = 'Idempotency-Key';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/**
+ * Reads the record a call expects out of its reply. Record readers fail with a TypeError, a
+ * RangeError or a FormatError when the reply does not hold what they need.
+ */
+export type ReplyReader<T> = (reply: JsonObject) => T;
+
+const asObject: ReplyReader<JsonObject> = (reply) => reply;
+
+export function unexpectedReplyMessage(status: number): string {
+  return `The server sent an unexpected reply (status ${status}). Please try again later.`;
+}
+
+/** A reply that was accepted but holds no readable record fails like any other reply, not as a crash. */
+function readReply<T>(status: number, reply: JsonObject, read: ReplyReader<T>): T {
+  try {
+    return read(reply);
+  } catch (e) {
+    if (e instanceof TypeError || e instanceof RangeError || e instanceof FormatError) {
+      throw new ApiException(unexpectedReplyMessage(status), status);
+    }
+    throw e;
+  }
+}
 
 // type "/" subtype with optional parameters, as a multipart part header accepts it.
 const mediaTypePattern = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;.*)?$/;
@@ -142,6 +167,13 @@ async function readBytes(res: Response): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
+interface PostOptions {
+  body?: JsonObject;
+  token?: string | null;
+  timeout?: number;
+  idempotencyKey?: string;
+}
+
 /** The one road to the backend's REST interface. */
 export class ApiClient {
   constructor(
@@ -149,14 +181,16 @@ export class ApiClient {
     readonly baseUrl: string,
   ) {}
 
-  get(path: string, opts: { token?: string | null } = {}): Promise<JsonObject> {
-    return this.send('GET', path, undefined, opts.token, defaultTimeoutMs);
+  /** With `read`, answers the record read from the reply; a reply without it is an unexpected reply. */
+  get(path: string, opts?: { token?: string | null }): Promise<JsonObject>;
+  get<T>(path: string, opts: { token?: string | null; read: ReplyReader<T> }): Promise<T>;
+  get(path: string, opts: { token?: string | null; read?: ReplyReader<unknown> } = {}): Promise<unknown> {
+    return this.send('GET', path, undefined, opts.token, defaultTimeoutMs, undefined, opts.read);
   }
 
-  post(
-    path: string,
-    opts: { body?: JsonObject; token?: string | null; timeout?: number; idempotencyKey?: string } = {},
-  ): Promise<JsonObject> {
+  post(path: string, opts?: PostOptions): Promise<JsonObject>;
+  post<T>(path: string, opts: PostOptions & { read: ReplyReader<T> }): Promise<T>;
+  post(path: string, opts: PostOptions & { read?: ReplyReader<unknown> } = {}): Promise<unknown> {
     return this.send(
       'POST',
       path,
@@ -164,6 +198,7 @@ export class ApiClient {
       opts.token,
       opts.timeout ?? defaultTimeoutMs,
       opts.idempotencyKey,
+      opts.read,
     );
   }
 
@@ -226,16 +261,17 @@ export class ApiClient {
     return handleResponse(res.status, body, res.headers.get('content-type'));
   }
 
-  private async send(
+  private async send<T = JsonObject>(
     method: Method,
     path: string,
     body: JsonObject | undefined,
     token: string | null | undefined,
     timeoutMs: number,
     idempotencyKey?: string,
-  ): Promise<JsonObject> {
+    read?: ReplyReader<T>,
+  ): Promise<T> {
     try {
-      const result = await this.sendRaw(method, path, body, token, timeoutMs, idempotencyKey);
+      const result = await this.sendRaw(method, path, body, token, timeoutMs, idempotencyKey, read);
       BackendReachability.report(true);
       return result;
     } catch (e) {
@@ -250,14 +286,15 @@ export class ApiClient {
     }
   }
 
-  private async sendRaw(
+  private async sendRaw<T>(
     method: Method,
     path: string,
     body: JsonObject | undefined,
     token: string | null | undefined,
     timeoutMs: number,
     idempotencyKey: string | undefined,
-  ): Promise<JsonObject> {
+    read: ReplyReader<T> | undefined,
+  ): Promise<T> {
     const url = this.baseUrl + path;
     const bad = urlFailure(url);
     if (bad) throw bad;
@@ -278,6 +315,7 @@ export class ApiClient {
         bytes: await readBytes(res),
       };
     });
-    return handleResponse(status, bytes, contentType);
+    const reply = handleResponse(status, bytes, contentType);
+    return readReply(status, reply, read ?? (asObject as ReplyReader<T>));
   }
 }
