@@ -12,6 +12,13 @@ export const defaultHttpClient: HttpClient = (url, init) => globalThis.fetch(url
 
 export const defaultTimeoutMs = 5000;
 export const uploadTimeoutMs = 60000;
+/**
+ * How long a reply body may go without a byte once its headers came. Replies are small JSON objects
+ * that follow their headers at once, so a body that goes quiet has stalled; 15 s rides out the few
+ * seconds a phone's link can pause (a cell handover, a radio waking up), is three times the JSON
+ * time-out, and ends a stalled upload reply well before the 30-s persona retry would queue behind it.
+ */
+export const bodyIdleTimeoutMs = 15000;
 
 const timeoutMessage = 'Failed to connect to backend.';
 const socketMessage = 'Could not reach the server. Check your connection.';
@@ -163,8 +170,39 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   }
 }
 
-async function readBytes(res: Response): Promise<Uint8Array> {
-  return new Uint8Array(await res.arrayBuffer());
+function idleLimit<T>(step: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new TimedOut()), ms);
+  });
+  return Promise.race([step, stalled]).finally(() => clearTimeout(timer));
+}
+
+/** Reads a reply body whole; one that sends nothing for `idleMs` fails as timed out and is cancelled. */
+async function readBytes(res: Response, idleMs: number): Promise<Uint8Array> {
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await idleLimit(reader.read(), idleMs);
+      if (done) break;
+      chunks.push(value);
+      size += value.length;
+    }
+  } catch (e) {
+    // Cancelling closes the connection, so a stalled reply holds nothing open.
+    reader.cancel().catch(() => {});
+    throw e;
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
 }
 
 interface PostOptions {
@@ -179,6 +217,7 @@ export class ApiClient {
   constructor(
     readonly client: HttpClient,
     readonly baseUrl: string,
+    private readonly idleMs = bodyIdleTimeoutMs,
   ) {}
 
   /** With `read`, answers the record read from the reply; a reply without it is an unexpected reply. */
@@ -248,13 +287,13 @@ export class ApiClient {
     };
     if (opts.idempotencyKey) headers[idempotencyHeader] = opts.idempotencyKey;
 
-    // Only the status and headers are bounded; a large reply body is then read without a limit.
+    // The time-out bounds the status and headers; the body is then read as long as its bytes keep coming.
     const res = await withTimeout(opts.timeout ?? uploadTimeoutMs, (signal) =>
       this.client(url, { method: 'POST', headers, body: form, signal }),
     );
     let body: Uint8Array;
     try {
-      body = await readBytes(res);
+      body = await readBytes(res, this.idleMs);
     } catch (e) {
       throw mapTransportFailure(e);
     }
@@ -312,7 +351,7 @@ export class ApiClient {
       return {
         status: res.status,
         contentType: res.headers.get('content-type'),
-        bytes: await readBytes(res),
+        bytes: await readBytes(res, this.idleMs),
       };
     });
     const reply = handleResponse(status, bytes, contentType);
