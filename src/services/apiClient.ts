@@ -38,7 +38,7 @@ export type ReplyReader<T> = (reply: JsonObject) => T;
 
 const asObject: ReplyReader<JsonObject> = (reply) => reply;
 
-export function unexpectedReplyMessage(status: number): string {
+function unexpectedReplyMessage(status: number): string {
   return `The server sent an unexpected reply (status ${status}). Please try again later.`;
 }
 
