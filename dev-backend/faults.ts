@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 /** A reply the test hooks make the next requests give instead of the real one. */
 export interface Fault {
   remaining: number;
@@ -11,6 +13,14 @@ export interface Fault {
   destroy?: boolean;
   /** Do the work, then drop the connection: a reply lost on its way back. */
   dropReply?: boolean;
+  /** Send the status, the headers and the first byte of a JSON body, then nothing more. */
+  stall?: boolean;
+}
+
+/** Starts the reply of a stalling fault; the caller then holds the connection open like a hang. */
+export function startStalledReply(res: ServerResponse, fault: Fault): void {
+  res.writeHead(fault.status ?? 200, { 'Content-Type': fault.contentType ?? 'application/json' });
+  res.write('{');
 }
 
 export class Faults {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BackendContext } from './context';
-import { Faults } from './faults';
+import { Faults, startStalledReply } from './faults';
 import { parseMultipart } from './multipart';
 import { errorBody, HttpError, Router, type Ctx, type Reply } from './router';
 import { registerApiRoutes } from './routes/index';
@@ -109,6 +109,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       hang: f.hang === true,
       destroy: f.destroy === true,
       dropReply: f.dropReply === true,
+      stall: f.stall === true,
       body: typeof f.body === 'string' ? f.body : undefined,
       contentType: typeof f.contentType === 'string' ? f.contentType : undefined,
       path: typeof f.path === 'string' ? f.path : undefined,
@@ -144,7 +145,8 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
 
     const fault = faults.take(path);
     if (fault && !fault.dropReply) {
-      if (fault.hang) {
+      if (fault.hang || fault.stall) {
+        if (fault.stall) startStalledReply(res, fault);
         hanging.add(res);
         res.on('close', () => hanging.delete(res));
         return;

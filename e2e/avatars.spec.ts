@@ -66,7 +66,7 @@ test('avatars are fetched once with the bearer header and drawn from object URLs
 });
 
 test('a failed avatar download leaves only the faint disc', async ({ page, request, backendUrl }) => {
-  await page.goto(`${backendUrl}/__harness/avatars.html?token=not-a-session`);
+  await page.goto(`${backendUrl}/__harness/avatars.html?token=not-a-session&user=u1`);
   await expect(page).toHaveTitle('ready');
   await expect.poll(async () => (await avatarRequests(request, backendUrl)).length).toBe(2);
   expect((await shownPictures(page)).map((p) => p.blob)).toEqual([false]);

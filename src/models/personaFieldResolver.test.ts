@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { isoDate } from '../utils/dates';
 import { FormatError } from '../utils/errors';
+import { Persona } from './persona';
 import { PersonaFieldResolver } from './personaFieldResolver';
 import { PersonaSchema } from './personaSchema';
 
@@ -34,6 +36,25 @@ describe('PersonaFieldResolver', () => {
     ['99999999999999999999', '"99999999999999999999" is not a valid date or age'],
   ])('%j fails', (input, message) => {
     expect(() => resolveOne(input)).toThrow(new FormatError(message));
+  });
+
+  it.each([
+    ['an age before the year 1000', -1003, '1990-06-15', '987-06-15'],
+    ['an age before the year 100', -1930, '1990-06-15', '60-06-15'],
+    ['an age before the year 0', -1995, '1990-06-15', '-5-06-15'],
+    ['an age from a birth date before the year 1000', 3, '987-06-15', '990-06-15'],
+  ])('writes %s unpadded and reads it back, so it can be saved again', (_, age, birth, date) => {
+    expect(resolveOne(age, birth)).toBe(date);
+    expect(resolveOne(date, birth)).toBe(date);
+    const persona = Persona.fromJson({
+      id: 'p1',
+      userId: 'u1',
+      type: 'memory',
+      subtype: 'good',
+      createdAt: '2024-01-01T00:00:00Z',
+      payload: { timelineDate: date },
+    });
+    expect(isoDate(persona.dateField('timelineDate')!)).toBe(date);
   });
 
   it('rolls a missing day into the next month', () => {

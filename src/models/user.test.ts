@@ -131,6 +131,11 @@ describe('AuthSession and TwoFactorDevice JSON', () => {
     [{ user: 'x', token: 't' }],
     [{ user: minimal }],
     [{ user: minimal, token: 3 }],
+    [{ user: minimal, token: '' }],
+    [{ user: minimal, token: 'two words' }],
+    [{ user: minimal, token: 'tok\r\nX-Other: 1' }],
+    [{ user: minimal, token: 'tökén' }],
+    [{ user: minimal, token: ' tok' }],
   ])('refuses a malformed session %#', (map) => expect(() => AuthSession.fromJson(map)).toThrow(TypeError));
 
   it.each([

@@ -11,10 +11,14 @@ const keyRecord = '__key';
 /**
  * Values sealed with AES-GCM under a non-extractable key that never leaves IndexedDB. Data that can no
  * longer be opened (the key was lost or replaced) empties the store, so it starts afresh.
+ *
+ * Calls run one at a time in call order: a write waits for its encryption, and a removal issued after
+ * it must not land first and then be undone by it.
  */
 export class IndexedDbSecureStore implements SecureStore {
   private store: UseStore | null = null;
   private key: Promise<CryptoKey> | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly dbName = 'quenlo-secure',
@@ -49,7 +53,26 @@ export class IndexedDbSecureStore implements SecureStore {
     return `v:${key}`;
   }
 
-  async read(key: string): Promise<string | null> {
+  private queued<T>(run: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(run);
+    // A failed call is its caller's to handle; the next one runs all the same.
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  read(key: string): Promise<string | null> {
+    return this.queued(() => this.readNow(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.queued(() => this.writeNow(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.queued(() => del(this.entry(key), this.db()));
+  }
+
+  private async readNow(key: string): Promise<string | null> {
     const sealed = await get<Sealed>(this.entry(key), this.db());
     if (!sealed) return null;
     const cryptoKey = await this.cryptoKey();
@@ -66,7 +89,7 @@ export class IndexedDbSecureStore implements SecureStore {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async writeNow(key: string, value: string): Promise<void> {
     const cryptoKey = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
@@ -75,10 +98,6 @@ export class IndexedDbSecureStore implements SecureStore {
       new TextEncoder().encode(value),
     );
     await set(this.entry(key), { iv, data } satisfies Sealed, this.db());
-  }
-
-  async delete(key: string): Promise<void> {
-    await del(this.entry(key), this.db());
   }
 
   // Binding each value to its key stops one sealed value being moved under another key.

@@ -132,6 +132,9 @@ describe('bootstrap', () => {
     ['500', { status: 500 }],
     ['503', { status: 503 }],
     ['429', { status: 429 }],
+    ['a 204 without a user', { status: 204, body: '' }],
+    ['a 301 that leads nowhere', { status: 301, body: '' }],
+    ['a 200 of another shape', { status: 200, body: '{"user":"u1"}', contentType: 'application/json' }],
   ])('with %s keeps the stored session and starts offline from the cached user', async (_n, fault) => {
     await standIn.fault({ ...fault, path: '/auth/me' });
     store.values.set('auth_token', 'tok');
@@ -159,6 +162,30 @@ describe('bootstrap', () => {
       AuthStatus.unauthenticated,
       false,
       'tok',
+    ]);
+  });
+
+  it('with an unexpected reply and no cached user stays signed out but keeps the token', async () => {
+    await standIn.fault({ status: 204, body: '', path: '/auth/me' });
+    store.values.set('auth_token', 'tok');
+    await auth.bootstrap();
+    expect([auth.status, store.values.get('auth_token')]).toEqual([AuthStatus.unauthenticated, 'tok']);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['with a line break', 'tok\nX-Other: 1'],
+    ['with a blank', 'tok en'],
+    ['with a letter beyond ASCII', 'tökén'],
+  ])('takes a stored token %s for none, sending nothing', async (_n, token) => {
+    store.values.set('auth_token', token);
+    store.values.set('auth_cached_user', cachedUser({ id: 'u1' }));
+    await auth.bootstrap();
+    expect([auth.status, auth.isOfflineSession, auth.token, await requests()]).toEqual([
+      AuthStatus.unauthenticated,
+      false,
+      undefined,
+      [],
     ]);
   });
 
@@ -473,6 +500,30 @@ describe('sign-in', () => {
       'The sign-in ticket is not valid any more.',
       'unauthenticated',
     ]);
+  });
+
+  it.each([
+    ['a 204', { status: 204, body: '' }, 204],
+    ['a 301 that leads nowhere', { status: 301, body: '' }, 301],
+    ['a 200 without a token', { status: 200, body: '{"user":{}}', contentType: 'application/json' }, 200],
+    ['an empty token', { status: 200, session: '' }, 200],
+    ['a token no header can carry', { status: 200, session: 'tok\r\nX: 1' }, 200],
+  ])('refuses a sign-in answered with %s as an unexpected reply', async (_n, f, status) => {
+    const { id } = await standIn.seed({ email: 'a@example.com' });
+    const { session, ...fault } = f as { session?: string; body?: string };
+    if (session !== undefined) {
+      const user = { id, email: 'a@example.com', createdAt: '2024-01-01T00:00:00Z', twoFactorEnabled: false };
+      fault.body = JSON.stringify({ user, token: session });
+    }
+    await standIn.fault({ contentType: 'application/json', ...fault, path: '/auth/login' });
+    expect(await auth.login('a@example.com', password)).toBeUndefined();
+    expect([auth.status, auth.token, auth.errorMessage, [...store.values.keys()]]).toEqual([
+      AuthStatus.unauthenticated,
+      undefined,
+      `The server sent an unexpected reply (status ${status}). Please try again later.`,
+      [],
+    ]);
+    expect(seen).toEqual(['authenticating', 'unauthenticated']);
   });
 
   it('is never left authenticating when storage fails during sign-in', async () => {

@@ -45,4 +45,17 @@ describe('SimulationGraphicsProvider', () => {
     await next.load();
     expect(next.waveEffectMode).toBe(WaveEffectMode.off);
   });
+
+  it.each([
+    ['"shader"', 'shader', WaveEffectMode.off],
+    ['"off"', 'off', WaveEffectMode.shader],
+  ])('keeps a choice made while %s is still loading', async (_, stored, chosen) => {
+    device.preferences.values.set('wave_effect_mode', stored);
+    const provider = new SimulationGraphicsProvider();
+    const loading = provider.load();
+    await provider.setWaveEffectMode(chosen);
+    await loading;
+    expect(provider.waveEffectMode).toBe(chosen);
+    expect(device.preferences.values.get('wave_effect_mode')).toBe(chosen);
+  });
 });

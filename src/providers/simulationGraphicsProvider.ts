@@ -17,6 +17,8 @@ const waveEffectModeKey = 'wave_effect_mode';
 /** Holds the wave-effect setting the account settings change and the timeline reads. */
 export class SimulationGraphicsProvider extends ChangeNotifier {
   private mode = WaveEffectMode.shader;
+  // Set once the user chooses; a load that finishes later must not undo the choice.
+  private chosen = false;
 
   get waveEffectMode(): WaveEffectMode {
     return this.mode;
@@ -25,11 +27,12 @@ export class SimulationGraphicsProvider extends ChangeNotifier {
   async load(): Promise<void> {
     const stored = await platform().preferences.getString(waveEffectModeKey);
     // Only an exact "off" turns the effect off; anything else stays in the store untouched.
-    this.mode = stored === WaveEffectMode.off ? WaveEffectMode.off : WaveEffectMode.shader;
+    if (!this.chosen) this.mode = stored === WaveEffectMode.off ? WaveEffectMode.off : WaveEffectMode.shader;
     this.notifyListeners();
   }
 
   async setWaveEffectMode(mode: WaveEffectMode): Promise<void> {
+    this.chosen = true;
     this.mode = mode;
     // Listeners see the change at once; the write follows.
     this.notifyListeners();

@@ -188,6 +188,43 @@ describe('ApiClient replies', () => {
   });
 });
 
+describe('ApiClient replies read as records', () => {
+  const readName = (reply: Record<string, unknown>) => {
+    if (typeof reply.name !== 'string') throw new TypeError('"name" must be a text');
+    return reply.name;
+  };
+
+  it('answers the record the caller reads', async () => {
+    await fault({ path: '/x', status: 200, body: '{"name":"ann"}', contentType: 'application/json' });
+    expect(await api.get('/x', { read: readName })).toBe('ann');
+  });
+
+  it.each([
+    ['a 204', { status: 204, body: '' }, 204],
+    ['a 301 without a place to go', { status: 301, body: '' }, 301],
+    ['another shape', { status: 200, body: '{"name":5}', contentType: 'application/json' }, 200],
+  ])('fails on %s as an unexpected reply, logged, with the backend reachable', async (_n, f, status) => {
+    await fault({ path: '/x', ...f });
+    const e = await failure(api.post('/x', { read: readName }));
+    const message = `The server sent an unexpected reply (status ${status}). Please try again later.`;
+    expect([e.message, e.statusCode, e.isOffline]).toEqual([message, status, false]);
+    expect(reports).toEqual([true]);
+    expect(DebugLogService.instance.text).toContain(`[api] POST /x -> ${status}: ${message}`);
+  });
+
+  it('lets another failure of the reader through', async () => {
+    await fault({ path: '/x', status: 200, body: '{}', contentType: 'application/json' });
+    const broken = new Error('reader bug');
+    await expect(
+      api.get('/x', {
+        read: () => {
+          throw broken;
+        },
+      }),
+    ).rejects.toBe(broken);
+  });
+});
+
 describe('ApiClient transport failures', () => {
   it('a request that outlives its time-out', async () => {
     await fault({ hang: true });

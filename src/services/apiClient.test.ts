@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, decodeBody, type HttpClient } from './apiClient';
+import { ApiClient, bodyIdleTimeoutMs, decodeBody, type HttpClient } from './apiClient';
 import { ApiException } from './apiException';
 import { wsBaseUrlFor } from '../config/appConfig';
 
@@ -14,6 +14,10 @@ describe('decodeBody', () => {
     ['text/html', e9, '"é"'],
     [null, e9, '"é"'],
     ['application/json; charset=us-ascii', new TextEncoder().encode('"a"'), '"a"'],
+    ['application/problem+json', utf8, '"é"'],
+    ['application/vnd.api+json', utf8, '"é"'],
+    ['Application/Problem+JSON ; q=1', utf8, '"é"'],
+    ['application/jsonx', e9, '"é"'],
   ])('%s', (type, bytes, text) => {
     expect(decodeBody(bytes, type)).toBe(text);
   });
@@ -56,6 +60,58 @@ describe('ApiClient time-outs', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toBeInstanceOf(ApiException);
     expect((settled as ApiException).message).toBe('Failed to connect to backend.');
+  });
+
+  /** Headers at once, then the body in the given pieces, each that many ms after the one before. */
+  function replying(pieces: [number, string][], end: boolean): HttpClient {
+    return () => {
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          let at = 0;
+          for (const [after, text] of pieces) {
+            at += after;
+            setTimeout(() => c.enqueue(new TextEncoder().encode(text)), at);
+          }
+          if (end) setTimeout(() => c.close(), at);
+        },
+      });
+      return Promise.resolve(
+        new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+      );
+    };
+  }
+
+  it.each([
+    [
+      'postMultipart',
+      (a: ApiClient) => a.postMultipart('/u', new Uint8Array(1), 'f', 'n', 'a/b', 't', { timeout: 180000 }),
+    ],
+    ['post with a long time-out', (a: ApiClient) => a.post('/x', { timeout: 90000 })],
+  ])('%s fails as offline once the reply body stalls for the idle time-out', async (_name, call) => {
+    vi.useFakeTimers();
+    const api = new ApiClient(replying([[0, '{"a":']], false), 'http://h/api');
+    let settled: unknown = 'pending';
+    call(api).catch((e) => (settled = e));
+    await vi.advanceTimersByTimeAsync(bodyIdleTimeoutMs - 1);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBeInstanceOf(ApiException);
+    const e = settled as ApiException;
+    expect([e.message, e.statusCode, e.isOffline]).toEqual([
+      'Failed to connect to backend.',
+      undefined,
+      true,
+    ]);
+  });
+
+  it('reads an upload reply whole while its bytes keep coming, however long it takes', async () => {
+    vi.useFakeTimers();
+    const gap = bodyIdleTimeoutMs - 1000;
+    const pieces: [number, string][] = ['{"id"', ':', '"m1"', '}'].map((t) => [gap, t]);
+    const api = new ApiClient(replying(pieces, true), 'http://h/api');
+    const reply = api.postMultipart('/u', new Uint8Array(1), 'f', 'n', 'a/b', 't');
+    await vi.advanceTimersByTimeAsync(gap * pieces.length);
+    expect(await reply).toEqual({ id: 'm1' });
   });
 
   it('passes a non-transport failure of the stub through unchanged', async () => {

@@ -1,3 +1,4 @@
+import { FormatError } from '../utils/errors';
 import { ApiException } from './apiException';
 import { BackendReachability } from './backendReachability';
 import { DebugLogService } from './debugLogService';
@@ -11,6 +12,13 @@ export const defaultHttpClient: HttpClient = (url, init) => globalThis.fetch(url
 
 export const defaultTimeoutMs = 5000;
 export const uploadTimeoutMs = 60000;
+/**
+ * How long a reply body may go without a byte once its headers came. Replies are small JSON objects
+ * that follow their headers at once, so a body that goes quiet has stalled; 15 s rides out the few
+ * seconds a phone's link can pause (a cell handover, a radio waking up), is three times the JSON
+ * time-out, and ends a stalled upload reply well before the 30-s persona retry would queue behind it.
+ */
+export const bodyIdleTimeoutMs = 15000;
 
 const timeoutMessage = 'Failed to connect to backend.';
 const socketMessage = 'Could not reach the server. Check your connection.';
@@ -21,6 +29,30 @@ const previewLimit = 120;
 export const idempotencyHeader = 'Idempotency-Key';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/**
+ * Reads the record a call expects out of its reply. Record readers fail with a TypeError, a
+ * RangeError or a FormatError when the reply does not hold what they need.
+ */
+export type ReplyReader<T> = (reply: JsonObject) => T;
+
+const asObject: ReplyReader<JsonObject> = (reply) => reply;
+
+function unexpectedReplyMessage(status: number): string {
+  return `The server sent an unexpected reply (status ${status}). Please try again later.`;
+}
+
+/** A reply that was accepted but holds no readable record fails like any other reply, not as a crash. */
+function readReply<T>(status: number, reply: JsonObject, read: ReplyReader<T>): T {
+  try {
+    return read(reply);
+  } catch (e) {
+    if (e instanceof TypeError || e instanceof RangeError || e instanceof FormatError) {
+      throw new ApiException(unexpectedReplyMessage(status), status);
+    }
+    throw e;
+  }
+}
 
 // type "/" subtype with optional parameters, as a multipart part header accepts it.
 const mediaTypePattern = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;.*)?$/;
@@ -63,13 +95,18 @@ function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
+// JSON is UTF-8 under every JSON media type: application/json and any "+json" type such as problem+json.
+function isJsonMediaType(mime: string): boolean {
+  return mime === 'application/json' || /^[^/\s]+\/[^/\s]+\+json$/.test(mime);
+}
+
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   if (contentType) {
     const [mime, ...params] = contentType.split(';').map((p) => p.trim().toLowerCase());
     const charsetParam = params.find((p) => p.startsWith('charset='));
     const charset = charsetParam?.slice('charset='.length).replace(/^"|"$/g, '');
     if (charset === undefined) {
-      if (mime === 'application/json') return new TextDecoder('utf-8').decode(bytes);
+      if (isJsonMediaType(mime)) return new TextDecoder('utf-8').decode(bytes);
     } else if (charset === 'utf-8' || charset === 'utf8') {
       return new TextDecoder('utf-8').decode(bytes);
     }
@@ -133,8 +170,46 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   }
 }
 
-async function readBytes(res: Response): Promise<Uint8Array> {
-  return new Uint8Array(await res.arrayBuffer());
+function idleLimit<T>(step: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new TimedOut()), ms);
+  });
+  return Promise.race([step, stalled]).finally(() => clearTimeout(timer));
+}
+
+/** Reads a reply body whole; one that sends nothing for `idleMs` fails as timed out and is cancelled. */
+async function readBytes(res: Response, idleMs: number): Promise<Uint8Array> {
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await idleLimit(reader.read(), idleMs);
+      if (done) break;
+      chunks.push(value);
+      size += value.length;
+    }
+  } catch (e) {
+    // Cancelling closes the connection, so a stalled reply holds nothing open.
+    reader.cancel().catch(() => {});
+    throw e;
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
+}
+
+interface PostOptions {
+  body?: JsonObject;
+  token?: string | null;
+  timeout?: number;
+  idempotencyKey?: string;
 }
 
 /** The one road to the backend's REST interface. */
@@ -142,16 +217,19 @@ export class ApiClient {
   constructor(
     readonly client: HttpClient,
     readonly baseUrl: string,
+    private readonly idleMs = bodyIdleTimeoutMs,
   ) {}
 
-  get(path: string, opts: { token?: string | null } = {}): Promise<JsonObject> {
-    return this.send('GET', path, undefined, opts.token, defaultTimeoutMs);
+  /** With `read`, answers the record read from the reply; a reply without it is an unexpected reply. */
+  get(path: string, opts?: { token?: string | null }): Promise<JsonObject>;
+  get<T>(path: string, opts: { token?: string | null; read: ReplyReader<T> }): Promise<T>;
+  get(path: string, opts: { token?: string | null; read?: ReplyReader<unknown> } = {}): Promise<unknown> {
+    return this.send('GET', path, undefined, opts.token, defaultTimeoutMs, undefined, opts.read);
   }
 
-  post(
-    path: string,
-    opts: { body?: JsonObject; token?: string | null; timeout?: number; idempotencyKey?: string } = {},
-  ): Promise<JsonObject> {
+  post(path: string, opts?: PostOptions): Promise<JsonObject>;
+  post<T>(path: string, opts: PostOptions & { read: ReplyReader<T> }): Promise<T>;
+  post(path: string, opts: PostOptions & { read?: ReplyReader<unknown> } = {}): Promise<unknown> {
     return this.send(
       'POST',
       path,
@@ -159,6 +237,7 @@ export class ApiClient {
       opts.token,
       opts.timeout ?? defaultTimeoutMs,
       opts.idempotencyKey,
+      opts.read,
     );
   }
 
@@ -208,29 +287,30 @@ export class ApiClient {
     };
     if (opts.idempotencyKey) headers[idempotencyHeader] = opts.idempotencyKey;
 
-    // Only the status and headers are bounded; a large reply body is then read without a limit.
+    // The time-out bounds the status and headers; the body is then read as long as its bytes keep coming.
     const res = await withTimeout(opts.timeout ?? uploadTimeoutMs, (signal) =>
       this.client(url, { method: 'POST', headers, body: form, signal }),
     );
     let body: Uint8Array;
     try {
-      body = await readBytes(res);
+      body = await readBytes(res, this.idleMs);
     } catch (e) {
       throw mapTransportFailure(e);
     }
     return handleResponse(res.status, body, res.headers.get('content-type'));
   }
 
-  private async send(
+  private async send<T = JsonObject>(
     method: Method,
     path: string,
     body: JsonObject | undefined,
     token: string | null | undefined,
     timeoutMs: number,
     idempotencyKey?: string,
-  ): Promise<JsonObject> {
+    read?: ReplyReader<T>,
+  ): Promise<T> {
     try {
-      const result = await this.sendRaw(method, path, body, token, timeoutMs, idempotencyKey);
+      const result = await this.sendRaw(method, path, body, token, timeoutMs, idempotencyKey, read);
       BackendReachability.report(true);
       return result;
     } catch (e) {
@@ -245,14 +325,15 @@ export class ApiClient {
     }
   }
 
-  private async sendRaw(
+  private async sendRaw<T>(
     method: Method,
     path: string,
     body: JsonObject | undefined,
     token: string | null | undefined,
     timeoutMs: number,
     idempotencyKey: string | undefined,
-  ): Promise<JsonObject> {
+    read: ReplyReader<T> | undefined,
+  ): Promise<T> {
     const url = this.baseUrl + path;
     const bad = urlFailure(url);
     if (bad) throw bad;
@@ -270,9 +351,10 @@ export class ApiClient {
       return {
         status: res.status,
         contentType: res.headers.get('content-type'),
-        bytes: await readBytes(res),
+        bytes: await readBytes(res, this.idleMs),
       };
     });
-    return handleResponse(status, bytes, contentType);
+    const reply = handleResponse(status, bytes, contentType);
+    return readReply(status, reply, read ?? (asObject as ReplyReader<T>));
   }
 }

@@ -10,6 +10,10 @@ import {
   type LoginOutcome,
 } from './loginOutcome';
 
+// A 2xx or 3xx reply without the record (a 204, a redirect, another shape) is an unexpected reply.
+const readSession = (reply: JsonObject) => AuthSession.fromJson(reply);
+const readUser = (reply: JsonObject) => User.fromJson(requireObject(reply, 'user'));
+
 /** Everything under "/auth". */
 export class AuthService {
   constructor(readonly api: ApiClient) {}
@@ -22,7 +26,7 @@ export class AuthService {
     const body: JsonObject = { email, password };
     if (deviceToken) body.deviceToken = deviceToken;
     try {
-      return new LoginSuccess(AuthSession.fromJson(await this.api.post('/auth/login', { body })));
+      return new LoginSuccess(await this.api.post('/auth/login', { body, read: readSession }));
     } catch (e) {
       if (e instanceof ApiException && e.statusCode === 403) {
         // The caller's spelling of the address, not the backend's.
@@ -34,16 +38,15 @@ export class AuthService {
   }
 
   async register(email: string, password: string, username: string): Promise<User> {
-    const reply = await this.api.post('/auth/register', { body: { email, password, username } });
-    return User.fromJson(requireObject(reply, 'user'));
+    return this.api.post('/auth/register', { body: { email, password, username }, read: readUser });
   }
 
   async verifyEmail(code: string, email: string): Promise<AuthSession> {
-    return AuthSession.fromJson(await this.api.post('/auth/verify-email', { body: { email, code } }));
+    return this.api.post('/auth/verify-email', { body: { email, code }, read: readSession });
   }
 
   async verifyTwoFactor(code: string, email: string): Promise<AuthSession> {
-    return AuthSession.fromJson(await this.api.post('/auth/2fa/verify', { body: { email, code } }));
+    return this.api.post('/auth/2fa/verify', { body: { email, code }, read: readSession });
   }
 
   async resendVerification(email: string): Promise<void> {
@@ -59,11 +62,11 @@ export class AuthService {
   }
 
   async exchangeOAuthTicket(ticket: string): Promise<AuthSession> {
-    return AuthSession.fromJson(await this.api.post('/auth/oauth/exchange', { body: { ticket } }));
+    return this.api.post('/auth/oauth/exchange', { body: { ticket }, read: readSession });
   }
 
   async getCurrentUser(token: string): Promise<User> {
-    return User.fromJson(requireObject(await this.api.get('/auth/me', { token }), 'user'));
+    return this.api.get('/auth/me', { token, read: readUser });
   }
 
   async logout(token: string): Promise<void> {

@@ -53,6 +53,16 @@ describe('redactSecrets', () => {
     ['{"Authorization": "Bearer eyJhbGci.x.y"}', '{"Authorization": "Bearer [redacted]"}'],
     ['Authorization: Bearer abc123', 'Authorization: Bearer [redacted]'],
     ['sent bearer abc.def', 'sent bearer [redacted]'],
+    [
+      '[api] GET /personas -> 401: Missing bearer token.',
+      '[api] GET /personas -> 401: Missing bearer token.',
+    ],
+    ['Bearer token expired; sign in again', 'Bearer token expired; sign in again'],
+    ['no bearer credentials, no bearer Token', 'no bearer credentials, no bearer Token'],
+    ['used bearer 3f9ac0de41b2. Then', 'used bearer [redacted]. Then'],
+    ['bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln', 'bearer [redacted]'],
+    ['bearer QmFzZTY0VG9rZW4=', 'bearer [redacted]'],
+    ['bearer xKqPzRmWtYbNcVdLsHgF', 'bearer [redacted]'],
     ['[api] GET /personas -> 500: Server error', '[api] GET /personas -> 500: Server error'],
     ['[push] _currentToken() -> abcdefghijkl...', '[push] _currentToken() -> abcdefghijkl...'],
   ])('%s', (line, expected) => {

@@ -12,7 +12,15 @@ export function formatLogTime(d: Date): string {
 // A bearer token must never land in a log that users copy and send.
 const authorizationPattern = /(authorization["']?\s*[:=]\s*["']?)(bearer\s+)?[^\s"',;}]+/gi;
 const tokenQueryPattern = /((?:^|[?&;\s"'(])token=)[^&\s"';)]+/gi;
-const bearerPattern = /(bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi;
+const bearerPattern = /(bearer\s+)([A-Za-z0-9\-._~+/]+=*)/gi;
+
+/**
+ * Whether the text after "bearer " is a credential rather than a word of a sentence ("Missing bearer
+ * token."): tokens carry digits or symbols, an inner dot, mixed case, or are longer than words.
+ */
+function looksLikeToken(text: string): boolean {
+  return /[0-9_~+/=]|\.[A-Za-z0-9]|[a-z][A-Z]/.test(text) || text.length >= 20;
+}
 
 export function redactSecrets(line: string): string {
   return line
@@ -21,7 +29,11 @@ export function redactSecrets(line: string): string {
       (_m, head: string, bearer: string | undefined) => `${head}${bearer ?? ''}[redacted]`,
     )
     .replace(tokenQueryPattern, '$1[redacted]')
-    .replace(bearerPattern, '$1[redacted]');
+    .replace(bearerPattern, (m, head: string, word: string) => {
+      // A sentence's full stop after the token stays.
+      const stop = /\.+$/.exec(word)?.[0] ?? '';
+      return looksLikeToken(word.slice(0, word.length - stop.length)) ? `${head}[redacted]${stop}` : m;
+    });
 }
 
 /** The in-memory log of the most recent debug lines of this run. */

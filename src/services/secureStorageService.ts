@@ -1,3 +1,4 @@
+import { isUsableToken } from '../models/authSession';
 import { platform } from '../platform/platform';
 import type { SecureStore } from '../platform/secureStore';
 
@@ -13,8 +14,10 @@ export class SecureStorageService {
     return this.given ?? platform().secureStore;
   }
 
-  readToken(): Promise<string | null> {
-    return this.store.read(tokenKey);
+  /** A stored text that no request can carry is no session: it would only ever look offline. */
+  async readToken(): Promise<string | null> {
+    const token = await this.store.read(tokenKey);
+    return token !== null && isUsableToken(token) ? token : null;
   }
   writeToken(token: string): Promise<void> {
     return this.store.write(tokenKey, token);

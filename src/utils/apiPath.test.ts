@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { apiPath, withQuery } from './apiPath';
+import { FormatError } from './errors';
 
 describe('apiPath', () => {
   it.each([
@@ -9,6 +10,15 @@ describe('apiPath', () => {
     [['account', '2fa', 'devices', 'd 1'], '/account/2fa/devices/d%201'],
   ])('%j', (segs, path) => {
     expect(apiPath(...segs)).toBe(path);
+  });
+
+  it.each([
+    [['personas', 'p1', 'images', '..']],
+    [['personas', '.', 'views']],
+    [['personas', '']],
+    [['friends', '', 'avatar']],
+  ])('refuses the empty, "." and ".." segments of %j, which the URL parser drops or climbs', (segs) => {
+    expect(() => apiPath(...segs)).toThrow(FormatError);
   });
 
   it('encodes queries and leaves out absent values', () => {

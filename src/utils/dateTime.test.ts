@@ -37,6 +37,25 @@ describe('DateTime.parse', () => {
     expect(() => DateTime.parse(text)).toThrow();
   });
 
+  it.each([
+    ['987-06-15', [987, 6, 15]],
+    ['99-01-02', [99, 1, 2]],
+    ['5-12-31', [5, 12, 31]],
+    ['0-02-29', [0, 2, 29]],
+    ['-1003-06-15', [-1003, 6, 15]],
+  ])('reads the stored date %s, whose year is unpadded, as local midnight', (text, [y, m, d]) => {
+    const v = DateTime.parse(text);
+    expect([v.year, v.month, v.day, v.hour, v.isUtc, v.toJson()]).toEqual([y, m, d, 0, false, text]);
+    expect(isoDate(v)).toBe(text);
+  });
+
+  it.each(['987-6-15', '987-02-29', '987-06-15T10:00', '1-2-3', '99999999999999999999-01-01'])(
+    'refuses %j, which is neither ISO 8601 nor a stored date',
+    (text) => {
+      expect(DateTime.tryParse(text)).toBeUndefined();
+    },
+  );
+
   it('reads a bare date as local midnight, never as UTC', () => {
     expect(DateTime.parse('2023-04-05').millis).toBe(new Date(2023, 3, 5).getTime());
     expect(DateTime.parse('0099-01-02').year).toBe(99);

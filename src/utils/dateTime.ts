@@ -1,4 +1,4 @@
-import { isValidDate, utcDayNumber } from './dates';
+import { isValidDate, parseCalendarDate, utcDayNumber } from './dates';
 import { FormatError } from './errors';
 
 const msPerDay = 86400000;
@@ -80,8 +80,9 @@ export class DateTime {
   }
 
   /**
-   * Reads an ISO 8601 date or date-time. Without a zone it is device local time (a bare date is
-   * local midnight); with "Z" or an offset it is UTC. Days and times that do not exist are refused.
+   * Reads an ISO 8601 date or date-time, or a stored "Y-MM-DD" date with an unpadded year. Without a
+   * zone it is device local time (a bare date is local midnight); with "Z" or an offset it is UTC.
+   * Days and times that do not exist are refused.
    */
   static parse(text: string): DateTime {
     const v = DateTime.tryParse(text);
@@ -91,7 +92,7 @@ export class DateTime {
 
   static tryParse(text: string): DateTime | undefined {
     const m = isoPattern.exec(text);
-    if (!m) return undefined;
+    if (!m) return DateTime.tryParseStoredDate(text);
     const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
     const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
     if (!isValidDate(year, month, day) || hour > 23 || minute > 59 || second > 59) return undefined;
@@ -114,6 +115,17 @@ export class DateTime {
       ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000 +
       ms;
     return new DateTime(t, micro, true, text);
+  }
+
+  /**
+   * A stored "Y-MM-DD" date whose year ISO 8601 would pad ("987-06-15", "-5-03-01"): the app writes
+   * years unpadded, so it must read them back. Local midnight, like a bare ISO date.
+   */
+  private static tryParseStoredDate(text: string): DateTime | undefined {
+    const d = parseCalendarDate(text);
+    if (!d) return undefined;
+    const t = localMillis(d.year, d.month, d.day, 0, 0, 0, 0);
+    return Number.isNaN(t) ? undefined : new DateTime(t, 0, false, text);
   }
 
   /** Orders by the instant; negative when this is earlier. */
