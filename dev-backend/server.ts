@@ -14,6 +14,11 @@ export interface DevBackendOptions {
   staticDir?: string;
   /** Test pages, served under /__harness/ when given. */
   harnessDir?: string;
+  /**
+   * Serves the test hooks under /__test/ (reset, seeding, codes, faults, the recorded requests with
+   * their Authorization headers). Only test drivers set it; without it /__test/ answers 404.
+   */
+  testRoutes?: boolean;
   print?: (line: string) => void;
 }
 
@@ -127,18 +132,19 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     const parts = type.startsWith('multipart/form-data') ? parseMultipart(raw, type) : [];
     const auth = req.headers.authorization;
     const token = auth?.startsWith('Bearer ') ? auth.slice('Bearer '.length) : null;
-    recorded.push({
-      method: req.method ?? 'GET',
-      path,
-      headers: { ...req.headers },
-      json,
-      parts: parts.map((p) => ({
-        field: p.field,
-        filename: p.filename,
-        contentType: p.contentType,
-        size: p.data.length,
-      })),
-    });
+    if (opts.testRoutes)
+      recorded.push({
+        method: req.method ?? 'GET',
+        path,
+        headers: { ...req.headers },
+        json,
+        parts: parts.map((p) => ({
+          field: p.field,
+          filename: p.filename,
+          contentType: p.contentType,
+          size: p.data.length,
+        })),
+      });
     if (recorded.length > 100) recorded.shift();
 
     const fault = faults.take(path);
@@ -204,7 +210,8 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     const work = async () => {
       if (p === '/api' || p.startsWith('/api/')) {
         await handleApi(req, res, p.slice('/api'.length) || '/', url.searchParams);
-      } else if (p.startsWith('/__test/')) {
+      } else if (p === '/__test' || p.startsWith('/__test/')) {
+        if (!opts.testRoutes) throw new HttpError(404, 'Not found.');
         await handleTest(req, res, p.slice('/__test'.length), url.searchParams);
       } else if (opts.harnessDir && p.startsWith('/__harness/')) {
         await serveStatic(opts.harnessDir, p.slice('/__harness'.length), res, false);

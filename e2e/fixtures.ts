@@ -11,6 +11,7 @@ export const test = base.extend<{ backendUrl: string }, { backend: DevBackend }>
       const backend = await startDevBackend({
         staticDir: path.join(root, 'dist'),
         harnessDir: path.join(root, 'dist-harness'),
+        testRoutes: true,
         print: () => {},
       });
       await use(backend);
