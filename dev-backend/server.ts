@@ -181,6 +181,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       json,
       parts,
       token,
+      address: req.socket.remoteAddress ?? '',
     };
     send(res, await found.handler(ctx));
   }
@@ -200,6 +201,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       json,
       parts: [],
       token: null,
+      address: req.socket.remoteAddress ?? '',
     };
     send(res, await found.handler(ctx));
   }
@@ -226,8 +228,9 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
         res.destroy();
         return;
       }
-      if (e instanceof HttpError) send(res, { status: e.status, json: errorBody(e.message, e.details) });
-      else {
+      if (e instanceof HttpError) {
+        send(res, { status: e.status, json: errorBody(e.message, e.details), headers: e.headers });
+      } else {
         context.print(`[dev-backend] ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
         send(res, { status: 500, json: errorBody('Internal error.') });
       }

@@ -76,29 +76,32 @@ export function registerAccount(router: Router, ctx: BackendContext): void {
     return { json: { ok: true } };
   });
 
-  router.post('/account/password', (c) => {
+  router.post('/account/password', async (c) => {
     const account = store.requireUser(c.token);
-    if (!store.checkPassword(account, bodyOf(c).currentPassword)) {
+    if (!(await store.checkPassword(account, bodyOf(c).currentPassword, c.address))) {
       throw new HttpError(400, 'The current password is not correct.');
     }
     const password = text(c, 'newPassword');
     if (password.length < 8) throw new HttpError(400, 'The password must be at least 8 characters long.');
-    store.setPassword(account, password);
+    await store.setPassword(account, password);
     return { json: { ok: true } };
   });
 
-  router.post('/account/password/set', (c) => {
+  router.post('/account/password/set', async (c) => {
     const account = store.requireUser(c.token);
     if (account.passwordHash !== null) throw new HttpError(400, 'This account already has a password.');
     const password = text(c, 'newPassword');
     if (password.length < 8) throw new HttpError(400, 'The password must be at least 8 characters long.');
-    store.setPassword(account, password);
+    await store.setPassword(account, password);
     return { json: { user: userJson(account) } };
   });
 
-  router.delete('/account', (c) => {
+  router.delete('/account', async (c) => {
     const account = store.requireUser(c.token);
-    if (account.passwordHash !== null && !store.checkPassword(account, bodyOf(c).password)) {
+    if (
+      account.passwordHash !== null &&
+      !(await store.checkPassword(account, bodyOf(c).password, c.address))
+    ) {
       throw new HttpError(400, 'The password is not correct.');
     }
     store.remove(account);

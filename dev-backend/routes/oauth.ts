@@ -33,7 +33,7 @@ function callback(query: Record<string, string>): { status: number; headers: Rec
 }
 
 function ticketFor(store: AccountStore, email: string): string {
-  const account = store.findByEmail(email) ?? store.create({ email, password: null, username: '' });
+  const account = store.findByEmail(email) ?? store.create({ email, passwordHash: null, username: '' });
   account.emailVerifiedAt ??= new Date().toISOString();
   return store.issueTicket(account);
 }
