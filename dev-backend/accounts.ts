@@ -65,6 +65,16 @@ async function passwordMatches(hash: string | null, password: unknown): Promise<
 
 type GuessKind = 'password' | CodePurpose;
 
+function tooManyGuesses(waitMs: number): HttpError {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60000));
+  return new HttpError(
+    429,
+    `Too many failed attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
+    { reason: 'too_many_attempts' },
+    { 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) },
+  );
+}
+
 function normal(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -148,24 +158,21 @@ export class AccountStore {
     check: () => boolean | Promise<boolean>,
   ): Promise<boolean> {
     const key = `${account.id}:${kind}`;
-    const waitMs = Math.max(this.accountGuesses.waitMs(key), this.addressGuesses.waitMs(address));
-    if (waitMs > 0) {
-      const minutes = Math.max(1, Math.ceil(waitMs / 60000));
-      throw new HttpError(
-        429,
-        `Too many failed attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-        { reason: 'too_many_attempts' },
-        { 'Retry-After': String(Math.ceil(waitMs / 1000)) },
-      );
+    const byAccount = await this.accountGuesses.start(key);
+    if (!byAccount) throw tooManyGuesses(this.accountGuesses.waitMs(key));
+    const byAddress = await this.addressGuesses.start(address);
+    if (!byAddress) {
+      byAccount.end(false);
+      throw tooManyGuesses(this.addressGuesses.waitMs(address));
     }
-    const undoAccount = this.accountGuesses.fail(key);
-    const undoAddress = this.addressGuesses.fail(address);
-    const right = await check();
-    if (right) {
-      undoAccount();
-      undoAddress();
-      this.accountGuesses.forget(key);
+    let right = false;
+    try {
+      right = await check();
+    } finally {
+      byAccount.end(!right);
+      byAddress.end(!right);
     }
+    if (right) this.accountGuesses.forget(key);
     return right;
   }
 

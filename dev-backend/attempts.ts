@@ -1,6 +1,16 @@
-/** Failed guesses per key over a sliding window. */
+/** A guess being checked; `end` records whether it failed and frees its place. */
+export interface Guess {
+  end(failed: boolean): void;
+}
+
+/**
+ * Failed guesses per key over a sliding window. Guesses being checked hold a place, so guesses sent
+ * side by side wait for those ahead instead of all passing a count that is not yet up to date.
+ */
 export class AttemptLimiter {
   private readonly failures = new Map<string, number[]>();
+  private readonly checking = new Map<string, number>();
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(
     private readonly limit: number,
@@ -23,25 +33,51 @@ export class AttemptLimiter {
     return list[list.length - this.limit] + this.windowMs - this.now();
   }
 
-  /**
-   * Counts a guess as failed before it is checked, so that guesses sent side by side cannot all
-   * pass the limit; answers what takes the count back when the guess was right.
-   */
-  fail(key: string): () => void {
-    const at = this.now();
-    this.failures.set(key, [...this.recent(key), at]);
-    return () => {
-      const list = this.failures.get(key) ?? [];
-      const i = list.indexOf(at);
-      if (i >= 0) list.splice(i, 1);
-    };
+  /** A place for one guess, once one is free; null when the key has failed too often. */
+  async start(key: string): Promise<Guess | null> {
+    for (;;) {
+      const failed = this.recent(key).length;
+      if (failed >= this.limit) return null;
+      const busy = this.checking.get(key) ?? 0;
+      if (failed + busy < this.limit) {
+        this.checking.set(key, busy + 1);
+        let ended = false;
+        return {
+          end: (wasWrong) => {
+            if (ended) return;
+            ended = true;
+            this.finish(key, wasWrong);
+          },
+        };
+      }
+      await new Promise<void>((resolve) =>
+        this.waiting.set(key, [...(this.waiting.get(key) ?? []), resolve]),
+      );
+    }
+  }
+
+  private finish(key: string, failed: boolean): void {
+    const busy = (this.checking.get(key) ?? 1) - 1;
+    if (busy > 0) this.checking.set(key, busy);
+    else this.checking.delete(key);
+    if (failed) this.failures.set(key, [...this.recent(key), this.now()]);
+    this.wake(key);
+  }
+
+  private wake(key: string): void {
+    const waiters = this.waiting.get(key) ?? [];
+    this.waiting.delete(key);
+    for (const w of waiters) w();
   }
 
   forget(key: string): void {
     this.failures.delete(key);
+    this.wake(key);
   }
 
   clear(): void {
     this.failures.clear();
+    this.checking.clear();
+    for (const key of [...this.waiting.keys()]) this.wake(key);
   }
 }

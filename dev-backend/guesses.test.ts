@@ -109,6 +109,13 @@ describe('password guesses', () => {
     expect(all.map((r) => r.status).filter((s) => s === 429)).toHaveLength(7);
   });
 
+  it('that are right all pass, also side by side', async () => {
+    const [, password] = kinds[0];
+    const right = await password.prepare('ann@example.com');
+    const all = await Promise.all(Array.from({ length: 40 }, () => password.guess('ann@example.com', right)));
+    expect(all.map((r) => r.status).filter((s) => s !== 200)).toEqual([]);
+  });
+
   it('are not counted when they were right', async () => {
     const [, password] = kinds[0];
     const right = await password.prepare('ann@example.com');
