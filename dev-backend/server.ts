@@ -3,9 +3,11 @@ import type { AddressInfo } from 'node:net';
 import { BackendContext } from './context';
 import { Faults } from './faults';
 import { parseMultipart } from './multipart';
+import { readWithin } from './requestBody';
 import { errorBody, HttpError, Router, type Ctx, type Reply } from './router';
 import { registerApiRoutes } from './routes/index';
 import { serveStatic } from './staticFiles';
+import { uploadLimitFor } from './uploadLimits';
 
 export interface DevBackendOptions {
   port?: number;
@@ -39,25 +41,8 @@ export interface DevBackend {
   close(): Promise<void>;
 }
 
+/** Any request but an upload; uploads have their kind's limit. */
 const maxBodyBytes = 400 * 1024 * 1024;
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > maxBodyBytes) {
-        reject(new HttpError(413, 'The request is too large.'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
 
 function parseJson(raw: Buffer): unknown {
   try {
@@ -126,10 +111,13 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   });
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
-    const raw = await readBody(req);
+    const limit = uploadLimitFor(req.method ?? 'GET', path);
+    const raw = await readWithin(req, res, limit?.bodyBytes ?? maxBodyBytes, limit?.message);
+    if (!raw) return;
     const type = req.headers['content-type'] ?? '';
     const json = raw.length && type.includes('application/json') ? parseJson(raw) : undefined;
     const parts = type.startsWith('multipart/form-data') ? parseMultipart(raw, type) : [];
+    if (limit && parts.some((p) => p.data.length > limit.fileBytes)) throw new HttpError(413, limit.message);
     const auth = req.headers.authorization;
     const token = auth?.startsWith('Bearer ') ? auth.slice('Bearer '.length) : null;
     if (opts.testRoutes)
@@ -187,7 +175,8 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   }
 
   async function handleTest(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
-    const raw = await readBody(req);
+    const raw = await readWithin(req, res, maxBodyBytes);
+    if (!raw) return;
     const json = raw.length ? parseJson(raw) : undefined;
     const found = testRouter.match(req.method ?? 'GET', path);
     if (typeof found === 'number') throw new HttpError(found, 'Not found.');
