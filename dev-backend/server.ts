@@ -6,6 +6,7 @@ import { parseMultipart } from './multipart';
 import { readWithin } from './requestBody';
 import { errorBody, HttpError, Router, type Ctx, type Reply } from './router';
 import { registerApiRoutes } from './routes/index';
+import { setApiHeaders, setAppHeaders, setCommonHeaders } from './securityHeaders';
 import { serveStatic } from './staticFiles';
 import { uploadLimitFor } from './uploadLimits';
 
@@ -199,14 +200,20 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     const url = new URL(req.url ?? '/', 'http://localhost');
     const p = url.pathname;
     const work = async () => {
+      setCommonHeaders(res);
       if (p === '/api' || p.startsWith('/api/')) {
+        setApiHeaders(res);
         await handleApi(req, res, p.slice('/api'.length) || '/', url.searchParams);
       } else if (p === '/__test' || p.startsWith('/__test/')) {
+        setApiHeaders(res);
         if (!opts.testRoutes) throw new HttpError(404, 'Not found.');
         await handleTest(req, res, p.slice('/__test'.length), url.searchParams);
       } else if (opts.harnessDir && p.startsWith('/__harness/')) {
+        // Test pages keep their inline styles; everything else is held to the app's policy.
+        setAppHeaders(res, req.headers.host, true);
         await serveStatic(opts.harnessDir, p.slice('/__harness'.length), res, false);
       } else if (opts.staticDir) {
+        setAppHeaders(res, req.headers.host);
         await serveStatic(opts.staticDir, p, res, true);
       } else {
         send(res, { status: 404, text: 'No app is built here.' });

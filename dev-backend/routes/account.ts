@@ -1,6 +1,7 @@
 import { accountStore, userJson } from '../accounts';
 import { bodyOf, text } from '../body';
 import type { BackendContext } from '../context';
+import { servedMediaType } from '../mediaTypes';
 import { HttpError, type Router } from '../router';
 
 const textKeys = ['email', 'birthdate', 'username', 'aboutMe'] as const;
@@ -68,7 +69,10 @@ export function registerAccount(router: Router, ctx: BackendContext): void {
   router.get('/account/avatar', (c) => {
     const account = store.requireUser(c.token);
     if (!account.avatar) throw new HttpError(404, 'No profile picture is stored.');
-    return { bytes: account.avatar.bytes, contentType: account.avatar.contentType };
+    return {
+      bytes: account.avatar.bytes,
+      contentType: servedMediaType(account.avatar.contentType, 'images'),
+    };
   });
 
   router.delete('/account/avatar', (c) => {
