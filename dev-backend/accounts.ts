@@ -1,4 +1,6 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import { AttemptLimiter } from './attempts';
 import type { BackendContext } from './context';
 import { HttpError } from './router';
 
@@ -40,17 +42,37 @@ interface Code {
 }
 
 const codeLifetimeMs = 15 * 60 * 1000;
+const guessWindowMs = 15 * 60 * 1000;
+/** Failed guesses of one kind (the password, or one code purpose) per account within the window. */
+const guessesPerAccount = 5;
+/** Failed guesses of any kind from one address within the window. */
+const guessesPerAddress = 20;
 
-function hashPassword(password: string): string {
+// Hashing on the thread pool: the synchronous form stalls every other request while it runs.
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+  return `${salt.toString('hex')}:${(await scryptAsync(password, salt, 32)).toString('hex')}`;
 }
 
-function passwordMatches(hash: string | null, password: unknown): boolean {
+async function passwordMatches(hash: string | null, password: unknown): Promise<boolean> {
   if (!hash || typeof password !== 'string') return false;
   const [salt, want] = hash.split(':');
-  const got = scryptSync(password, Buffer.from(salt, 'hex'), 32);
+  const got = await scryptAsync(password, Buffer.from(salt, 'hex'), 32);
   return timingSafeEqual(got, Buffer.from(want, 'hex'));
+}
+
+type GuessKind = 'password' | CodePurpose;
+
+function tooManyGuesses(waitMs: number): HttpError {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60000));
+  return new HttpError(
+    429,
+    `Too many failed attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
+    { reason: 'too_many_attempts' },
+    { 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) },
+  );
 }
 
 function normal(email: string): string {
@@ -64,6 +86,8 @@ export class AccountStore {
   private readonly codes = new Map<string, Code>();
   readonly devices = new Map<string, RememberedDevice>();
   private readonly tickets = new Map<string, string>();
+  private readonly accountGuesses = new AttemptLimiter(guessesPerAccount, guessWindowMs);
+  private readonly addressGuesses = new AttemptLimiter(guessesPerAddress, guessWindowMs);
   readonly supportLogs: { userId: string; log: string; platform: string; appInfo: string }[] = [];
   private nextId = 1;
 
@@ -75,6 +99,8 @@ export class AccountStore {
     this.codes.clear();
     this.devices.clear();
     this.tickets.clear();
+    this.accountGuesses.clear();
+    this.addressGuesses.clear();
     this.supportLogs.length = 0;
     this.nextId = 1;
   }
@@ -85,11 +111,12 @@ export class AccountStore {
     return undefined;
   }
 
-  create(fields: { email: string; password: string | null; username: string }): Account {
+  /** A new account; the password comes already hashed (`hashPassword`). */
+  create(fields: { email: string; passwordHash: string | null; username: string }): Account {
     const account: Account = {
       id: `u${this.nextId++}`,
       email: normal(fields.email),
-      passwordHash: fields.password === null ? null : hashPassword(fields.password),
+      passwordHash: fields.passwordHash,
       birthdate: null,
       username: fields.username,
       aboutMe: '',
@@ -116,12 +143,41 @@ export class AccountStore {
     for (const [k, d] of this.devices) if (d.userId === account.id) this.devices.delete(k);
   }
 
-  setPassword(account: Account, password: string): void {
-    account.passwordHash = hashPassword(password);
+  async setPassword(account: Account, password: string): Promise<void> {
+    account.passwordHash = await hashPassword(password);
   }
 
-  checkPassword(account: Account, password: unknown): boolean {
-    return passwordMatches(account.passwordHash, password);
+  /**
+   * Runs one guess of a password or code, refusing it with 429 while the account (for that kind)
+   * or the address has failed too often lately. A right guess clears the account's count.
+   */
+  private async guess(
+    account: Account,
+    kind: GuessKind,
+    address: string,
+    check: () => boolean | Promise<boolean>,
+  ): Promise<boolean> {
+    const key = `${account.id}:${kind}`;
+    const byAccount = await this.accountGuesses.start(key);
+    if (!byAccount) throw tooManyGuesses(this.accountGuesses.waitMs(key));
+    const byAddress = await this.addressGuesses.start(address);
+    if (!byAddress) {
+      byAccount.end(false);
+      throw tooManyGuesses(this.addressGuesses.waitMs(address));
+    }
+    let right = false;
+    try {
+      right = await check();
+    } finally {
+      byAccount.end(!right);
+      byAddress.end(!right);
+    }
+    if (right) this.accountGuesses.forget(key);
+    return right;
+  }
+
+  checkPassword(account: Account, password: unknown, address: string): Promise<boolean> {
+    return this.guess(account, 'password', address, () => passwordMatches(account.passwordHash, password));
   }
 
   openSession(account: Account): string {
@@ -164,12 +220,17 @@ export class AccountStore {
   }
 
   /** Takes a code once; refuses a wrong or expired one. */
-  useCode(account: Account, purpose: CodePurpose, code: unknown): void {
+  async useCode(account: Account, purpose: CodePurpose, code: unknown, address: string): Promise<void> {
     const key = `${account.id}:${purpose}`;
     const entry = this.codes.get(key);
-    if (!entry || typeof code !== 'string' || code.trim() !== entry.code) {
+    const right = await this.guess(
+      account,
+      purpose,
+      address,
+      () => entry !== undefined && typeof code === 'string' && code.trim() === entry.code,
+    );
+    if (!entry || !right || this.codes.get(key) !== entry)
       throw new HttpError(400, 'The code is not correct.');
-    }
     if (entry.expiresAt <= Date.now()) {
       this.codes.delete(key);
       throw new HttpError(400, 'The code has expired. Please request a new one.');

@@ -14,7 +14,7 @@ async function signedIn(email: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  backend = await startDevBackend({ print: () => {} });
+  backend = await startDevBackend({ print: () => {}, testRoutes: true });
 });
 afterAll(() => backend.close());
 beforeEach(async () => {

@@ -13,6 +13,8 @@ export interface Ctx {
   parts: MultipartPart[];
   /** The bearer token, when one was sent. */
   token: string | null;
+  /** The client's network address. */
+  address: string;
 }
 
 export interface Reply {
@@ -32,6 +34,7 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly details?: unknown,
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }

@@ -3,9 +3,12 @@ import type { AddressInfo } from 'node:net';
 import { BackendContext } from './context';
 import { Faults, startStalledReply } from './faults';
 import { parseMultipart } from './multipart';
+import { readWithin } from './requestBody';
 import { errorBody, HttpError, Router, type Ctx, type Reply } from './router';
 import { registerApiRoutes } from './routes/index';
+import { setApiHeaders, setAppHeaders, setCommonHeaders } from './securityHeaders';
 import { serveStatic } from './staticFiles';
+import { uploadLimitFor } from './uploadLimits';
 
 export interface DevBackendOptions {
   port?: number;
@@ -14,6 +17,11 @@ export interface DevBackendOptions {
   staticDir?: string;
   /** Test pages, served under /__harness/ when given. */
   harnessDir?: string;
+  /**
+   * Serves the test hooks under /__test/ (reset, seeding, codes, faults, the recorded requests with
+   * their Authorization headers). Only test drivers set it; without it /__test/ answers 404.
+   */
+  testRoutes?: boolean;
   print?: (line: string) => void;
 }
 
@@ -34,25 +42,8 @@ export interface DevBackend {
   close(): Promise<void>;
 }
 
+/** Any request but an upload; uploads have their kind's limit. */
 const maxBodyBytes = 400 * 1024 * 1024;
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > maxBodyBytes) {
-        reject(new HttpError(413, 'The request is too large.'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
 
 function parseJson(raw: Buffer): unknown {
   try {
@@ -123,24 +114,28 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   });
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
-    const raw = await readBody(req);
+    const limit = uploadLimitFor(req.method ?? 'GET', path);
+    const raw = await readWithin(req, res, limit?.bodyBytes ?? maxBodyBytes, limit?.message);
+    if (!raw) return;
     const type = req.headers['content-type'] ?? '';
     const json = raw.length && type.includes('application/json') ? parseJson(raw) : undefined;
     const parts = type.startsWith('multipart/form-data') ? parseMultipart(raw, type) : [];
+    if (limit && parts.some((p) => p.data.length > limit.fileBytes)) throw new HttpError(413, limit.message);
     const auth = req.headers.authorization;
     const token = auth?.startsWith('Bearer ') ? auth.slice('Bearer '.length) : null;
-    recorded.push({
-      method: req.method ?? 'GET',
-      path,
-      headers: { ...req.headers },
-      json,
-      parts: parts.map((p) => ({
-        field: p.field,
-        filename: p.filename,
-        contentType: p.contentType,
-        size: p.data.length,
-      })),
-    });
+    if (opts.testRoutes)
+      recorded.push({
+        method: req.method ?? 'GET',
+        path,
+        headers: { ...req.headers },
+        json,
+        parts: parts.map((p) => ({
+          field: p.field,
+          filename: p.filename,
+          contentType: p.contentType,
+          size: p.data.length,
+        })),
+      });
     if (recorded.length > 100) recorded.shift();
 
     const fault = faults.take(path);
@@ -178,6 +173,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       json,
       parts,
       token,
+      address: req.socket.remoteAddress ?? '',
     };
     const reply = await found.handler(ctx);
     if (fault?.dropReply) req.socket.destroy();
@@ -185,7 +181,8 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   }
 
   async function handleTest(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
-    const raw = await readBody(req);
+    const raw = await readWithin(req, res, maxBodyBytes);
+    if (!raw) return;
     const json = raw.length ? parseJson(raw) : undefined;
     const found = testRouter.match(req.method ?? 'GET', path);
     if (typeof found === 'number') throw new HttpError(found, 'Not found.');
@@ -199,6 +196,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       json,
       parts: [],
       token: null,
+      address: req.socket.remoteAddress ?? '',
     };
     send(res, await found.handler(ctx));
   }
@@ -207,13 +205,20 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     const url = new URL(req.url ?? '/', 'http://localhost');
     const p = url.pathname;
     const work = async () => {
+      setCommonHeaders(res);
       if (p === '/api' || p.startsWith('/api/')) {
+        setApiHeaders(res);
         await handleApi(req, res, p.slice('/api'.length) || '/', url.searchParams);
-      } else if (p.startsWith('/__test/')) {
+      } else if (p === '/__test' || p.startsWith('/__test/')) {
+        setApiHeaders(res);
+        if (!opts.testRoutes) throw new HttpError(404, 'Not found.');
         await handleTest(req, res, p.slice('/__test'.length), url.searchParams);
       } else if (opts.harnessDir && p.startsWith('/__harness/')) {
+        // Test pages keep their inline styles; everything else is held to the app's policy.
+        setAppHeaders(res, req.headers.host, true);
         await serveStatic(opts.harnessDir, p.slice('/__harness'.length), res, false);
       } else if (opts.staticDir) {
+        setAppHeaders(res, req.headers.host);
         await serveStatic(opts.staticDir, p, res, true);
       } else {
         send(res, { status: 404, text: 'No app is built here.' });
@@ -224,8 +229,9 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
         res.destroy();
         return;
       }
-      if (e instanceof HttpError) send(res, { status: e.status, json: errorBody(e.message, e.details) });
-      else {
+      if (e instanceof HttpError) {
+        send(res, { status: e.status, json: errorBody(e.message, e.details), headers: e.headers });
+      } else {
         context.print(`[dev-backend] ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
         send(res, { status: 500, json: errorBody('Internal error.') });
       }

@@ -15,7 +15,6 @@ const types: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.frag': 'text/plain; charset=utf-8',
-  '.map': 'application/json',
   '.webmanifest': 'application/manifest+json',
 };
 
@@ -41,8 +40,10 @@ export async function serveStatic(
     rel = '/';
   }
   const full = path.resolve(root, '.' + path.posix.normalize(rel));
-  let file = full.startsWith(path.resolve(root)) && (await isFile(full)) ? full : null;
-  if (!file && spa) file = path.join(root, 'index.html');
+  // Source maps carry the whole source: never served, even if one was left in the folder.
+  const isMap = full.toLowerCase().endsWith('.map');
+  let file = !isMap && full.startsWith(path.resolve(root)) && (await isFile(full)) ? full : null;
+  if (!file && spa && !isMap) file = path.join(root, 'index.html');
   if (!file || !(await isFile(file))) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Not found');

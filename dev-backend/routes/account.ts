@@ -1,6 +1,7 @@
 import { accountStore, userJson } from '../accounts';
 import { bodyOf, text } from '../body';
 import type { BackendContext } from '../context';
+import { servedMediaType } from '../mediaTypes';
 import { HttpError, type Router } from '../router';
 
 const textKeys = ['email', 'birthdate', 'username', 'aboutMe'] as const;
@@ -68,7 +69,10 @@ export function registerAccount(router: Router, ctx: BackendContext): void {
   router.get('/account/avatar', (c) => {
     const account = store.requireUser(c.token);
     if (!account.avatar) throw new HttpError(404, 'No profile picture is stored.');
-    return { bytes: account.avatar.bytes, contentType: account.avatar.contentType };
+    return {
+      bytes: account.avatar.bytes,
+      contentType: servedMediaType(account.avatar.contentType, 'images'),
+    };
   });
 
   router.delete('/account/avatar', (c) => {
@@ -76,29 +80,32 @@ export function registerAccount(router: Router, ctx: BackendContext): void {
     return { json: { ok: true } };
   });
 
-  router.post('/account/password', (c) => {
+  router.post('/account/password', async (c) => {
     const account = store.requireUser(c.token);
-    if (!store.checkPassword(account, bodyOf(c).currentPassword)) {
+    if (!(await store.checkPassword(account, bodyOf(c).currentPassword, c.address))) {
       throw new HttpError(400, 'The current password is not correct.');
     }
     const password = text(c, 'newPassword');
     if (password.length < 8) throw new HttpError(400, 'The password must be at least 8 characters long.');
-    store.setPassword(account, password);
+    await store.setPassword(account, password);
     return { json: { ok: true } };
   });
 
-  router.post('/account/password/set', (c) => {
+  router.post('/account/password/set', async (c) => {
     const account = store.requireUser(c.token);
     if (account.passwordHash !== null) throw new HttpError(400, 'This account already has a password.');
     const password = text(c, 'newPassword');
     if (password.length < 8) throw new HttpError(400, 'The password must be at least 8 characters long.');
-    store.setPassword(account, password);
+    await store.setPassword(account, password);
     return { json: { user: userJson(account) } };
   });
 
-  router.delete('/account', (c) => {
+  router.delete('/account', async (c) => {
     const account = store.requireUser(c.token);
-    if (account.passwordHash !== null && !store.checkPassword(account, bodyOf(c).password)) {
+    if (
+      account.passwordHash !== null &&
+      !(await store.checkPassword(account, bodyOf(c).password, c.address))
+    ) {
       throw new HttpError(400, 'The password is not correct.');
     }
     store.remove(account);

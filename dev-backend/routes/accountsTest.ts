@@ -1,4 +1,4 @@
-import { accountStore, userJson, type CodePurpose } from '../accounts';
+import { accountStore, hashPassword, userJson, type CodePurpose } from '../accounts';
 import { bodyOf, text } from '../body';
 import type { BackendContext } from '../context';
 import { HttpError } from '../router';
@@ -22,11 +22,12 @@ export function registerAccountTestRoutes(ctx: BackendContext): void {
     return { json: { ok: true } };
   });
 
-  router.post('/accounts', (c) => {
+  router.post('/accounts', async (c) => {
     const body = bodyOf(c);
+    const email = text(c, 'email');
     const account = store.create({
-      email: text(c, 'email'),
-      password: typeof body.password === 'string' ? body.password : null,
+      email,
+      passwordHash: typeof body.password === 'string' ? await hashPassword(body.password) : null,
       username: typeof body.username === 'string' ? body.username : '',
     });
     if (body.verified !== false) account.emailVerifiedAt = new Date().toISOString();

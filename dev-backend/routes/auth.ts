@@ -1,4 +1,4 @@
-import { accountStore, userJson, type Account, type AccountStore } from '../accounts';
+import { accountStore, hashPassword, userJson, type Account, type AccountStore } from '../accounts';
 import { bodyOf, text } from '../body';
 import type { BackendContext } from '../context';
 import { HttpError, type Ctx, type Router } from '../router';
@@ -25,22 +25,24 @@ function userAgent(ctx: Ctx): string | null {
 export function registerAuth(router: Router, ctx: BackendContext): void {
   const store = accountStore(ctx);
 
-  router.post('/auth/register', (c) => {
+  router.post('/auth/register', async (c) => {
     const email = text(c, 'email');
     const password = text(c, 'password');
     const username = text(c, 'username');
     if (!emailPattern.test(email.trim())) throw new HttpError(400, 'Please enter a valid e-mail address.');
     if (password.length < 8) throw new HttpError(400, 'The password must be at least 8 characters long.');
+    const passwordHash = await hashPassword(password);
+    // Checked after hashing: another sign-up for the address may have finished meanwhile.
     if (store.findByEmail(email))
       throw new HttpError(409, 'An account with this e-mail address already exists.');
-    const account = store.create({ email, password, username: username.trim() });
+    const account = store.create({ email, passwordHash, username: username.trim() });
     store.sendCode(account, 'verify-email');
     return { status: 201, json: { user: userJson(account) } };
   });
 
-  router.post('/auth/login', (c) => {
+  router.post('/auth/login', async (c) => {
     const account = accountFor(store, c);
-    if (!store.checkPassword(account, bodyOf(c).password)) {
+    if (!(await store.checkPassword(account, bodyOf(c).password, c.address))) {
       throw new HttpError(401, 'The password is not correct.');
     }
     if (!account.emailVerifiedAt) {
@@ -60,16 +62,16 @@ export function registerAuth(router: Router, ctx: BackendContext): void {
     return session(store, account);
   });
 
-  router.post('/auth/verify-email', (c) => {
+  router.post('/auth/verify-email', async (c) => {
     const account = accountFor(store, c);
-    store.useCode(account, 'verify-email', bodyOf(c).code);
+    await store.useCode(account, 'verify-email', bodyOf(c).code, c.address);
     account.emailVerifiedAt ??= new Date().toISOString();
     return session(store, account);
   });
 
-  router.post('/auth/2fa/verify', (c) => {
+  router.post('/auth/2fa/verify', async (c) => {
     const account = accountFor(store, c);
-    store.useCode(account, 'two-factor', bodyOf(c).code);
+    await store.useCode(account, 'two-factor', bodyOf(c).code, c.address);
     return session(store, account, store.rememberDevice(account, userAgent(c)).token);
   });
 
@@ -85,12 +87,12 @@ export function registerAuth(router: Router, ctx: BackendContext): void {
     return { json: { ok: true } };
   });
 
-  router.post('/auth/reset-password', (c) => {
+  router.post('/auth/reset-password', async (c) => {
     const account = accountFor(store, c);
     const password = text(c, 'newPassword');
     if (password.length < 8) throw new HttpError(400, 'The password must be at least 8 characters long.');
-    store.useCode(account, 'reset-password', bodyOf(c).code);
-    store.setPassword(account, password);
+    await store.useCode(account, 'reset-password', bodyOf(c).code, c.address);
+    await store.setPassword(account, password);
     return { json: { ok: true } };
   });
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { accountStore, type AccountStore } from '../accounts';
 import type { BackendContext } from '../context';
 import { HttpError, type Router } from '../router';
@@ -9,13 +10,24 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const pageStyle = `body{font-family:system-ui,sans-serif;max-width:360px;margin:40px auto;padding:0 16px}
+input,button{font:inherit;padding:10px;margin:6px 0;width:100%;box-sizing:border-box}`;
+
+// The page's one style block by its hash; no script, and its form posts only back here.
+const pagePolicy = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(pageStyle).digest('base64')}'`,
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 function startPage(provider: string): string {
   const name = escapeHtml(provider[0].toUpperCase() + provider.slice(1));
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Sign in with ${name}</title>
-<style>body{font-family:system-ui,sans-serif;max-width:360px;margin:40px auto;padding:0 16px}
-input,button{font:inherit;padding:10px;margin:6px 0;width:100%;box-sizing:border-box}</style></head>
+<style>${pageStyle}</style></head>
 <body><h1>Sign in with ${name}</h1><p>Stand-in identity provider.</p>
 <form method="post" action="consent">
 <label for="email">E-mail address</label>
@@ -33,7 +45,7 @@ function callback(query: Record<string, string>): { status: number; headers: Rec
 }
 
 function ticketFor(store: AccountStore, email: string): string {
-  const account = store.findByEmail(email) ?? store.create({ email, password: null, username: '' });
+  const account = store.findByEmail(email) ?? store.create({ email, passwordHash: null, username: '' });
   account.emailVerifiedAt ??= new Date().toISOString();
   return store.issueTicket(account);
 }
@@ -43,7 +55,11 @@ export function registerOAuth(router: Router, ctx: BackendContext): void {
 
   router.get('/auth/oauth/:provider/start', (c) => {
     if (!providers.has(c.params.provider)) throw new HttpError(404, 'Unknown sign-in provider.');
-    return { text: startPage(c.params.provider), contentType: 'text/html; charset=utf-8' };
+    return {
+      text: startPage(c.params.provider),
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'Content-Security-Policy': pagePolicy },
+    };
   });
 
   router.post('/auth/oauth/:provider/consent', (c) => {

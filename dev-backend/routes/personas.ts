@@ -1,5 +1,6 @@
 import type { BackendContext } from '../context';
 import { IdempotencyKeys } from '../idempotency';
+import { servedMediaType } from '../mediaTypes';
 import { HttpError, type Ctx, type Reply, type Router } from '../router';
 
 /** Who a bearer token names; the sign-in routes' sessions answer it through `setSessionLookup`. */
@@ -182,12 +183,13 @@ function syncBackLinks(store: PersonaStore, changed: StoredPersona): void {
   }
 }
 
-function rangeReply(ctx: Ctx, m: StoredMedia): Reply {
+function rangeReply(ctx: Ctx, m: StoredMedia, kind: (typeof kinds)[number]['segment']): Reply {
   const size = m.bytes.length;
+  const contentType = servedMediaType(m.mimeType, kind);
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(ctx.headers.range ?? ''));
   const base = { 'Accept-Ranges': 'bytes' };
   if (!range || (range[1] === '' && range[2] === '')) {
-    return { bytes: m.bytes, contentType: m.mimeType, headers: base };
+    return { bytes: m.bytes, contentType, headers: base };
   }
   let start: number;
   let end: number;
@@ -204,7 +206,7 @@ function rangeReply(ctx: Ctx, m: StoredMedia): Reply {
   return {
     status: 206,
     bytes: m.bytes.subarray(start, end + 1),
-    contentType: m.mimeType,
+    contentType,
     headers: { ...base, 'Content-Range': `bytes ${start}-${end}/${size}` },
   };
 }
@@ -314,7 +316,7 @@ export function registerPersonas(router: Router, ctx: BackendContext): void {
       }
       const m = store.mediaOf(c.params.mediaId);
       if (!m) throw new HttpError(404, 'Media not found.');
-      return rangeReply(c, m);
+      return rangeReply(c, m, kind.segment);
     });
 
     writes.delete(`/personas/:id/${kind.segment}/:mediaId`, (c) => {

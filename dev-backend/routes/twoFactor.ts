@@ -13,16 +13,19 @@ export function registerTwoFactor(router: Router, ctx: BackendContext): void {
     return { json: { ok: true } };
   });
 
-  router.post('/account/2fa/confirm', (c) => {
+  router.post('/account/2fa/confirm', async (c) => {
     const account = store.requireUser(c.token);
-    store.useCode(account, 'enable-two-factor', bodyOf(c).code);
+    await store.useCode(account, 'enable-two-factor', bodyOf(c).code, c.address);
     account.twoFactorEnabled = true;
     return { json: { user: userJson(account) } };
   });
 
-  router.post('/account/2fa/disable', (c) => {
+  router.post('/account/2fa/disable', async (c) => {
     const account = store.requireUser(c.token);
-    if (account.passwordHash !== null && !store.checkPassword(account, bodyOf(c).password)) {
+    if (
+      account.passwordHash !== null &&
+      !(await store.checkPassword(account, bodyOf(c).password, c.address))
+    ) {
       throw new HttpError(400, 'The password is not correct.');
     }
     account.twoFactorEnabled = false;

@@ -17,7 +17,7 @@ const client: HttpClient = (url, init) =>
   unplugged ? Promise.reject(new TypeError('fetch failed')) : defaultHttpClient(url, init);
 
 beforeAll(async () => {
-  backend = await startDevBackend({ print: () => {} });
+  backend = await startDevBackend({ print: () => {}, testRoutes: true });
 });
 afterAll(() => backend.close());
 let ann: { id: string; token: string };

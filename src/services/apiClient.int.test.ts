@@ -43,7 +43,7 @@ async function closedPort(): Promise<number> {
 }
 
 beforeAll(async () => {
-  backend = await startDevBackend({ print: () => {} });
+  backend = await startDevBackend({ print: () => {}, testRoutes: true });
   api = new ApiClient(defaultHttpClient, `${backend.url}/api`);
 });
 afterAll(() => backend.close());

@@ -27,7 +27,7 @@ async function signedIn(email: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  backend = await startDevBackend({ print: () => {} });
+  backend = await startDevBackend({ print: () => {}, testRoutes: true });
   const api = new ApiClient(defaultHttpClient, `${backend.url}/api`);
   personas = new PersonaService(api);
   media = new PersonaMediaService(api);

@@ -6,7 +6,7 @@ export class StandIn {
   private constructor(readonly backend: DevBackend) {}
 
   static async start(): Promise<StandIn> {
-    return new StandIn(await startDevBackend({ print: () => {} }));
+    return new StandIn(await startDevBackend({ print: () => {}, testRoutes: true }));
   }
 
   get url(): string {
