@@ -32,7 +32,7 @@ import {
 } from './utils/globalErrorHandling';
 import { prewarmNucleusIconFonts } from './utils/iconWarmup';
 import { PersonaTypeCatalog } from './models/personaTypeCatalog';
-import type { JsonObject } from './services/apiClient';
+import type { JsonObject } from './utils/jsonRead';
 
 export type RunApp = (services: AppServices) => void;
 
