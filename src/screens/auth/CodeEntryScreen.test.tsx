@@ -6,7 +6,7 @@ import { User } from '../../models/user';
 import { Navigator } from '../../routing/Navigator';
 import { NavigatorKey } from '../../routing/navigatorKey';
 import { NavigatorState } from '../../routing/navigatorState';
-import { CodeEntryMode, CodeEntryScreenArgs } from '../../routing/routeArgs';
+import { CodeEntryMode, CodeEntryScreenArgs } from './routeArgs';
 import { LoginSuccess, LoginTwoFactorRequired } from '../../services/loginOutcome';
 import { rootMessenger } from '../../widgets/snackBar';
 import { CodeEntryPage, type CodeEntryAuth } from './CodeEntryScreen';
