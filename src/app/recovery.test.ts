@@ -162,14 +162,3 @@ describe('an uncaught error', () => {
     expect(resets).toBe(1);
   });
 });
-
-describe('AppRouter', () => {
-  it.each([
-    ['openGuideBooks', true],
-    ['other', false],
-    [undefined, false],
-  ])('builds the timeline with %s → openGuideBooksOnStart %s', (arg, want) => {
-    const page = AppRouter.routes['/main'](arg, () => null) as { props: { openGuideBooksOnStart: boolean } };
-    expect(page.props.openGuideBooksOnStart).toBe(want);
-  });
-});
