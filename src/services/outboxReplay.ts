@@ -5,7 +5,19 @@ import { isLocalOnlyId } from '../utils/deviceId';
 import { StateError } from '../utils/errors';
 import type { JsonObject } from '../utils/jsonRead';
 import { ApiException, isOfflineStatus } from './apiException';
-import type { PersonaSyncService } from './personaSyncService';
+import type { LocalDbService } from './localDbService';
+import type { LocalMediaService } from './localMediaService';
+import type { PersonaMediaService } from './personaMediaService';
+import type { PersonaService } from './personaService';
+
+/** What the replay needs of the sync service that runs it: the stores, the REST services, the save. */
+export interface OutboxOwner {
+  readonly personaService: PersonaService;
+  readonly localDb: LocalDbService;
+  readonly mediaService: PersonaMediaService;
+  readonly localMedia: LocalMediaService;
+  save(userId: string, meta: SyncMeta): Promise<void>;
+}
 
 // Besides an unreachable backend, replies that say "not now" rather than "never": an expired
 // session, a time-out, throttling and a briefly overloaded server. The change waits for the next replay.
@@ -68,7 +80,7 @@ function kindOf(op: SyncOp): MediaKind {
 }
 
 /** The backend ids the device already knows for the persona's items of one kind. */
-async function knownServerIds(sync: PersonaSyncService, personaId: string, userId: string, kind: MediaKind) {
+async function knownServerIds(sync: OutboxOwner, personaId: string, userId: string, kind: MediaKind) {
   const persona = (await sync.localDb.listPersonas(userId)).find((p) => p.id === personaId);
   const ids = new Set<string>();
   for (const item of persona?.mediaItems(mediaKindInfo(kind).listKey) ?? []) {
@@ -87,7 +99,7 @@ function uploadedItemId(reply: Persona, kind: MediaKind, known: Set<string>): st
 }
 
 async function perform(
-  sync: PersonaSyncService,
+  sync: OutboxOwner,
   meta: SyncMeta,
   op: SyncOp,
   token: string,
@@ -143,7 +155,7 @@ async function perform(
  * that an interrupted replay resumes with the first change that was not finished.
  */
 export async function flushOutbox(
-  sync: PersonaSyncService,
+  sync: OutboxOwner,
   meta: SyncMeta,
   token: string,
   userId: string,
