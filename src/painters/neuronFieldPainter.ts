@@ -1,4 +1,4 @@
-import { Camera, clamp, type Point, type ViewSize } from './camera';
+import { type Camera, clamp, type Point, type ViewSize } from './camera';
 import { drawBackground, drawRippleOverlay } from './fieldBackground';
 import { drawNeuron } from './neuronBody';
 import { computeFrame, nodeScreenCenter, type NeuronFrame } from './neuronFrame';

@@ -4,7 +4,7 @@ import { SyncMeta } from '../models/syncMeta';
 import { fakePlatform } from '../platform/fakePlatform';
 import { setPlatform } from '../platform/platform';
 import { ApiClient, defaultHttpClient } from './apiClient';
-import { ApiException } from './apiException';
+import type { ApiException } from './apiException';
 import { LocalDbService } from './localDbService';
 import { LocalMediaService } from './localMediaService';
 import { PersonaMediaService } from './personaMediaService';
