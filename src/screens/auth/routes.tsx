@@ -13,13 +13,11 @@ declare module '../../routing/routeMap' {
   }
 }
 
-const LoginScreen = lazyPage(async () => (await import('./LoginScreen')).LoginScreen);
-const RegisterScreen = lazyPage(async () => (await import('./RegisterScreen')).RegisterScreen);
-const ForgotPasswordScreen = lazyPage(
-  async () => (await import('./ForgotPasswordScreen')).ForgotPasswordScreen,
-);
-const ResetPasswordScreen = lazyPage(async () => (await import('./ResetPasswordScreen')).ResetPasswordScreen);
-const CodeEntryScreen = lazyPage(async () => (await import('./CodeEntryScreen')).CodeEntryScreen);
+const LoginScreen = lazyPage(async () => (await import('./authPages')).LoginScreen);
+const RegisterScreen = lazyPage(async () => (await import('./authPages')).RegisterScreen);
+const ForgotPasswordScreen = lazyPage(async () => (await import('./authPages')).ForgotPasswordScreen);
+const ResetPasswordScreen = lazyPage(async () => (await import('./authPages')).ResetPasswordScreen);
+const CodeEntryScreen = lazyPage(async () => (await import('./authPages')).CodeEntryScreen);
 
 export const authRoutes: PageRoutes<
   '/login' | '/register' | '/forgot-password' | '/reset-password' | '/code-entry'
