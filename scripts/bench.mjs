@@ -8,7 +8,7 @@ import { ensureInstalled, root, run } from './ensureInstalled.mjs';
 
 ensureInstalled();
 const t0 = performance.now();
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
+if (run('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn']) !== 0) process.exit(1);
 const buildMs = performance.now() - t0;
 
 function sizeOf(dir, ext) {
@@ -21,9 +21,27 @@ function sizeOf(dir, ext) {
   return total;
 }
 
+// What the first page waits for: the entry chunk, the intro page's chunk and what they import.
+function firstPageScript() {
+  const manifest = JSON.parse(readFileSync(path.join(root, 'dist/.vite/manifest.json'), 'utf8'));
+  const files = new Set();
+  const add = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const k of chunk.imports ?? []) add(k);
+  };
+  add('index.html');
+  add('src/screens/intro/IntroScreen.tsx');
+  let total = 0;
+  for (const f of files) if (f.endsWith('.js')) total += statSync(path.join(root, 'dist', f)).size;
+  return total;
+}
+
 const js = sizeOf(path.join(root, 'dist'), '.js');
 console.log(`build time: ${(buildMs / 1000).toFixed(2)} s`);
 console.log(`bundle size (js): ${(js / 1024).toFixed(1)} KiB`);
+console.log(`first page script (js, intro and what it loads): ${(firstPageScript() / 1024).toFixed(1)} KiB`);
 
 if (run('npx', ['vite', 'build', '-c', 'vite.harness.config.ts', '--logLevel', 'warn']) !== 0)
   process.exit(1);

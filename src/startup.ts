@@ -22,7 +22,7 @@ import {
 } from './services/pushNotificationService';
 import { SecureStorageService } from './services/secureStorageService';
 import { TwoFactorService } from './services/twoFactorService';
-import type { AppServices } from './appServices';
+import type { AppServices } from './services/appServices';
 import { debugPrint, setDebugPrint } from './utils/debugPrint';
 import { EventStream } from './utils/eventStream';
 import {
@@ -31,8 +31,9 @@ import {
   logBackgroundFailure,
 } from './utils/globalErrorHandling';
 import { prewarmNucleusIconFonts } from './utils/iconWarmup';
+import { installRecoveryHandler } from './app/recovery';
 import { PersonaTypeCatalog } from './models/personaTypeCatalog';
-import type { JsonObject } from './services/apiClient';
+import type { JsonObject } from './utils/jsonRead';
 
 export type RunApp = (services: AppServices) => void;
 
@@ -116,6 +117,7 @@ export function runGuarded(
   device?: Platform,
 ): void {
   installGlobalErrorHandling();
+  installRecoveryHandler();
   setPlatform(device ?? browserPlatform());
   bootstrap(runApp, startNotificationTaps).catch((e) => handleFatalError(e));
 }

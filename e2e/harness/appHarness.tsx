@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import { App, rootFor } from '../../src/app';
-import type { AppServices } from '../../src/appServices';
+import { App, rootFor } from '../../src/app/app';
+import type { AppServices } from '../../src/services/appServices';
 import { rootNavigatorKey } from '../../src/routing/navigatorKey';
-import { LoginScreenArgs } from '../../src/routing/routeArgs';
+import { LoginScreenArgs } from '../../src/screens/auth/routeArgs';
 import { AccountEvents } from '../../src/services/accountEvents';
 import { BackendReachability } from '../../src/services/backendReachability';
-import { appNavigationReady } from '../../src/services/appNavigation';
+import { appNavigationReady } from '../../src/app/introFlags';
 import { fieldControllerOf } from '../../src/screens/main/widgets/NeuronFieldView';
 import { runGuarded } from '../../src/startup';
 

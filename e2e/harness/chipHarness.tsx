@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { rootFor } from '../../src/app';
+import { rootFor } from '../../src/app/app';
 import { HoldersContext } from '../../src/providers/holdersContext';
 import { OfflineSyncChip } from '../../src/screens/main/widgets/OfflineSyncChip';
 import { runGuarded } from '../../src/startup';

@@ -12,12 +12,8 @@ import {
   type AmbientBond,
   type NeuronConnection,
 } from '../../src/painters/sceneRecords';
-import {
-  catalogueAtlasEntries,
-  NeuronSpriteAtlas,
-  SpriteInstanceBuffers,
-  type AtlasEntry,
-} from '../../src/painters/spriteAtlas';
+import { catalogueAtlasEntries, NeuronSpriteAtlas, type AtlasEntry } from '../../src/painters/spriteAtlas';
+import { SpriteInstanceBuffers } from '../../src/painters/spriteInstanceBuffers';
 
 export interface StyleEntry extends AtlasEntry {
   label: string;

@@ -1,5 +1,4 @@
-import type { JsonObject } from '../services/apiClient';
-import { optionalString, requireObject, requireString } from './jsonRead';
+import { optionalString, requireObject, requireString, type JsonObject } from '../utils/jsonRead';
 import { User } from './user';
 
 /**

@@ -1,5 +1,4 @@
-import type { JsonObject } from '../services/apiClient';
-import { optionalString, parseTimestamp, requireString } from './jsonRead';
+import { optionalString, parseTimestamp, requireString, type JsonObject } from '../utils/jsonRead';
 
 /** One remembered two-factor device. */
 export class TwoFactorDevice {

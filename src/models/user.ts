@@ -1,5 +1,11 @@
-import type { JsonObject } from '../services/apiClient';
-import { optionalBool, optionalString, parseTimestamp, requireBool, requireString } from './jsonRead';
+import {
+  optionalBoolean,
+  optionalString,
+  parseTimestamp,
+  requireBoolean,
+  requireString,
+  type JsonObject,
+} from '../utils/jsonRead';
 
 export enum StorageMode {
   local = 'local',
@@ -89,17 +95,17 @@ export class User {
       birthdate: optionalString(map, 'birthdate'),
       username: optionalString(map, 'username'),
       aboutMe: optionalString(map, 'aboutMe'),
-      searchable: optionalBool(map, 'searchable', false),
-      showOnlineStatus: optionalBool(map, 'showOnlineStatus', true),
-      showAvatarToFriends: optionalBool(map, 'showAvatarToFriends', true),
-      showAvatarInGlobalTree: optionalBool(map, 'showAvatarInGlobalTree', false),
-      notifyFriendRequests: optionalBool(map, 'notifyFriendRequests', true),
+      searchable: optionalBoolean(map, 'searchable') ?? false,
+      showOnlineStatus: optionalBoolean(map, 'showOnlineStatus') ?? true,
+      showAvatarToFriends: optionalBoolean(map, 'showAvatarToFriends') ?? true,
+      showAvatarInGlobalTree: optionalBoolean(map, 'showAvatarInGlobalTree') ?? false,
+      notifyFriendRequests: optionalBoolean(map, 'notifyFriendRequests') ?? true,
       createdAt: parseTimestamp(requireString(map, 'createdAt'), 'createdAt'),
       emailVerifiedAt: verified === undefined ? undefined : parseTimestamp(verified, 'emailVerifiedAt'),
-      twoFactorEnabled: requireBool(map, 'twoFactorEnabled'),
-      hasPassword: optionalBool(map, 'hasPassword', true),
-      hasAvatar: optionalBool(map, 'hasAvatar', false),
-      firstLoginCompleted: optionalBool(map, 'firstLoginCompleted', false),
+      twoFactorEnabled: requireBoolean(map, 'twoFactorEnabled'),
+      hasPassword: optionalBoolean(map, 'hasPassword') ?? true,
+      hasAvatar: optionalBoolean(map, 'hasAvatar') ?? false,
+      firstLoginCompleted: optionalBoolean(map, 'firstLoginCompleted') ?? false,
       storageMode: readStorageMode(map.storageMode),
     });
   }

@@ -2,25 +2,11 @@ import type { Color } from '../models/color';
 import type { NeuronStyle } from '../models/neuronStyle';
 import type { Point } from './camera';
 import { cachedRadialGradient } from './gradientCache';
-import {
-  levelWidth,
-  type DendriteFrame,
-  type FrameClock,
-  type NeuronFrame,
-  type TwigFrame,
-} from './neuronFrame';
-import { drawNucleus, drawParticles, iconOpacity, type GlyphCache } from './nucleusParticles';
-import { clamp01, cssWithAlpha, identityNumber, opaqueCssOf, type Ctx2D } from './paintTools';
+import { levelWidth, type DendriteFrame, type NeuronFrame, type TwigFrame } from './neuronFrame';
+import type { NeuronPaintState } from './neuronPaintState';
+import { drawNucleus, drawParticles, iconOpacity } from './nucleusParticles';
+import { clamp01, cssWithAlpha, fillUnitCircle, identityNumber, opaqueCssOf, type Ctx2D } from './paintTools';
 import type { NeuronNode } from './sceneRecords';
-
-/** What neuron drawing reads from the painter of the current paint. */
-export interface NeuronPaintState extends FrameClock {
-  readonly bakeMode: boolean;
-  readonly expandedNodeId: string | null;
-  readonly expandProgress: number;
-  readonly particlesStoppedAtTime: number | null;
-  readonly glyphCache: GlyphCache;
-}
 
 const TWO_PI = Math.PI * 2;
 const SPARK_CORE = { r: 1, g: 250 / 255, b: 235 / 255, a: 1 };
@@ -118,25 +104,6 @@ export function drawNeuron(
 
 function haloColours(s: NeuronStyle): string[] {
   return [cssWithAlpha(s.membraneColor, s.membraneAlpha * 0.2), cssWithAlpha(s.membraneColor, 0)];
-}
-
-/** Fills the unit circle scaled about a centre, so one cached shader serves every size. */
-export function fillUnitCircle(
-  ctx: Ctx2D,
-  shader: CanvasGradient,
-  c: Point,
-  scale: number,
-  alpha: number,
-): void {
-  ctx.save();
-  ctx.translate(c.x, c.y);
-  ctx.scale(scale, scale);
-  ctx.beginPath();
-  ctx.arc(0, 0, 1, 0, TWO_PI);
-  ctx.globalAlpha = alpha;
-  ctx.fillStyle = shader;
-  ctx.fill();
-  ctx.restore();
 }
 
 function drawDendrites(

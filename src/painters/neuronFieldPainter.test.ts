@@ -4,7 +4,8 @@ import { NeuronFieldPainter, type NeuronFieldInputs } from './neuronFieldPainter
 import { neuronGeometryFor } from './neuronGeometry';
 import { setSurfaceFactory } from './paintTools';
 import { ConnectionStyle, NeuronNode } from './sceneRecords';
-import { SpriteInstanceBuffers, type NeuronSpriteAtlas } from './spriteAtlas';
+import type { NeuronSpriteAtlas } from './spriteAtlas';
+import { SpriteInstanceBuffers } from './spriteInstanceBuffers';
 import {
   asCtx,
   recordingSurface,

@@ -1,8 +1,8 @@
-import { Camera, clamp, type Point, type ViewSize } from './camera';
+import { type Camera, clamp, type Point, type ViewSize } from './camera';
 import { drawBackground, drawRippleOverlay } from './fieldBackground';
-import { drawNeuron, type NeuronPaintState } from './neuronBody';
+import { drawNeuron } from './neuronBody';
 import { computeFrame, nodeScreenCenter, type NeuronFrame } from './neuronFrame';
-import type { GlyphCache, LaidOutText } from './nucleusParticles';
+import type { GlyphCache, LaidOutText, NeuronPaintState } from './neuronPaintState';
 import { BoundedCache, createSurface, cssArgb, type Ctx2D, type Surface } from './paintTools';
 import {
   drawAmbientBond,
@@ -16,7 +16,7 @@ import {
 } from './ropes';
 import type { AmbientBond, NeuronConnection, NeuronNode } from './sceneRecords';
 import type { RippleShader } from './rippleShader';
-import type { NeuronSpriteAtlas, SpriteInstanceBuffers } from './spriteAtlas';
+import type { SpriteCells, SpriteInstanceBuffers } from './spriteInstanceBuffers';
 
 export interface NeuronFieldInputs {
   camera: Camera;
@@ -25,7 +25,7 @@ export interface NeuronFieldInputs {
   time: number;
   ambientBonds?: readonly AmbientBond[];
   ambientBondsRevealProgress?: number;
-  atlas?: NeuronSpriteAtlas | null;
+  atlas?: SpriteCells | null;
   expandProgress?: number;
   expandedNodeId?: string | null;
   liveTierAlpha?: number;
@@ -66,7 +66,7 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
   readonly time: number;
   readonly ambientBonds: readonly AmbientBond[];
   readonly ambientBondsRevealProgress: number;
-  readonly atlas: NeuronSpriteAtlas | null;
+  readonly atlas: SpriteCells | null;
   readonly expandProgress: number;
   readonly expandedNodeId: string | null;
   readonly liveTierAlpha: number;
@@ -108,11 +108,6 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     this.spriteBuffers = inputs.spriteBuffers ?? null;
     this.spriteTierAlpha = inputs.spriteTierAlpha ?? 0;
     for (const n of this.nodes) this.nodeIndex.set(n.id, n);
-  }
-
-  /** Draws one node at rest onto any canvas (the atlas bake). */
-  static bakeNodeOnto(ctx: Ctx2D, node: NeuronNode, center: Point, scale: number): void {
-    bakeNodeOnto(ctx, node, center, scale);
   }
 
   primeFrameState(ambientBondAlpha: number, displayZoom: number, minSegmentLength: number): void {
@@ -334,26 +329,4 @@ function claimOf(m: Map<string, Set<number>>, id: string): Set<number> {
     m.set(id, s);
   }
   return s;
-}
-
-function bakePainter(node: NeuronNode, scale: number): NeuronFieldPainter {
-  const camera = new Camera(-1, 1, -1, 1, 0, scale);
-  camera.centerX = 0;
-  camera.centerY = 0;
-  const p = new NeuronFieldPainter({ camera, connections: [], nodes: [node], time: 0 });
-  p.primeFrameState(0, 1, 1.5);
-  p.bakeMode = true;
-  return p;
-}
-
-/** Draws one node at rest, bare and with every spark lit, centred on a point of any canvas. */
-export function bakeNodeOnto(ctx: Ctx2D, node: NeuronNode, center: Point, scale: number): void {
-  const p = bakePainter(node, scale);
-  const frame = computeFrame(p, node, { width: center.x * 2, height: center.y * 2 });
-  drawNeuron(p, ctx, node, frame, null);
-}
-
-/** The node's reach at rest, in world units. */
-export function measureBakedReach(node: NeuronNode): number {
-  return computeFrame(bakePainter(node, 1), node, { width: 1, height: 1 }).reach;
 }

@@ -7,7 +7,7 @@ import {
   type FrameClock,
   type TwigFrame,
 } from './neuronFrame';
-import type { DendriteSegment } from './sceneRecords';
+import type { DendriteSegment } from './neuronGeometry';
 import { testNode, testStyle } from './testing/styles';
 
 const view = { width: 400, height: 800 };

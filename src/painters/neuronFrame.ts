@@ -1,6 +1,7 @@
 import type { DendriteStyle, NeuronStyle } from '../models/neuronStyle';
 import type { Camera, Point, ViewSize } from './camera';
-import type { DendriteSegment, NeuronNode } from './sceneRecords';
+import type { DendriteSegment } from './neuronGeometry';
+import type { NeuronNode } from './sceneRecords';
 
 /** What frame computation reads from the painter of the current paint. */
 export interface FrameClock {

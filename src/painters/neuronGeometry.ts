@@ -1,5 +1,14 @@
-import type { DendriteSegment } from './sceneRecords';
 import { SeededRandom, hashStringSeed } from './seededRandom';
+
+export interface DendriteSegment {
+  angle: number;
+  length: number;
+  swayPhase: number;
+  swaySpeed: number;
+  swayAmplitude: number;
+  tipGlow: boolean;
+  children: DendriteSegment[];
+}
 
 export interface NeuronNodeGeometry {
   somaRadius: number;

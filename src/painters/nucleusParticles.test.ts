@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Camera } from './camera';
-import type { NeuronPaintState } from './neuronBody';
 import type { NeuronFrame } from './neuronFrame';
 import { neuronGeometryFor } from './neuronGeometry';
+import type { LaidOutText, NeuronPaintState } from './neuronPaintState';
 import {
   drawNucleus,
   drawParticleGlyph,
@@ -10,7 +10,6 @@ import {
   glyphAt,
   iconLayoutSize,
   iconOpacity,
-  type LaidOutText,
 } from './nucleusParticles';
 import { BoundedCache, setSurfaceFactory } from './paintTools';
 import { NeuronNode, type NodeImage } from './sceneRecords';

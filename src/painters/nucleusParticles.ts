@@ -2,29 +2,19 @@ import type { Color } from '../models/color';
 import { emojiCanvasFont, emojiCanvasText, emojiFontFamily } from '../utils/iconWarmup';
 import type { NeuronStyle } from '../models/neuronStyle';
 import { cachedRadialGradient } from './gradientCache';
-import type { NeuronPaintState } from './neuronBody';
-import { fillUnitCircle } from './neuronBody';
 import type { NeuronFrame } from './neuronFrame';
+import type { LaidOutText, NeuronPaintState } from './neuronPaintState';
 import {
   BoundedCache,
   clamp01,
   createSurface,
   cssWithAlpha,
+  fillUnitCircle,
   opaqueCssOf,
   type Ctx2D,
   type Surface,
 } from './paintTools';
 import type { NeuronNode, NodeImage } from './sceneRecords';
-
-/** A text laid out once and kept as a picture: drawing it is one drawImage. */
-export interface LaidOutText {
-  surface: Surface;
-  image: CanvasImageSource;
-  width: number;
-  height: number;
-}
-
-export type GlyphCache = BoundedCache<LaidOutText>;
 
 const ICON_COLOUR = '#f5f3ff';
 const TWO_PI = Math.PI * 2;

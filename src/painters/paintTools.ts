@@ -1,4 +1,5 @@
 import type { Color } from '../models/color';
+import type { Point } from './camera';
 
 export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -133,4 +134,23 @@ export function createSurface(width: number, height: number): Surface {
 
 export function setSurfaceFactory(f: SurfaceFactory | null): void {
   factory = f ?? browserSurface;
+}
+
+/** Fills the unit circle scaled about a centre, so one cached shader serves every size. */
+export function fillUnitCircle(
+  ctx: Ctx2D,
+  shader: CanvasGradient,
+  c: Point,
+  scale: number,
+  alpha: number,
+): void {
+  ctx.save();
+  ctx.translate(c.x, c.y);
+  ctx.scale(scale, scale);
+  ctx.beginPath();
+  ctx.arc(0, 0, 1, 0, Math.PI * 2);
+  ctx.globalAlpha = alpha;
+  ctx.fillStyle = shader;
+  ctx.fill();
+  ctx.restore();
 }

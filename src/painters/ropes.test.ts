@@ -12,7 +12,7 @@ import {
   type RopeEnd,
 } from './ropes';
 import { ConnectionStyle, NeuronNode } from './sceneRecords';
-import { asCtx, FakeGradient, RecordingContext } from './testing/recordingContext';
+import { asCtx, type FakeGradient, RecordingContext } from './testing/recordingContext';
 import { testNode, testStyle } from './testing/styles';
 import type { DendriteFrame, TwigFrame } from './neuronFrame';
 

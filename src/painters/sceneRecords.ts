@@ -1,15 +1,5 @@
 import type { NeuronStyle } from '../models/neuronStyle';
-import type { NeuronNodeGeometry } from './neuronGeometry';
-
-export interface DendriteSegment {
-  angle: number;
-  length: number;
-  swayPhase: number;
-  swaySpeed: number;
-  swayAmplitude: number;
-  tipGlow: boolean;
-  children: DendriteSegment[];
-}
+import type { DendriteSegment, NeuronNodeGeometry } from './neuronGeometry';
 
 /** A decoded picture the canvas can draw. */
 export type NodeImage = CanvasImageSource & { width: number; height: number };

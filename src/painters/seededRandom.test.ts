@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generateNeuronGeometry } from './neuronGeometry';
-import type { DendriteSegment } from './sceneRecords';
+import { generateNeuronGeometry, type DendriteSegment } from './neuronGeometry';
 import { SeededRandom, hashStringSeed } from './seededRandom';
 
 function countSegments(s: DendriteSegment): number {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSurfaceFactory } from './paintTools';
-import { atlasGrid, catalogueAtlasEntries, NeuronSpriteAtlas, SpriteInstanceBuffers } from './spriteAtlas';
+import { atlasGrid, catalogueAtlasEntries, NeuronSpriteAtlas } from './spriteAtlas';
+import { SpriteInstanceBuffers } from './spriteInstanceBuffers';
 import { asCtx, recordingSurface, RecordingContext } from './testing/recordingContext';
 import { testStyle } from './testing/styles';
 

@@ -1,18 +1,12 @@
 import type { NeuronStyle } from '../models/neuronStyle';
 import { PersonaTypeCatalog } from '../models/personaTypeCatalog';
+import { bakeNodeOnto, measureBakedReach } from './atlasBake';
 import { neuronGeometryFor } from './neuronGeometry';
-import { bakeNodeOnto, measureBakedReach } from './neuronFieldPainter';
-import { createSurface, type Ctx2D } from './paintTools';
+import { createSurface } from './paintTools';
 import { NeuronNode } from './sceneRecords';
+import type { CellRect, SpriteCells } from './spriteInstanceBuffers';
 
 export const ATLAS_CELL = 256;
-
-export interface CellRect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
 
 export interface AtlasEntry {
   typeKey: string;
@@ -34,7 +28,7 @@ export function atlasGrid(n: number): AtlasGrid {
 }
 
 /** Every distinct style baked once into a grid of cells; nodes find their cell by style identity. */
-export class NeuronSpriteAtlas {
+export class NeuronSpriteAtlas implements SpriteCells {
   private constructor(
     readonly image: ImageBitmap,
     readonly scale: number,
@@ -90,69 +84,4 @@ export function catalogueAtlasEntries(): AtlasEntry[] {
     for (const s of t.subtypes.values()) out.push({ typeKey: t.key, subtypeKey: s.key, style: s.style });
   }
   return out;
-}
-
-/** Per-sprite transforms and source cells of one frame, reused from frame to frame. */
-export class SpriteInstanceBuffers {
-  transforms = new Float32Array(0);
-  rects = new Float32Array(0);
-  capacity = 0;
-
-  ensureCapacity(n: number): void {
-    if (this.capacity >= n) return;
-    this.capacity = n;
-    // Every frame writes all of its instances, so nothing needs copying.
-    this.transforms = new Float32Array(4 * n);
-    this.rects = new Float32Array(4 * n);
-  }
-
-  writeInstance(i: number, cx: number, cy: number, cell: CellRect, rotation: number, scale: number): void {
-    const c = Math.cos(rotation) * scale;
-    const s = Math.sin(rotation) * scale;
-    const hw = (cell.right - cell.left) / 2;
-    const hh = (cell.bottom - cell.top) / 2;
-    const t = this.transforms;
-    const o = i * 4;
-    t[o] = c;
-    t[o + 1] = s;
-    t[o + 2] = cx - c * hw + s * hh;
-    t[o + 3] = cy - s * hw - c * hh;
-    const r = this.rects;
-    r[o] = cell.left;
-    r[o + 1] = cell.top;
-    r[o + 2] = cell.right;
-    r[o + 3] = cell.bottom;
-  }
-
-  /** One pass of setTransform and drawImage over the written instances, at one alpha. */
-  drawInto(ctx: Ctx2D, image: CanvasImageSource, count: number, alpha: number): void {
-    if (count <= 0) return;
-    const m = ctx.getTransform();
-    const { a, b, c: mc, d, e, f } = m;
-    const t = this.transforms;
-    const r = this.rects;
-    ctx.save();
-    ctx.globalAlpha = alpha;
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'medium';
-    for (let i = 0; i < count; i++) {
-      const o = i * 4;
-      const sc = t[o];
-      const ss = t[o + 1];
-      const tx = t[o + 2];
-      const ty = t[o + 3];
-      ctx.setTransform(
-        a * sc + mc * ss,
-        b * sc + d * ss,
-        mc * sc - a * ss,
-        d * sc - b * ss,
-        a * tx + mc * ty + e,
-        b * tx + d * ty + f,
-      );
-      const w = r[o + 2] - r[o];
-      const h = r[o + 3] - r[o + 1];
-      ctx.drawImage(image, r[o], r[o + 1], w, h, 0, 0, w, h);
-    }
-    ctx.restore();
-  }
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { AppServices } from '../appServices';
+import type { AppServices } from '../services/appServices';
 import { fakePlatform } from '../platform/fakePlatform';
 import { setPlatform } from '../platform/platform';
 import { AccountService } from '../services/accountService';

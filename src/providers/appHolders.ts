@@ -1,4 +1,4 @@
-import type { AppServices } from '../appServices';
+import type { AppServices } from '../services/appServices';
 import { logBackgroundFailure } from '../utils/globalErrorHandling';
 import { AuthProvider } from './authProvider';
 import { BackendStatusProvider } from './backendStatusProvider';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fakePlatform';
 import { setPlatform } from '../platform/platform';
-import { MemorySecureStore } from '../platform/secureStore';
+import type { MemorySecureStore } from '../platform/secureStore';
 import { PlatformError } from '../platform/webAuthSession';
 import { StorageMode, User } from '../models/user';
 import { AccountEvents } from '../services/accountEvents';

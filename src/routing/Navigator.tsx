@@ -3,9 +3,10 @@ import { useListenable } from '../providers/useListenable';
 import { rootNavigatorKey, type NavigatorKey } from './navigatorKey';
 import type { NavigatorState, RouteEntry } from './navigatorState';
 import { NavigatorContext, RouteContext } from './routeContext';
+import type { RouteMap } from './routeMap';
 
-export interface NavigatorProps {
-  state: NavigatorState;
+export interface NavigatorProps<M> {
+  state: NavigatorState<M>;
   navigatorKey?: NavigatorKey;
   /** Sends the browser's back action to `maybePop`. */
   handleBrowserBack?: boolean;
@@ -15,7 +16,7 @@ export interface NavigatorProps {
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
-function Overlay({ entry, nav }: { entry: RouteEntry; nav: NavigatorState }) {
+function Overlay({ entry, nav }: { entry: RouteEntry; nav: NavigatorState<RouteMap> }) {
   const sheet = entry.kind === 'sheet';
   return (
     <div style={layer}>
@@ -49,13 +50,15 @@ function Overlay({ entry, nav }: { entry: RouteEntry; nav: NavigatorState }) {
 }
 
 /** The app's one stack of pages, dialogs and sheets. */
-export function Navigator({
+export function Navigator<M>({
   state,
   navigatorKey = rootNavigatorKey,
   handleBrowserBack = false,
   wrapPage = (page) => page,
-}: NavigatorProps) {
-  const nav = useListenable(state);
+}: NavigatorProps<M>) {
+  // Pages are written against the app's route map. A navigator over a smaller table (a test, a
+  // harness page) serves them the same way: a name it lacks builds its unknown-route page.
+  const nav = useListenable(state) as unknown as NavigatorState<RouteMap>;
 
   useEffect(() => {
     navigatorKey.attach(nav);

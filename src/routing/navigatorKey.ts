@@ -1,20 +1,18 @@
-import type { RouteSpec } from './navigatorState';
+import type { NavigatorState } from './navigatorState';
+import type { RouteMap } from './routeMap';
 
 /** What code above the navigator may do with it. */
-export interface NavigatorHandle {
-  pushNamed(name: string, argument?: unknown): Promise<unknown>;
-  pushRoute(spec: RouteSpec): Promise<unknown>;
-  pop(result?: unknown): void;
-  pushReplacementNamed(name: string, argument?: unknown, result?: unknown): Promise<unknown>;
-  pushNamedAndRemoveUntil(
-    name: string,
-    predicate: (routeName: string) => boolean,
-    argument?: unknown,
-  ): Promise<unknown>;
-  popUntil(predicate: (routeName: string | null) => boolean): void;
-  maybePop(result?: unknown): Promise<boolean>;
-  canPop(): boolean;
-}
+export type NavigatorHandle<M = RouteMap> = Pick<
+  NavigatorState<M>,
+  | 'pushNamed'
+  | 'pushRoute'
+  | 'pop'
+  | 'pushReplacementNamed'
+  | 'pushNamedAndRemoveUntil'
+  | 'popUntil'
+  | 'maybePop'
+  | 'canPop'
+>;
 
 /** The process-wide handle of the app's one navigator; empty until the root has mounted it. */
 export class NavigatorKey<T = NavigatorHandle> {

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../providers/changeNotifier';
+import type {
+  AnyRoutes,
+  ArgumentList,
+  ReplacementList,
+  ResultOf,
+  RouteBuilder,
+  RouteTable,
+} from './routeMap';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -22,18 +30,16 @@ export interface RouteEntry extends RouteSpec {
   readonly settle: (result: unknown) => void;
 }
 
-export type RouteTable = Record<string, (argument: unknown) => ReactNode>;
-
 /**
- * The route stack. Arguments and results live here, in memory only: some carry a password, so
- * none of it goes into the URL or the browser's history state.
+ * The route stack over a route map `M` (name → argument → result). Arguments and results live here,
+ * in memory only: some carry a password, so none of it goes into the URL or the browser's history.
  */
-export class NavigatorState extends ChangeNotifier {
+export class NavigatorState<M = AnyRoutes> extends ChangeNotifier {
   private entries: RouteEntry[] = [];
   private nextKey = 1;
 
   constructor(
-    private readonly routes: RouteTable,
+    private readonly routes: NoInfer<RouteTable<M>>,
     private readonly unknownRoute: (name: string) => ReactNode,
   ) {
     super();
@@ -52,13 +58,10 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private named(name: string, argument: unknown): RouteSpec {
-    const factory = Object.prototype.hasOwnProperty.call(this.routes, name) ? this.routes[name] : undefined;
-    return {
-      name,
-      kind: 'page',
-      argument,
-      build: factory ? () => factory(argument) : () => this.unknownRoute(name),
-    };
+    const table = this.routes as Readonly<Record<string, RouteBuilder<unknown>>>;
+    const factory = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+    const unknown = () => this.unknownRoute(name);
+    return { name, kind: 'page', argument, build: factory ? () => factory(argument, unknown) : unknown };
   }
 
   private entry(spec: RouteSpec): { entry: RouteEntry; result: Promise<unknown> } {
@@ -75,8 +78,11 @@ export class NavigatorState extends ChangeNotifier {
     return result;
   }
 
-  pushNamed(name: string, argument?: unknown): Promise<unknown> {
-    return this.pushRoute(this.named(name, argument));
+  pushNamed<N extends keyof M & string>(
+    name: N,
+    ...[argument]: ArgumentList<M, N>
+  ): Promise<ResultOf<M, N> | undefined> {
+    return this.pushRoute(this.named(name, argument)) as Promise<ResultOf<M, N> | undefined>;
   }
 
   pop(result?: unknown): void {
@@ -95,20 +101,23 @@ export class NavigatorState extends ChangeNotifier {
     entry.settle(result);
   }
 
-  pushReplacementNamed(name: string, argument?: unknown, result?: unknown): Promise<unknown> {
+  pushReplacementNamed<N extends keyof M & string>(
+    name: N,
+    ...[argument, result]: ReplacementList<M, N>
+  ): Promise<ResultOf<M, N> | undefined> {
     const old = this.top;
     const { entry, result: answer } = this.entry(this.named(name, argument));
     this.entries = [...this.entries.slice(0, -1), entry];
     this.notifyListeners();
     old?.settle(result);
-    return answer;
+    return answer as Promise<ResultOf<M, N> | undefined>;
   }
 
-  pushNamedAndRemoveUntil(
-    name: string,
+  pushNamedAndRemoveUntil<N extends keyof M & string>(
+    name: N,
     predicate: (routeName: string) => boolean,
-    argument?: unknown,
-  ): Promise<unknown> {
+    ...[argument]: ArgumentList<M, N>
+  ): Promise<ResultOf<M, N> | undefined> {
     const kept: RouteEntry[] = [];
     const removed: RouteEntry[] = [];
     let keeping = false;
@@ -121,7 +130,7 @@ export class NavigatorState extends ChangeNotifier {
     this.entries = [...kept.reverse(), entry];
     this.notifyListeners();
     for (const e of removed) e.settle(undefined);
-    return result;
+    return result as Promise<ResultOf<M, N> | undefined>;
   }
 
   popUntil(predicate: (routeName: string | null) => boolean): void {
@@ -146,7 +155,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** The first page; the navigator always starts from one page. */
-  reset(name: string, argument?: unknown): void {
+  reset<N extends keyof M & string>(name: N, ...[argument]: ArgumentList<M, N>): void {
     const old = this.entries;
     this.entries = [this.entry(this.named(name, argument)).entry];
     this.notifyListeners();

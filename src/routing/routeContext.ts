@@ -1,10 +1,11 @@
 import { createContext, useContext, useEffect } from 'react';
 import type { NavigatorState, RouteEntry, WillPop } from './navigatorState';
+import type { RouteMap } from './routeMap';
 
-export const NavigatorContext = createContext<NavigatorState | null>(null);
+export const NavigatorContext = createContext<NavigatorState<RouteMap> | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
 
-export function useNavigator(): NavigatorState {
+export function useNavigator(): NavigatorState<RouteMap> {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('No navigator above this page.');
   return nav;

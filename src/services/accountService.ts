@@ -1,6 +1,6 @@
-import { requireObject } from '../models/jsonRead';
+import { requireObject, type JsonObject } from '../utils/jsonRead';
 import { User, type StorageMode } from '../models/user';
-import type { ApiClient, JsonObject } from './apiClient';
+import type { ApiClient } from './apiClient';
 import { uploadTimeoutMs } from './apiClient';
 
 export interface ProfileChanges {

@@ -2,8 +2,10 @@ import { FormatError } from '../utils/errors';
 import { ApiException } from './apiException';
 import { BackendReachability } from './backendReachability';
 import { DebugLogService } from './debugLogService';
+import type { JsonObject } from '../utils/jsonRead';
 
-export type JsonObject = Record<string, unknown>;
+// The one JSON object type lives with the JSON readers; re-exported for the REST callers.
+export type { JsonObject };
 
 /** The HTTP transport: the platform's fetch, or a stub in tests. */
 export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;

@@ -1,7 +1,7 @@
 import { AuthSession } from '../models/authSession';
-import { requireObject } from '../models/jsonRead';
+import { requireObject, type JsonObject } from '../utils/jsonRead';
 import { User } from '../models/user';
-import type { ApiClient, JsonObject } from './apiClient';
+import type { ApiClient } from './apiClient';
 import { ApiException } from './apiException';
 import {
   LoginEmailNotVerified,

@@ -1,5 +1,5 @@
 import type { EventStream } from '../utils/eventStream';
-import type { JsonObject } from './apiClient';
+import type { JsonObject } from '../utils/jsonRead';
 
 /** The chat socket: one open connection while signed in, its events on a broadcast stream. */
 export class ChatSocketService {

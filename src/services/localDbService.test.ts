@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Persona } from '../models/persona';
+import type { Persona } from '../models/persona';
 import { fakePlatform } from '../platform/fakePlatform';
 import { setPlatform } from '../platform/platform';
 import type { MemoryPreferences } from '../platform/preferences';

@@ -6,7 +6,25 @@ import { isLocalOnlyId } from '../utils/deviceId';
 import { StateError } from '../utils/errors';
 import type { JsonObject } from '../utils/jsonRead';
 import { ApiException, isOfflineStatus } from './apiException';
-import type { PersonaSyncService } from './personaSyncService';
+import type { LocalDbService } from './localDbService';
+import type { LocalMediaService } from './localMediaService';
+import type { PersonaMediaService } from './personaMediaService';
+import type { PersonaService } from './personaService';
+
+/** What the replay needs of the sync service that runs it: the stores, the REST services, the saves. */
+export interface OutboxOwner {
+  readonly personaService: PersonaService;
+  readonly localDb: LocalDbService;
+  readonly mediaService: PersonaMediaService;
+  readonly localMedia: LocalMediaService;
+  save(userId: string, meta: SyncMeta): Promise<void>;
+  commit(
+    userId: string,
+    meta: SyncMeta,
+    entries: readonly PreferenceEntry[],
+    change?: (next: SyncMeta) => void,
+  ): Promise<void>;
+}
 
 // Besides an unreachable backend, replies that say "not now" rather than "never": an expired
 // session, a time-out, throttling and a briefly overloaded server. The change waits for the next replay.
@@ -69,7 +87,7 @@ function kindOf(op: SyncOp): MediaKind {
 }
 
 /** The backend ids the device already knows for the persona's items of one kind. */
-async function knownServerIds(sync: PersonaSyncService, personaId: string, userId: string, kind: MediaKind) {
+async function knownServerIds(sync: OutboxOwner, personaId: string, userId: string, kind: MediaKind) {
   const persona = (await sync.localDb.listPersonas(userId)).find((p) => p.id === personaId);
   const ids = new Set<string>();
   for (const item of persona?.mediaItems(mediaKindInfo(kind).listKey) ?? []) {
@@ -98,7 +116,7 @@ interface Done {
 }
 
 async function perform(
-  sync: PersonaSyncService,
+  sync: OutboxOwner,
   op: SyncOp,
   token: string,
   userId: string,
@@ -152,7 +170,7 @@ async function perform(
 }
 
 /** Marks the change as perhaps at the backend and stores the record, ids included, before it goes. */
-async function markSent(sync: PersonaSyncService, meta: SyncMeta, op: SyncOp, userId: string) {
+async function markSent(sync: OutboxOwner, meta: SyncMeta, op: SyncOp, userId: string) {
   await sync.commit(userId, meta, [], (next) => {
     for (const o of next.outbox) if (o.opId === op.opId) o.sent = true;
   });
@@ -165,7 +183,7 @@ async function markSent(sync: PersonaSyncService, meta: SyncMeta, op: SyncOp, us
  * replay resumes with the first change that was not recorded and the backend does nothing twice.
  */
 export async function flushOutbox(
-  sync: PersonaSyncService,
+  sync: OutboxOwner,
   meta: SyncMeta,
   token: string,
   userId: string,

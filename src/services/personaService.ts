@@ -1,6 +1,7 @@
 import type { Persona } from '../models/persona';
 import { apiPath } from '../utils/apiPath';
-import type { ApiClient, JsonObject } from './apiClient';
+import type { JsonObject } from '../utils/jsonRead';
+import type { ApiClient } from './apiClient';
 import { personaInReply, personasFromBackend } from './backendPersona';
 
 /** A queued change's client operation id, sent so that the backend does the change once. */

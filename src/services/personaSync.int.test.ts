@@ -5,7 +5,7 @@ import { fakePlatform } from '../platform/fakePlatform';
 import { platform, setPlatform } from '../platform/platform';
 import type { MemoryPreferences } from '../platform/preferences';
 import { ApiClient, defaultHttpClient } from './apiClient';
-import { ApiException } from './apiException';
+import type { ApiException } from './apiException';
 import { LocalDbService, personasKeyPrefix } from './localDbService';
 import { LocalMediaService } from './localMediaService';
 import { PersonaMediaService } from './personaMediaService';

@@ -1,8 +1,8 @@
-import { requireObject } from '../models/jsonRead';
+import { requireObject, type JsonObject } from '../utils/jsonRead';
 import { TwoFactorDevice } from '../models/twoFactorDevice';
 import { User } from '../models/user';
 import { apiPath } from '../utils/apiPath';
-import type { ApiClient, JsonObject } from './apiClient';
+import type { ApiClient } from './apiClient';
 
 /** Everything under "/account/2fa". */
 export class TwoFactorService {

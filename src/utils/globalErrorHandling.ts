@@ -1,17 +1,4 @@
-import { ApiException } from '../services/apiException';
-import { rootNavigatorKey } from '../routing/navigatorKey';
-import { introResolving } from '../services/appNavigation';
 import { debugPrint } from './debugPrint';
-
-const recoveryIntervalMs = 5000;
-let lastRecovery: number | null = null;
-let nowMs: () => number = () => performance.timeOrigin + performance.now();
-
-/** Lets tests drive the recovery clock. */
-export function setRecoveryClock(clock: () => number): void {
-  nowMs = clock;
-  lastRecovery = null;
-}
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();
@@ -24,21 +11,6 @@ function stackText(error: unknown, stack?: string): string {
   return '';
 }
 
-/** True when the error only says that the backend or the network cannot be reached. */
-export function isConnectivityError(error: unknown): boolean {
-  if (error instanceof ApiException) return error.isOffline;
-  if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'NetworkError')) {
-    return true;
-  }
-  const text = errorText(error);
-  return (
-    text.includes('WebSocketChannelException') ||
-    text.includes('XMLHttpRequest error') ||
-    text.includes('Failed to fetch') ||
-    text.includes('fetch failed')
-  );
-}
-
 /** Logs a failure of work that nobody awaits and that must never reset the navigation. */
 export function logBackgroundFailure(tag: string, error: unknown): void {
   try {
@@ -48,30 +20,22 @@ export function logBackgroundFailure(tag: string, error: unknown): void {
   }
 }
 
-/** Logs an uncaught error and, when due, resets the navigation. Never fails. */
+/** What the app does with an uncaught error once it is logged; installed at start-up. */
+export type RecoveryHandler = (error: unknown) => void;
+let recoveryHandler: RecoveryHandler | null = null;
+
+export function setRecoveryHandler(handler: RecoveryHandler | null): void {
+  recoveryHandler = handler;
+}
+
+/** Logs an uncaught error and hands it to the recovery handler. Never fails. */
 export function handleFatalError(error: unknown, stack?: string): void {
   try {
     debugPrint(`[fatal] ${errorText(error)}\n${stackText(error, stack)}`);
-    if (isConnectivityError(error)) return;
-    // Replacing the intro mid-restore would strand a signed-in user on the sign-in page.
-    if (introResolving.value) return;
-    const now = nowMs();
-    if (lastRecovery !== null && now - lastRecovery < recoveryIntervalMs) return;
-    lastRecovery = now;
-    const navigator = rootNavigatorKey.currentState;
-    if (!navigator) return;
-    recoveryHandler?.(navigator);
+    recoveryHandler?.(error);
   } catch (e) {
     console.error(e);
   }
-}
-
-type RecoveryHandler = (navigator: NonNullable<typeof rootNavigatorKey.currentState>) => void;
-let recoveryHandler: RecoveryHandler | null = null;
-
-/** The application root supplies how to reset its navigation to a safe page. */
-export function setRecoveryHandler(handler: RecoveryHandler | null): void {
-  recoveryHandler = handler;
 }
 
 let installed = false;

@@ -1,4 +1,9 @@
-/** Strict readers of decoded JSON: a value of the wrong kind is a TypeError, never a silent default. */
+import { FormatError } from './errors';
+
+/**
+ * Strict readers of decoded JSON: a value of the wrong kind is a TypeError and a text of the wrong
+ * shape a FormatError, never a silent default.
+ */
 
 export type JsonObject = Record<string, unknown>;
 
@@ -8,11 +13,23 @@ export function isJsonObject(v: unknown): v is JsonObject {
 
 function kindOf(v: unknown): string {
   if (v === null) return 'null';
-  if (Array.isArray(v)) return 'array';
-  return typeof v;
+  if (Array.isArray(v)) return 'a list';
+  switch (typeof v) {
+    case 'string':
+      return 'a text';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'a boolean';
+    case 'object':
+      return 'an object';
+    default:
+      return typeof v;
+  }
 }
 
 function wrongKind(key: string, wanted: string, v: unknown): TypeError {
+  if (v === undefined) return new TypeError(`"${key}" is missing; it must be ${wanted}`);
   return new TypeError(`"${key}" must be ${wanted}, not ${kindOf(v)}`);
 }
 
@@ -25,6 +42,16 @@ export function requireString(obj: JsonObject, key: string): string {
   const v = obj[key];
   if (typeof v !== 'string') throw wrongKind(key, 'a text', v);
   return v;
+}
+
+export function requireBoolean(obj: JsonObject, key: string): boolean {
+  const v = obj[key];
+  if (typeof v !== 'boolean') throw wrongKind(key, 'a boolean', v);
+  return v;
+}
+
+export function requireObject(obj: JsonObject, key: string): JsonObject {
+  return asObject(obj[key], key);
 }
 
 /** Absent or null gives undefined. */
@@ -45,12 +72,8 @@ export function optionalNumber(obj: JsonObject, key: string): number | undefined
 export function optionalBoolean(obj: JsonObject, key: string): boolean | undefined {
   const v = obj[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw wrongKind(key, 'a truth value', v);
+  if (typeof v !== 'boolean') throw wrongKind(key, 'a boolean', v);
   return v;
-}
-
-export function requireObject(obj: JsonObject, key: string): JsonObject {
-  return asObject(obj[key], key);
 }
 
 /** Absent or null gives undefined; otherwise an array. */
@@ -69,4 +92,21 @@ export function optionalStringList(obj: JsonObject, key: string): string[] | und
     if (typeof e !== 'string') throw wrongKind(`${key}[${i}]`, 'a text', e);
     return e;
   });
+}
+
+// ISO 8601 date-time with an optional fraction and zone; a date alone is also ISO 8601.
+const isoPattern =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** Parses an ISO 8601 timestamp into an instant; anything else is a FormatError. */
+export function parseTimestamp(text: string, key: string): Date {
+  // Date wants the zone as hh:mm; ISO 8601 also allows the hours alone ("+02").
+  const normal = text
+    .replace(',', '.')
+    .replace(' ', 'T')
+    .replace(/(T[\d:.]+[+-]\d{2})$/i, '$1:00');
+  const d = isoPattern.test(text) ? new Date(normal) : null;
+  if (!d || Number.isNaN(d.getTime()))
+    throw new FormatError(`"${key}" is not an ISO 8601 timestamp: ${text}`);
+  return d;
 }

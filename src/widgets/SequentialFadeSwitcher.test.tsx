@@ -20,7 +20,7 @@ function view(key: number, text: string) {
 /** Advances frame by frame, noting each text shown with an opacity above 0. */
 function run(container: HTMLElement, ms: number, seen: Set<string>) {
   for (let t = 0; t < ms; t += 16) {
-    act(() => vi.advanceTimersByTime(16));
+    act(() => void vi.advanceTimersByTime(16));
     const box = container.firstElementChild as HTMLElement;
     if (Number(box.style.opacity) > 0) seen.add(box.textContent ?? '');
   }

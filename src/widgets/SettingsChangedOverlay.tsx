@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AuthProvider } from '../providers/authProvider';
 import { useHolders } from '../providers/holdersContext';
-import { signOutToLogin } from '../providers/signOutSequence';
 import { glassPanelStyle } from '../theme/glassPanel';
 import { css, palette } from '../theme/palette';
 import { SyncProblemIcon } from './statusIcons';
@@ -18,8 +17,11 @@ function useSettingsChangedElsewhere(auth: AuthProvider): boolean {
   );
 }
 
-/** Stands above every page while the account's storage mode was changed elsewhere; signs the user out. */
-export function SettingsChangedOverlay() {
+/**
+ * Stands above every page while the account's storage mode was changed elsewhere; "Log in again"
+ * runs the app's sign-out.
+ */
+export function SettingsChangedOverlay({ onLogInAgain }: { onLogInAgain: () => Promise<void> }) {
   const holders = useHolders();
   const raised = useSettingsChangedElsewhere(holders.auth);
   // Kept on screen through the fade-out after the flag drops.
@@ -48,7 +50,7 @@ export function SettingsChangedOverlay() {
     if (busy.current) return;
     busy.current = true;
     try {
-      await signOutToLogin(holders);
+      await onLogInAgain();
     } finally {
       busy.current = false;
     }

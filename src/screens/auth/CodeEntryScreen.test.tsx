@@ -6,7 +6,7 @@ import { User } from '../../models/user';
 import { Navigator } from '../../routing/Navigator';
 import { NavigatorKey } from '../../routing/navigatorKey';
 import { NavigatorState } from '../../routing/navigatorState';
-import { CodeEntryMode, CodeEntryScreenArgs } from '../../routing/routeArgs';
+import { CodeEntryMode, CodeEntryScreenArgs } from './routeArgs';
 import { LoginSuccess, LoginTwoFactorRequired } from '../../services/loginOutcome';
 import { rootMessenger } from '../../widgets/snackBar';
 import { CodeEntryPage, type CodeEntryAuth } from './CodeEntryScreen';
@@ -70,11 +70,11 @@ describe('code entry', () => {
     expect(resendButton().textContent).toBe('Resend in 30s');
     expect(resendButton().disabled).toBe(true);
     expect(rootMessenger.current?.message).toBe('Code resent.');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(resendButton().textContent).toBe('Resend in 29s');
-    act(() => vi.advanceTimersByTime(28000));
+    act(() => void vi.advanceTimersByTime(28000));
     expect(resendButton().textContent).toBe('Resend in 1s');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(resendButton().textContent).toBe('Resend code');
     expect(resendButton().disabled).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
@@ -147,7 +147,7 @@ describe('code entry', () => {
     if (want) {
       fireEvent.change(screen.getByLabelText('Code'), { target: { value: '111111' } });
       await act(async () => fireEvent.click(screen.getByText('Verify')));
-    } else act(() => fireEvent.click(screen.getByText('Cancel')));
+    } else act(() => void fireEvent.click(screen.getByText('Cancel')));
     expect(await result).toBe(want);
     expect(nav.stack.map((r) => r.name)).toEqual(['/']);
   });

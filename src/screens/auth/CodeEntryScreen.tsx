@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AuthProvider } from '../../providers/authProvider';
 import { useHolders } from '../../providers/holdersContext';
-import { resolvePostAuthRoute } from '../../routing/postAuthRoute';
-import { CodeEntryMode, type CodeEntryScreenArgs } from '../../routing/routeArgs';
+import { CodeEntryMode, type CodeEntryScreenArgs } from './routeArgs';
 import { useNavigator, useRoute } from '../../routing/routeContext';
+import { resolvePostAuthRoute } from '../postAuthRoute';
 import { LoginSuccess, LoginTwoFactorRequired } from '../../services/loginOutcome';
 import { InputValidators } from '../../utils/inputValidators';
 import { rootMessenger } from '../../widgets/snackBar';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AuthProvider } from '../../providers/authProvider';
 import { useHolders } from '../../providers/holdersContext';
-import { ResetPasswordScreenArgs } from '../../routing/routeArgs';
+import { ResetPasswordScreenArgs } from './routeArgs';
 import { useNavigator, useRoute } from '../../routing/routeContext';
 import { InputValidators } from '../../utils/inputValidators';
 import { AccountField, AccountFormPage, AccountPageTitle, FailureLine, MainButton } from './AccountFormPage';

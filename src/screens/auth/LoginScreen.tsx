@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useHolders } from '../../providers/holdersContext';
-import { resolvePostAuthRoute } from '../../routing/postAuthRoute';
-import { CodeEntryMode, CodeEntryScreenArgs, type LoginScreenArgs } from '../../routing/routeArgs';
+import { CodeEntryMode, CodeEntryScreenArgs, type LoginScreenArgs } from './routeArgs';
 import { useNavigator, useRoute } from '../../routing/routeContext';
+import { resolvePostAuthRoute } from '../postAuthRoute';
 import { LoginEmailNotVerified, LoginSuccess, LoginTwoFactorRequired } from '../../services/loginOutcome';
 import type { OAuthProvider } from '../../services/oauthSignIn';
 import { InputValidators } from '../../utils/inputValidators';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AuthProvider } from '../../providers/authProvider';
 import { useHolders } from '../../providers/holdersContext';
-import { CodeEntryMode, CodeEntryScreenArgs } from '../../routing/routeArgs';
+import { CodeEntryMode, CodeEntryScreenArgs } from './routeArgs';
 import { useNavigator, useRoute } from '../../routing/routeContext';
 import { InputValidators } from '../../utils/inputValidators';
 import { PasswordRequirements } from '../../widgets/PasswordRequirements';

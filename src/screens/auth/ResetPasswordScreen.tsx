@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AuthProvider } from '../../providers/authProvider';
 import { useHolders } from '../../providers/holdersContext';
-import { LoginScreenArgs, type ResetPasswordScreenArgs } from '../../routing/routeArgs';
+import { LoginScreenArgs, type ResetPasswordScreenArgs } from './routeArgs';
 import { useNavigator } from '../../routing/routeContext';
 import { InputValidators } from '../../utils/inputValidators';
 import { PasswordRequirements } from '../../widgets/PasswordRequirements';

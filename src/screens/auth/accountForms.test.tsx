@@ -5,12 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../routing/Navigator';
 import { NavigatorKey } from '../../routing/navigatorKey';
 import { NavigatorState } from '../../routing/navigatorState';
-import {
-  CodeEntryMode,
-  CodeEntryScreenArgs,
-  LoginScreenArgs,
-  ResetPasswordScreenArgs,
-} from '../../routing/routeArgs';
+import { CodeEntryMode, CodeEntryScreenArgs, LoginScreenArgs, ResetPasswordScreenArgs } from './routeArgs';
 import { ForgotPasswordPage } from './ForgotPasswordScreen';
 import { RegisterPage } from './RegisterScreen';
 import { ResetPasswordPage } from './ResetPasswordScreen';

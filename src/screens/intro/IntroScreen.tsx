@@ -2,11 +2,18 @@ import { useEffect, useRef } from 'react';
 import logoNeuron from '../../../assets/images/logo_neuron.png';
 import { useHolders } from '../../providers/holdersContext';
 import { AuthStatus } from '../../providers/authProvider';
-import { resolvePostAuthRoute } from '../../routing/postAuthRoute';
 import { useNavigator, useRoute } from '../../routing/routeContext';
-import { appNavigationReady, introResolving } from '../../services/appNavigation';
 import { pageGradient } from '../../theme/palette';
+import { resolvePostAuthRoute } from '../postAuthRoute';
 import { introOpacity } from './introOpacity';
+
+/** What the intro tells the app above it, which owns the process-wide flags. */
+export interface IntroSignals {
+  /** On while the intro waits for the session restore: no recovery may replace it then. */
+  resolving(active: boolean): void;
+  /** The intro has asked for its route; notification navigation waits for this. */
+  navigationReady(): void;
+}
 
 const animationMs = 2000;
 
@@ -27,7 +34,7 @@ function playLogo(img: () => HTMLImageElement | null, alive: () => boolean): Pro
 }
 
 /** The first page: the logo plays while the stored session is restored, then the right page replaces it. */
-export function IntroScreen() {
+export function IntroScreen({ signals }: { signals: IntroSignals }) {
   const holders = useHolders();
   const nav = useNavigator();
   const route = useRoute();
@@ -40,20 +47,20 @@ export function IntroScreen() {
     const auth = holders.auth;
     const shown = () => nav.stack.includes(route);
     // Until the intro has replaced itself, no error recovery may replace it.
-    introResolving.value = true;
+    signals.resolving(true);
     const restore = auth.bootstrap().catch((e: unknown) => {
-      introResolving.value = false;
+      signals.resolving(false);
       throw e;
     });
     void Promise.all([restore, playLogo(() => img.current, shown)]).then(() => {
-      introResolving.value = false;
+      signals.resolving(false);
       if (!shown()) return;
       const user = auth.currentUser;
       const next = auth.status === AuthStatus.authenticated && user ? resolvePostAuthRoute(user) : '/login';
       void nav.pushReplacementNamed(next);
-      appNavigationReady.value = true;
+      signals.navigationReady();
     });
-  }, [holders, nav, route]);
+  }, [holders, nav, route, signals]);
 
   return (
     <div

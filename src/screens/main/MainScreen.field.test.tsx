@@ -72,7 +72,7 @@ function mount(holders: AppHolders) {
   return nav;
 }
 
-const frame = () => act(() => vi.advanceTimersByTime(17));
+const frame = () => act(() => void vi.advanceTimersByTime(17));
 
 beforeEach(() => {
   vi.useFakeTimers({

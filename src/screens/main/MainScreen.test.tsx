@@ -38,21 +38,21 @@ afterEach(() => {
 describe('MainScreen', () => {
   it('opens the guide books 700 ms after it is first shown when asked to', () => {
     mount('openGuideBooks');
-    act(() => vi.advanceTimersByTime(699));
+    act(() => void vi.advanceTimersByTime(699));
     expect(screen.queryByText('Guide books')).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(screen.getByText('Guide books')).toBeTruthy();
   });
 
   it('opens nothing without the argument, or once it is no longer shown', () => {
     mount(undefined);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(screen.queryByText('Guide books')).toBeNull();
     cleanup();
     const nav = mount('openGuideBooks');
-    act(() => vi.advanceTimersByTime(300));
+    act(() => void vi.advanceTimersByTime(300));
     act(() => void nav.pushReplacementNamed('/a'));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(nav.stack).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { ColumnLayout } from '../../models/columnLayout';
+import type { ColumnLayout } from '../../models/columnLayout';
 import type { Persona } from '../../models/persona';
 import { PersonaTypeCatalog, type PersonaSubtypeInfo } from '../../models/personaTypeCatalog';
 import { neuronGeometryFor, type NeuronNodeGeometry } from '../../painters/neuronGeometry';

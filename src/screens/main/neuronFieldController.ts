@@ -5,7 +5,8 @@ import { neuronGeometryFor, type NeuronNodeGeometry } from '../../painters/neuro
 import { RippleShader } from '../../painters/rippleShader';
 import type { RopeBowState } from '../../painters/ropes';
 import type { AmbientBond, NeuronConnection, NeuronNode } from '../../painters/sceneRecords';
-import { NeuronSpriteAtlas, SpriteInstanceBuffers } from '../../painters/spriteAtlas';
+import { NeuronSpriteAtlas } from '../../painters/spriteAtlas';
+import { SpriteInstanceBuffers } from '../../painters/spriteInstanceBuffers';
 import { ChangeNotifier } from '../../providers/changeNotifier';
 import { WaveEffectMode } from '../../providers/simulationGraphicsProvider';
 import { ValueNotifier } from '../../providers/valueNotifier';

@@ -9,7 +9,7 @@ import { DateFormatProvider } from '../../providers/dateFormatProvider';
 import { Navigator } from '../../routing/Navigator';
 import { NavigatorKey } from '../../routing/navigatorKey';
 import { NavigatorState } from '../../routing/navigatorState';
-import { CodeEntryMode, CodeEntryScreenArgs } from '../../routing/routeArgs';
+import { CodeEntryMode, CodeEntryScreenArgs } from '../auth/routeArgs';
 import type { ProfileChanges } from '../../services/accountService';
 import { DateFormatPreference } from '../../utils/dateFormat';
 import { FakeDatePicker } from '../../widgets/datePicker/datePicker';

@@ -8,7 +8,7 @@ import { useHolders } from '../../providers/holdersContext';
 import type { ChangeNotifier } from '../../providers/changeNotifier';
 import type { DateFormatProvider } from '../../providers/dateFormatProvider';
 import { useListenable } from '../../providers/useListenable';
-import { CodeEntryMode, CodeEntryScreenArgs } from '../../routing/routeArgs';
+import { CodeEntryMode, CodeEntryScreenArgs } from '../auth/routeArgs';
 import { useNavigator } from '../../routing/routeContext';
 import { formatDate } from '../../utils/dateFormat';
 import { calendarDate, formatCalendarDate, type CalendarDate } from '../../utils/dates';

@@ -68,7 +68,7 @@ describe('AvatarPreview', () => {
     const box = screen.getByTestId('avatar-preview');
     fireEvent.click(box);
     fireEvent.pointerDown(box);
-    act(() => vi.advanceTimersByTime(600));
+    act(() => void vi.advanceTimersByTime(600));
     fireEvent.pointerUp(box);
     fireEvent.click(box);
     expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([1, 1]);
@@ -78,7 +78,7 @@ describe('AvatarPreview', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.click(box);
     fireEvent.pointerDown(box);
-    act(() => vi.advanceTimersByTime(600));
+    act(() => void vi.advanceTimersByTime(600));
     expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([1, 1]);
   });
 });

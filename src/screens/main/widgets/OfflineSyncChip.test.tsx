@@ -95,7 +95,7 @@ describe('OfflineSyncChip', () => {
     });
     // Fading out with its last text.
     expect(screen.getByTestId('offline-sync-chip').textContent).toBe('2 changes waiting to sync');
-    act(() => vi.advanceTimersByTime(250));
+    act(() => void vi.advanceTimersByTime(250));
     expect(screen.queryByTestId('offline-sync-chip')).toBeNull();
     expect(screen.getByTestId('offline-sync-chip-empty')).toBeTruthy();
     act(() => {

@@ -1,16 +1,18 @@
 import { useEffect, useState } from 'react';
-import type { AppServices } from './appServices';
-import { AppHolders } from './providers/appHolders';
-import { HoldersContext } from './providers/holdersContext';
-import { AppRouter } from './routing/appRouter';
-import { Navigator } from './routing/Navigator';
-import { rootNavigatorKey } from './routing/navigatorKey';
-import { NavigatorState } from './routing/navigatorState';
-import { installRecovery, resetNavigation } from './routing/recovery';
-import { appTheme } from './theme/appTheme';
-import { PageErrorBoundary } from './widgets/PageErrorBoundary';
-import { SettingsChangedOverlay } from './widgets/SettingsChangedOverlay';
-import { SnackBarHost } from './widgets/snackBar';
+import type { AppServices } from '../services/appServices';
+import { AppHolders } from '../providers/appHolders';
+import { HoldersContext } from '../providers/holdersContext';
+import { Navigator } from '../routing/Navigator';
+import { rootNavigatorKey } from '../routing/navigatorKey';
+import { NavigatorState } from '../routing/navigatorState';
+import type { RouteMap } from '../routing/routeMap';
+import { appTheme } from '../theme/appTheme';
+import { PageErrorBoundary } from '../widgets/PageErrorBoundary';
+import { SettingsChangedOverlay } from '../widgets/SettingsChangedOverlay';
+import { SnackBarHost } from '../widgets/snackBar';
+import { AppRouter } from './appRouter';
+import { installRecovery, resetNavigation } from './recovery';
+import { signOutToLogin } from './signOutSequence';
 
 export interface AppProps {
   services: AppServices;
@@ -18,7 +20,7 @@ export interface AppProps {
 
 export interface Root {
   holders: AppHolders;
-  navigator: NavigatorState;
+  navigator: NavigatorState<RouteMap>;
 }
 
 // One per set of services: the root is built once for the process, also under a double render.
@@ -27,7 +29,7 @@ const roots = new WeakMap<AppServices, Root>();
 export function rootFor(services: AppServices): Root {
   let root = roots.get(services);
   if (!root) {
-    const navigator = new NavigatorState(AppRouter.routes, AppRouter.unknownRoute);
+    const navigator = new NavigatorState<RouteMap>(AppRouter.routes, AppRouter.unknownRoute);
     // Whatever the platform asks for, the app starts from the intro alone.
     navigator.reset('/');
     root = { holders: new AppHolders(services), navigator };
@@ -53,7 +55,7 @@ export function App({ services }: AppProps) {
             <PageErrorBoundary onReload={() => resetNavigation()}>{page}</PageErrorBoundary>
           )}
         />
-        <SettingsChangedOverlay />
+        <SettingsChangedOverlay onLogInAgain={() => signOutToLogin(holders)} />
         <div
           aria-hidden="true"
           style={{

@@ -14,8 +14,8 @@ import { TwoFactorService } from '../services/twoFactorService';
 import { StandIn } from '../testing/standIn';
 import { setDebugPrint } from '../utils/debugPrint';
 import { EventStream } from '../utils/eventStream';
-import { AuthProvider, AuthStatus } from './authProvider';
-import { ChatProvider } from './chatProvider';
+import { AuthProvider, AuthStatus } from '../providers/authProvider';
+import { ChatProvider } from '../providers/chatProvider';
 import { signOutToLogin } from './signOutSequence';
 
 let standIn: StandIn;

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import type { RouteMap, RouteTable } from '../routing/routeMap';
+import { authRoutes } from '../screens/auth/routes';
+import { familyTreeRoutes } from '../screens/family_tree/routes';
+import { introRoutes } from '../screens/intro/routes';
+import { mainRoutes } from '../screens/main/routes';
+import { onboardingRoutes } from '../screens/onboarding/routes';
+import { resolvePostAuthRoute } from '../screens/postAuthRoute';
+import { settingsRoutes } from '../screens/settings/routes';
+import { appNavigationReady, introResolving } from './introFlags';
+
+// Every family's pages, gathered: a route the map names and no family builds fails the type check.
+const table: RouteTable<RouteMap> = {
+  ...introRoutes({
+    resolving: (active) => (introResolving.value = active),
+    navigationReady: () => (appNavigationReady.value = true),
+  }),
+  ...authRoutes,
+  ...onboardingRoutes,
+  ...mainRoutes,
+  ...settingsRoutes,
+  ...familyTreeRoutes,
+};
+
+function unknownRoute(name: string): ReactNode {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#0b0714',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <p style={{ margin: 0 }}>Unknown route: {name}</p>
+    </div>
+  );
+}
+
+/** The named-route table and the rule for the page after sign-in. */
+export const AppRouter = {
+  routes: table,
+  unknownRoute,
+  resolvePostAuthRoute,
+};
