@@ -3,16 +3,35 @@
  * add a segment, a query or a fragment of its own.
  */
 export function apiPath(...segments: (string | number)[]): string {
-  return segments.map((s) => '/' + encodeURIComponent(String(s))).join('');
+  return segments.map((s) => '/' + pathSegment(String(s))).join('');
+}
+
+function pathSegment(text: string): string {
+  // URLs resolve "." and ".." (also percent-encoded) away, so no spelling keeps them one segment.
+  if (text === '.' || text === '..') throw new RangeError(`"${text}" cannot be sent as a path segment`);
+  return encodeURIComponent(text);
+}
+
+type Query = Record<string, string | number | boolean | undefined>;
+
+function joinQuery(path: string, query: Query, encode: (text: string) => string): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encode(k)}=${encode(String(v))}`);
+  return parts.length ? `${path}?${parts.join('&')}` : path;
 }
 
 /** Appends an encoded query to a path; entries whose value is undefined are left out. */
-export function withQuery(
-  path: string,
-  query: Record<string, string | number | boolean | undefined>,
-): string {
-  const parts = Object.entries(query)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
-  return parts.length ? `${path}?${parts.join('&')}` : path;
+export function withQuery(path: string, query: Query): string {
+  return joinQuery(path, query, encodeURIComponent);
+}
+
+/** A query component as forms write it: a blank becomes "+", reserved characters are escaped. */
+export function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+/** As `withQuery`, with blanks written as "+". */
+export function withFormQuery(path: string, query: Query): string {
+  return joinQuery(path, query, encodeQueryComponent);
 }
