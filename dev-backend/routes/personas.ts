@@ -44,7 +44,7 @@ const serverOwnedKeys = [
 let lastMicros = 0;
 
 /** Server timestamps carry microseconds, as the real backend's do, and never repeat. */
-function now(): string {
+export function now(): string {
   lastMicros = Math.max(Date.now() * 1000, lastMicros + 1);
   const ms = Math.floor(lastMicros / 1000);
   const micro = String(lastMicros % 1000).padStart(3, '0');
@@ -181,7 +181,7 @@ function syncBackLinks(store: PersonaStore, changed: StoredPersona): void {
   }
 }
 
-function rangeReply(ctx: Ctx, m: StoredMedia): Reply {
+export function rangeReply(ctx: Ctx, m: StoredMedia): Reply {
   const size = m.bytes.length;
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(ctx.headers.range ?? ''));
   const base = { 'Accept-Ranges': 'bytes' };
@@ -206,6 +206,17 @@ function rangeReply(ctx: Ctx, m: StoredMedia): Reply {
     contentType: m.mimeType,
     headers: { ...base, 'Content-Range': `bytes ${start}-${end}/${size}` },
   };
+}
+
+/** Creates a persona for a user from a flat persona body, as POST /personas does; answers its JSON. */
+export function createPersona(ctx: BackendContext, user: string, body: unknown): Json {
+  const store = personaStore(ctx);
+  const p: StoredPersona = { id: '', userId: user, type: '', subtype: '', createdAt: now(), payload: {} };
+  applyBody(p, body, user, store.ofUser(user));
+  p.id = store.newId('p');
+  store.put(p);
+  syncBackLinks(store, p);
+  return toJson(p);
 }
 
 const stores = new WeakMap<BackendContext, PersonaStore>();
@@ -233,15 +244,10 @@ export function registerPersonas(router: Router, ctx: BackendContext): void {
     return { json: { personas: store.ofUser(user).map(toJson) } };
   });
 
-  router.post('/personas', (c) => {
-    const user = store.user(c);
-    const p: StoredPersona = { id: '', userId: user, type: '', subtype: '', createdAt: now(), payload: {} };
-    applyBody(p, c.json, user, store.ofUser(user));
-    p.id = store.newId('p');
-    store.put(p);
-    syncBackLinks(store, p);
-    return { status: 201, ...reply(p) };
-  });
+  router.post('/personas', (c) => ({
+    status: 201,
+    json: { persona: createPersona(ctx, store.user(c), c.json) },
+  }));
 
   router.put('/personas/:id', (c) => {
     const user = store.user(c);
