@@ -173,6 +173,7 @@ export class ChatSocketService {
 function detach(socket: WebSocketLike): void {
   socket.onopen = null;
   socket.onmessage = null;
-  socket.onerror = null;
   socket.onclose = null;
+  // Still listened to: some clients report the close of a socket that never opened as an error event.
+  socket.onerror = () => {};
 }
