@@ -32,6 +32,13 @@ export function registerSocialTestRoutes(ctx: BackendContext): void {
     return { status: 201, json: { user: userJson(account), token: s.accounts.openSession(account) } };
   });
 
+  // Another session of the same user, as a second device would have.
+  router.post('/social/sessions', (c) => {
+    const account = s.accounts.accounts.get(text(c, 'userId'));
+    if (!account) throw new HttpError(404, 'No such account.');
+    return { status: 201, json: { token: s.accounts.openSession(account) } };
+  });
+
   router.post('/social/friendships', (c) => {
     const [a, b] = pair(c);
     const status = (bodyOf(c).status ?? 'accepted') as Friendship['status'];

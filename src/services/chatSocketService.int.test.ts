@@ -7,7 +7,9 @@ import { EventStream } from '../utils/eventStream';
 import type { JsonObject } from '../utils/jsonRead';
 import { BackendReachability } from './backendReachability';
 import { ChatSocketService } from './chatSocketService';
+import { GroupChatService } from './groupChatService';
 import { MessageService } from './messageService';
+import { apiPath } from '../utils/apiPath';
 
 let standIn: StandIn;
 let social: SocialStandIn;
@@ -124,6 +126,19 @@ describe('the chat socket against the stand-in', () => {
     expect(a.others().map((e) => e.type)).not.toContain('message:new');
   });
 
+  it("a storage mode changed on one device reaches the user's other devices only", async () => {
+    const phone = await social.otherDevice(ann);
+    const a = client();
+    const p = client();
+    a.service.connect(ann.token);
+    p.service.connect(phone.token);
+    await waitFor(() => expect([a.statuses(), p.statuses()]).toEqual([[true], [true]]));
+    await standIn.api().patch('/account/profile', { storageMode: 'local' }, ann.token);
+    await waitFor(() => expect(p.others()).toEqual([{ type: 'account:settings-changed' }]));
+    await social.sendFrame(ann, '{"type":"marker"}');
+    await waitFor(() => expect(a.others()).toEqual([{ type: 'marker' }]));
+  });
+
   it('tells friends who is online, as far as each lets them see', async () => {
     await social.friends(ann, bo);
     const a = client();
@@ -192,5 +207,141 @@ describe('the chat socket against the stand-in', () => {
     await waitFor(async () => expect(await social.openSockets(ann)).toBe(0));
     await social.sendFrame(ann, '{"type":"friends:changed"}');
     expect(a.events).toEqual([{ type: 'connection:status', connected: true }]);
+  });
+});
+
+describe('events of the contract go to the right users', () => {
+  interface World {
+    chatId: string;
+    groupChatId: string;
+    messages: MessageService;
+    groups: GroupChatService;
+  }
+  const post = (path: string, token: string, body?: JsonObject) => standIn.api().post(path, { body, token });
+
+  // who acts, what they do, who hears it, and what they hear
+  const cases: [string, (w: World) => Promise<unknown>, 'ann' | 'bo', (w: World) => JsonObject][] = [
+    [
+      'a message',
+      (w) => w.messages.send({ otherUserId: bo.id, text: 'hi', token: ann.token }),
+      'bo',
+      (w) => ({ type: 'message:new', chatId: w.chatId }),
+    ],
+    [
+      'an edit',
+      async (w) => {
+        const m = await w.messages.send({ otherUserId: bo.id, text: 'hi', token: ann.token });
+        await w.messages.edit({ messageId: m.id, otherUserId: bo.id, text: 'ho', token: ann.token });
+      },
+      'bo',
+      (w) => ({ type: 'message:edited', chatId: w.chatId }),
+    ],
+    [
+      'a deletion',
+      async (w) => {
+        const m = await w.messages.send({ otherUserId: bo.id, text: 'hi', token: ann.token });
+        await w.messages.delete({ messageId: m.id, otherUserId: bo.id, token: ann.token });
+      },
+      'bo',
+      (w) => ({ type: 'message:deleted', chatId: w.chatId }),
+    ],
+    [
+      'a read mark, as a status',
+      async (w) => {
+        await w.messages.send({ otherUserId: bo.id, text: 'hi', token: ann.token });
+        await w.messages.markRead({ otherUserId: ann.id, token: bo.token });
+      },
+      'ann',
+      (w) => ({ type: 'message:status', chatId: w.chatId, status: 'read' }),
+    ],
+    [
+      'a read mark',
+      (w) => w.messages.markRead({ otherUserId: ann.id, token: bo.token }),
+      'ann',
+      (w) => ({ type: 'chat:read', chatId: w.chatId }),
+    ],
+    [
+      'a group message',
+      (w) => w.groups.sendText({ groupChatId: w.groupChatId, text: 'all', token: ann.token }),
+      'bo',
+      (w) => ({ type: 'message:new', chatId: w.groupChatId }),
+    ],
+    [
+      'a vote',
+      async (w) => {
+        const { poll } = await w.groups.createPoll({
+          anonymous: false,
+          groupChatId: w.groupChatId,
+          options: ['a', 'b'],
+          question: 'Q',
+          token: ann.token,
+        });
+        await w.groups.vote({
+          groupChatId: w.groupChatId,
+          optionId: poll.options[0].id,
+          pollId: poll.id,
+          token: ann.token,
+        });
+      },
+      'bo',
+      (w) => ({ type: 'poll:updated', chatId: w.groupChatId }),
+    ],
+    [
+      'an invitation',
+      (w) => w.groups.create({ memberIds: [bo.id], name: 'New', token: ann.token }),
+      'bo',
+      () => ({ type: 'group:invitation' }),
+    ],
+    [
+      'leaving a group',
+      (w) => post(apiPath('group-chats', w.groupChatId, 'leave'), bo.token),
+      'ann',
+      () => ({ type: 'groups:changed' }),
+    ],
+    [
+      'a proposal',
+      () => post(apiPath('friends', bo.id, 'cell-requests'), ann.token, { type: 'memory', subtype: 'x' }),
+      'bo',
+      () => ({ type: 'cell_requests:changed' }),
+    ],
+    [
+      'an unfriending',
+      () => standIn.api().delete(apiPath('friends', ann.id), bo.token),
+      'ann',
+      () => ({ type: 'friends:changed' }),
+    ],
+    [
+      'a chat accepted',
+      async () => {
+        const cy = await social.user('cy@example.com');
+        await social.friends(cy, ann);
+        await post('/chats/requests', cy.token, { userId: ann.id });
+        await post(apiPath('chats', 'requests', cy.id, 'accept'), ann.token);
+      },
+      'ann',
+      () => ({ type: 'chats:changed' }),
+    ],
+  ];
+
+  it.each(cases)('%s', async (_what, act, hearer, heard) => {
+    const chatId = await social.chat(ann, bo);
+    const groupChatId = await social.group('Walks', ann, [bo]);
+    const api = standIn.api();
+    const world = {
+      chatId,
+      groupChatId,
+      messages: new MessageService(api),
+      groups: new GroupChatService(api),
+    };
+    const listeners = { ann: client(), bo: client() };
+    listeners.ann.service.connect(ann.token);
+    listeners.bo.service.connect(bo.token);
+    await waitFor(() =>
+      expect([listeners.ann.statuses(), listeners.bo.statuses()]).toEqual([[true], [true]]),
+    );
+    await act(world);
+    await waitFor(() =>
+      expect(listeners[hearer].others()).toContainEqual(expect.objectContaining(heard(world))),
+    );
   });
 });

@@ -24,6 +24,12 @@ export class SocialStandIn {
     return { id: (r.user as { id: string }).id, token: r.token as string, email };
   }
 
+  /** The same user signed in on another device. */
+  async otherDevice(user: SocialUser): Promise<SocialUser> {
+    const r = await this.standIn.call('POST', '/social/sessions', { userId: user.id });
+    return { ...user, token: r.token as string };
+  }
+
   async friends(a: SocialUser, b: SocialUser, status = 'accepted'): Promise<void> {
     await this.standIn.call('POST', '/social/friendships', { a: a.id, b: b.id, status });
   }
