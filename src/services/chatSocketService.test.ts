@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../config/appConfig';
 import { BackendReachability } from './backendReachability';
 import { ChatSocketService, type WebSocketLike } from './chatSocketService';
 import { setDebugPrint, type DebugPrintFn } from '../utils/debugPrint';
@@ -162,6 +163,26 @@ describe('ChatSocketService connections', () => {
     expect(sockets).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(10000);
     expect(sockets).toHaveLength(2);
+  });
+
+  it.each([
+    ['https://api.example/api', 'wss://api.example/ws?token=t'],
+    ['http://10.0.2.2:8080/api/', 'ws://10.0.2.2:8080/ws?token=t'],
+  ])('on the REST base %s the socket is %s', (apiBase, url) => {
+    const before = AppConfig.apiBaseUrl;
+    AppConfig.apiBaseUrl = apiBase;
+    try {
+      const opened: string[] = [];
+      new ChatSocketService(new EventStream(), {
+        socketFactory: (u) => {
+          opened.push(u);
+          return new FakeSocket(u);
+        },
+      }).connect('t');
+      expect(opened).toEqual([url]);
+    } finally {
+      AppConfig.apiBaseUrl = before;
+    }
   });
 
   it('never writes the token into a debug line', async () => {
