@@ -164,9 +164,6 @@ export function parseJson(text: string): unknown {
   return sourceTextKnown ? JSON.parse(text, markReals) : JSON.parse(text);
 }
 
-/** True when this engine tells "2.0" from "2" in decoded JSON. */
-export const tellsRealsFromIntegers = sourceTextKnown;
-
 /** Absent or null gives undefined; otherwise a number written without a fraction. */
 export function optionalInteger(obj: JsonObject, key: string): number | undefined {
   const v = obj[key];
