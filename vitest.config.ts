@@ -1,9 +1,20 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Browsers hand a JSON reviver the number's source text; Node 20 does so only behind this flag.
+const jsonSourceFlag = (() => {
+  let source: string | undefined;
+  JSON.parse('1.0', (_key, value: unknown, context?: { source?: string }) => {
+    source = context?.source;
+    return value;
+  });
+  return source === '1.0' ? [] : ['--harmony-json-parse-with-source'];
+})();
+
 export default defineConfig({
   plugins: [react()],
   test: {
+    execArgv: jsonSourceFlag,
     projects: [
       {
         extends: true,

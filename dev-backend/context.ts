@@ -8,6 +8,7 @@ export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer
 /** What route modules share: reset hooks, socket upgrades and the console the backend prints to. */
 export class BackendContext {
   private readonly resetHooks: (() => void)[] = [];
+  private readonly closeHooks: (() => void)[] = [];
   readonly upgradeHandlers: UpgradeHandler[] = [];
   /** Test-only routes, served under /__test/ and never under /api. */
   readonly testRouter = new Router();
@@ -24,5 +25,14 @@ export class BackendContext {
 
   reset(): void {
     for (const hook of this.resetHooks) hook();
+  }
+
+  /** Runs as the server closes, for what it does not track itself, such as upgraded sockets. */
+  onClose(hook: () => void): void {
+    this.closeHooks.push(hook);
+  }
+
+  close(): void {
+    for (const hook of this.closeHooks) hook();
   }
 }

@@ -7,9 +7,10 @@ const allowed: Record<'images' | 'videos' | 'audio', Set<string>> = {
 
 /**
  * The type stored bytes are served with: the stored one when it is a media type of their kind,
- * else plain bytes. Never a type from an upload that a browser would run, such as HTML or SVG.
+ * or of any kind when none is given (chat media), else plain bytes. Never a type from an upload that a browser would run, such as HTML or SVG.
  */
-export function servedMediaType(stored: string, kind: keyof typeof allowed): string {
+export function servedMediaType(stored: string, kind?: keyof typeof allowed): string {
   const essence = stored.split(';')[0].trim().toLowerCase();
-  return allowed[kind].has(essence) ? essence : 'application/octet-stream';
+  const ok = kind ? allowed[kind].has(essence) : Object.values(allowed).some((set) => set.has(essence));
+  return ok ? essence : 'application/octet-stream';
 }

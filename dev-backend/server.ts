@@ -258,6 +258,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     close: () =>
       new Promise<void>((resolve) => {
         for (const res of hanging) res.destroy();
+        context.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

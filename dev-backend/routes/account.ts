@@ -3,6 +3,7 @@ import { bodyOf, text } from '../body';
 import type { BackendContext } from '../context';
 import { servedMediaType } from '../mediaTypes';
 import { HttpError, type Router } from '../router';
+import { socketHub } from '../social/hub';
 
 const textKeys = ['email', 'birthdate', 'username', 'aboutMe'] as const;
 const flagKeys = [
@@ -45,7 +46,12 @@ export function registerAccount(router: Router, ctx: BackendContext): void {
     if (typeof body.username === 'string') account.username = body.username;
     if (typeof body.aboutMe === 'string') account.aboutMe = body.aboutMe;
     for (const k of flagKeys) if (typeof body[k] === 'boolean') account[k] = body[k] as boolean;
+    const modeBefore = account.storageMode;
     if (body.storageMode === 'local' || body.storageMode === 'cloud') account.storageMode = body.storageMode;
+    // The user's other devices learn it over the chat socket.
+    if (account.storageMode !== modeBefore) {
+      socketHub(ctx).send(account.id, { type: 'account:settings-changed' }, { token: c.token });
+    }
     return { json: { user: userJson(account) } };
   });
 

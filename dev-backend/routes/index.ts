@@ -8,6 +8,7 @@ import { registerAvatars } from './avatars';
 import { registerHealth } from './health';
 import { registerOAuth } from './oauth';
 import { registerPersonas, setSessionLookup } from './personas';
+import { registerSocial } from './social';
 import { registerTwoFactor } from './twoFactor';
 
 /** Every REST area of the stand-in, mounted under /api. */
@@ -20,5 +21,6 @@ export function registerApiRoutes(router: Router, ctx: BackendContext): void {
   registerOAuth(router, ctx);
   registerAccountTestRoutes(ctx);
   registerPersonas(router, ctx);
+  registerSocial(router, ctx);
   setSessionLookup(ctx, (token) => accountStore(ctx).userIdForToken(token) ?? undefined);
 }

@@ -46,7 +46,7 @@ const serverOwnedKeys = [
 let lastMicros = 0;
 
 /** Server timestamps carry microseconds, as the real backend's do, and never repeat. */
-function now(): string {
+export function now(): string {
   lastMicros = Math.max(Date.now() * 1000, lastMicros + 1);
   const ms = Math.floor(lastMicros / 1000);
   const micro = String(lastMicros % 1000).padStart(3, '0');
@@ -183,7 +183,7 @@ function syncBackLinks(store: PersonaStore, changed: StoredPersona): void {
   }
 }
 
-function rangeReply(ctx: Ctx, m: StoredMedia, kind: (typeof kinds)[number]['segment']): Reply {
+export function rangeReply(ctx: Ctx, m: StoredMedia, kind?: (typeof kinds)[number]['segment']): Reply {
   const size = m.bytes.length;
   const contentType = servedMediaType(m.mimeType, kind);
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(ctx.headers.range ?? ''));
@@ -209,6 +209,17 @@ function rangeReply(ctx: Ctx, m: StoredMedia, kind: (typeof kinds)[number]['segm
     contentType,
     headers: { ...base, 'Content-Range': `bytes ${start}-${end}/${size}` },
   };
+}
+
+/** Creates a persona for a user from a flat persona body, as POST /personas does; answers its JSON. */
+export function createPersona(ctx: BackendContext, user: string, body: unknown): Json {
+  const store = personaStore(ctx);
+  const p: StoredPersona = { id: '', userId: user, type: '', subtype: '', createdAt: now(), payload: {} };
+  applyBody(p, body, user, store.ofUser(user));
+  p.id = store.newId('p');
+  store.put(p);
+  syncBackLinks(store, p);
+  return toJson(p);
 }
 
 const stores = new WeakMap<BackendContext, PersonaStore>();
@@ -242,15 +253,10 @@ export function registerPersonas(router: Router, ctx: BackendContext): void {
     return { json: { personas: store.ofUser(user).map(toJson) } };
   });
 
-  writes.post('/personas', (c) => {
-    const user = store.user(c);
-    const p: StoredPersona = { id: '', userId: user, type: '', subtype: '', createdAt: now(), payload: {} };
-    applyBody(p, c.json, user, store.ofUser(user));
-    p.id = store.newId('p');
-    store.put(p);
-    syncBackLinks(store, p);
-    return { status: 201, ...reply(p) };
-  });
+  writes.post('/personas', (c) => ({
+    status: 201,
+    json: { persona: createPersona(ctx, store.user(c), c.json) },
+  }));
 
   writes.put('/personas/:id', (c) => {
     const user = store.user(c);

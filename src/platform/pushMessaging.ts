@@ -81,8 +81,8 @@ export class FakePushMessaging implements PushMessaging {
   permission: PushPermission = 'authorized';
   token: string | null = 'fake-push-token-0123456789';
   initialMessage: PushMessage | null = null;
-  readonly refreshes = new EventStream<string>();
-  readonly opened = new EventStream<PushMessage>();
+  readonly refreshes = new EventStream<string>({ synchronous: true });
+  readonly opened = new EventStream<PushMessage>({ synchronous: true });
 
   async initialize(options: PushOptions | null): Promise<void> {
     this.initializedWith = options;

@@ -2,7 +2,7 @@ import { FormatError } from '../utils/errors';
 import { ApiException } from './apiException';
 import { BackendReachability } from './backendReachability';
 import { DebugLogService } from './debugLogService';
-import type { JsonObject } from '../utils/jsonRead';
+import { parseJson, type JsonObject } from '../utils/jsonRead';
 
 // The one JSON object type lives with the JSON readers; re-exported for the REST callers.
 export type { JsonObject };
@@ -126,7 +126,7 @@ export function handleResponse(status: number, bytes: Uint8Array, contentType: s
   let decoded: unknown = {};
   if (text.length > 0) {
     try {
-      decoded = JSON.parse(text);
+      decoded = parseJson(text);
     } catch {
       const preview = text.length <= previewLimit ? text : `${text.slice(0, previewLimit)}…`;
       throw new ApiException(

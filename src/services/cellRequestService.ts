@@ -1,5 +1,33 @@
+import { CellRequest } from '../models/cellRequest';
+import { apiPath } from '../utils/apiPath';
+import type { JsonObject } from '../utils/jsonRead';
 import type { ApiClient } from './apiClient';
+import { replyList, replyRecord } from './socialReply';
 
+/** Neurons proposed to and by friends. */
 export class CellRequestService {
   constructor(readonly api: ApiClient) {}
+
+  async listIncoming(token: string): Promise<CellRequest[]> {
+    return this.list('/cell-requests/incoming', token);
+  }
+
+  async listOutgoing(token: string): Promise<CellRequest[]> {
+    return this.list('/cell-requests/outgoing', token);
+  }
+
+  async listDeclined(token: string): Promise<CellRequest[]> {
+    return this.list('/cell-requests/declined', token);
+  }
+
+  /** Proposes a persona to a friend; `fields` is the editor's submission map, sent as it is. */
+  async propose(args: { fields: JsonObject; friendUserId: string; token: string }): Promise<CellRequest> {
+    const path = apiPath('friends', args.friendUserId, 'cell-requests');
+    const reply = await this.api.post(path, { body: args.fields, token: args.token });
+    return replyRecord(reply, 'cellRequest', CellRequest.fromJson);
+  }
+
+  private async list(path: string, token: string): Promise<CellRequest[]> {
+    return replyList(await this.api.get(path, { token }), 'cellRequests', CellRequest.fromJson);
+  }
 }

@@ -13,3 +13,15 @@ export class StateError extends Error {
     this.name = 'StateError';
   }
 }
+
+/**
+ * A reply or event whose records do not read: a required key missing, a value of the wrong kind or
+ * a timestamp that does not parse. Never an ApiException, so callers can tell a broken reply from a
+ * refusal.
+ */
+export class RecordReadError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'RecordReadError';
+  }
+}

@@ -1,4 +1,4 @@
-import { FormatError } from './errors';
+import { FormatError, RecordReadError } from './errors';
 
 /**
  * Strict readers of decoded JSON: a value of the wrong kind is a TypeError and a text of the wrong
@@ -28,9 +28,17 @@ function kindOf(v: unknown): string {
   }
 }
 
-function wrongKind(key: string, wanted: string, v: unknown): TypeError {
-  if (v === undefined) return new TypeError(`"${key}" is missing; it must be ${wanted}`);
-  return new TypeError(`"${key}" must be ${wanted}, not ${kindOf(v)}`);
+/** A value of the wrong JSON kind, told apart from the engine's own type errors. */
+export class JsonKindError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonKindError';
+  }
+}
+
+function wrongKind(key: string, wanted: string, v: unknown): JsonKindError {
+  if (v === undefined) return new JsonKindError(`"${key}" is missing; it must be ${wanted}`);
+  return new JsonKindError(`"${key}" must be ${wanted}, not ${kindOf(v)}`);
 }
 
 export function asObject(v: unknown, what: string): JsonObject {
@@ -109,4 +117,94 @@ export function parseTimestamp(text: string, key: string): Date {
   if (!d || Number.isNaN(d.getTime()))
     throw new FormatError(`"${key}" is not an ISO 8601 timestamp: ${text}`);
   return d;
+}
+
+export function requireTimestamp(obj: JsonObject, key: string): Date {
+  return parseTimestamp(requireString(obj, key), key);
+}
+
+/** Absent or null gives undefined; a text must parse. */
+export function optionalTimestamp(obj: JsonObject, key: string): Date | undefined {
+  const text = optionalString(obj, key);
+  return text === undefined ? undefined : parseTimestamp(text, key);
+}
+
+/** Absent or null gives undefined; otherwise an object. */
+export function optionalObject(obj: JsonObject, key: string): JsonObject | undefined {
+  const v = obj[key];
+  return v === undefined || v === null ? undefined : asObject(v, key);
+}
+
+// Objects whose keys held a whole number written with a fraction or an exponent ("2.0", "2e0").
+const writtenAsReal = new WeakMap<object, Set<string>>();
+
+type ReviverContext = { source?: string };
+
+function markReals(this: object, key: string, value: unknown, context?: ReviverContext): unknown {
+  if (typeof value === 'number' && Number.isInteger(value) && /[.eE]/.test(context?.source ?? '')) {
+    let keys = writtenAsReal.get(this);
+    if (!keys) writtenAsReal.set(this, (keys = new Set()));
+    keys.add(key);
+  }
+  return value;
+}
+
+// Engines without the reviver's source text cannot tell 2.0 from 2; there a whole number is an integer.
+const sourceTextKnown = (() => {
+  let seen: string | undefined;
+  JSON.parse('1.0', (_key, value: unknown, context?: ReviverContext) => {
+    seen = context?.source;
+    return value;
+  });
+  return seen === '1.0';
+})();
+
+/** Decodes JSON text, keeping where the engine lets it whether a whole number was written as one. */
+export function parseJson(text: string): unknown {
+  return sourceTextKnown ? JSON.parse(text, markReals) : JSON.parse(text);
+}
+
+/** Absent or null gives undefined; otherwise a number written without a fraction. */
+export function optionalInteger(obj: JsonObject, key: string): number | undefined {
+  const v = obj[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number' && (!Number.isInteger(v) || writtenAsReal.get(obj)?.has(key))) {
+    throw new JsonKindError(`"${key}" must be an integer, not a number with a fraction`);
+  }
+  if (typeof v !== 'number') throw wrongKind(key, 'an integer', v);
+  return v;
+}
+
+function objectList<T>(obj: JsonObject, key: string, read: (item: JsonObject) => T, required: boolean): T[] {
+  const list = optionalArray(obj, key);
+  if (list === undefined) {
+    if (required) throw wrongKind(key, 'a list', obj[key]);
+    return [];
+  }
+  return list.map((item, i) => read(asObject(item, `${key}[${i}]`)));
+}
+
+/** Absent or null gives an empty list; otherwise every item is an object read by `read`. */
+export function optionalObjectList<T>(obj: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
+  return objectList(obj, key, read, false);
+}
+
+export function requireObjectList<T>(obj: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
+  return objectList(obj, key, read, true);
+}
+
+/**
+ * Reads one record: a wrong kind or shape anywhere inside comes out as one RecordReadError naming
+ * the record, so a broken reply is never mistaken for a refusal or a fault of the app.
+ */
+export function readRecord<T>(what: string, json: unknown, read: (obj: JsonObject) => T): T {
+  try {
+    return read(asObject(json, what));
+  } catch (e) {
+    if (e instanceof RecordReadError) throw e;
+    if (e instanceof JsonKindError || e instanceof FormatError) {
+      throw new RecordReadError(`${what} does not read: ${e.message}`, { cause: e });
+    }
+    throw e;
+  }
 }
