@@ -31,11 +31,6 @@ function layer(files, banned, ignores = []) {
 }
 const under = (dir) => [`src/${dir}/**/*.{ts,tsx}`];
 const above = (...names) => names.map(folder);
-// Until the notifier base and its hook move below every layer, the navigator may take them from providers/.
-const holdersExceptNotifier = {
-  group: ['**/providers/**', '!**/providers/changeNotifier', '!**/providers/useListenable'],
-  message: 'The navigator knows no holder.',
-};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-maps', 'dist-harness', 'node_modules', 'test-results', 'playwright-report'] },
@@ -70,6 +65,12 @@ export default tseslint.config(
     },
   },
   ...layer(['src/**/*.{ts,tsx}'], []),
+  // The notifier base sits below every layer; React only in its hook file.
+  ...layer(
+    under('state'),
+    [react, ...above('services', 'providers', 'routing', 'screens', 'widgets', 'app', 'models', 'painters')],
+    ['src/state/useListenable.ts', 'src/state/*.test.{ts,tsx}'],
+  ),
   ...layer(under('models'), [
     react,
     ...above('services', 'providers', 'routing', 'screens', 'widgets', 'app'),
@@ -87,13 +88,10 @@ export default tseslint.config(
   ...layer(
     under('providers'),
     [react, ...above('routing', 'screens', 'widgets', 'app')],
-    ['src/providers/holdersContext.ts', 'src/providers/useListenable.ts'],
+    ['src/providers/holdersContext.ts'],
   ),
-  ...layer(
-    ['src/providers/holdersContext.ts', 'src/providers/useListenable.ts'],
-    [...above('routing', 'screens', 'widgets', 'app')],
-  ),
-  ...layer(under('routing'), [holdersExceptNotifier, ...above('services', 'screens', 'widgets', 'app')]),
+  ...layer(['src/providers/holdersContext.ts'], [...above('routing', 'screens', 'widgets', 'app')]),
+  ...layer(under('routing'), above('services', 'providers', 'screens', 'widgets', 'app')),
   ...layer(under('widgets'), above('screens', 'app')),
   ...layer(under('screens'), above('app')),
   // Playwright fixtures take their dependencies by destructuring, even when there are none.

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { useState, type ReactNode } from 'react';
-import { ChangeNotifier } from '../../src/providers/changeNotifier';
+import { ChangeNotifier } from '../../src/state/changeNotifier';
 import { Navigator } from '../../src/routing/Navigator';
 import { NavigatorKey } from '../../src/routing/navigatorKey';
 import { NavigatorState } from '../../src/routing/navigatorState';

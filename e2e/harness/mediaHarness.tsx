@@ -9,7 +9,7 @@ import { Persona } from '../../src/models/persona';
 import { User } from '../../src/models/user';
 import { browserPlatform } from '../../src/platform/browserPlatform';
 import { setPlatform } from '../../src/platform/platform';
-import { ChangeNotifier } from '../../src/providers/changeNotifier';
+import { ChangeNotifier } from '../../src/state/changeNotifier';
 import { LocalDbService } from '../../src/services/localDbService';
 import { LocalMediaService } from '../../src/services/localMediaService';
 import { appTheme } from '../../src/theme/appTheme';

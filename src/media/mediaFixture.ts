@@ -1,5 +1,5 @@
 import { StorageMode, User } from '../models/user';
-import { ChangeNotifier } from '../providers/changeNotifier';
+import { ChangeNotifier } from '../state/changeNotifier';
 import type { MediaHolders } from './mediaHolders';
 
 /** Session and backend status for media tests, changed in place like the real holders. */

@@ -1,5 +1,5 @@
 import type { User } from '../models/user';
-import type { ChangeNotifier } from '../providers/changeNotifier';
+import type { ChangeNotifier } from '../state/changeNotifier';
 
 /** What media display reads of the session holder. */
 export interface MediaSession extends ChangeNotifier {

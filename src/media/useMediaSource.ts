@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { MediaKind } from '../models/mediaKind';
 import type { PersonaMediaItem } from '../models/personaMediaItem';
-import { useListenable } from '../providers/useListenable';
+import { useListenable } from '../state/useListenable';
 import type { MediaHolders } from './mediaHolders';
 import { resolveMediaSource, unavailableSource, type MediaSource } from './mediaSource';
 

@@ -11,7 +11,7 @@ import type { PushNotificationService } from '../services/pushNotificationServic
 import type { SecureStorageService } from '../services/secureStorageService';
 import type { TwoFactorService } from '../services/twoFactorService';
 import { handleFatalError, logBackgroundFailure } from '../utils/globalErrorHandling';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../state/changeNotifier';
 
 export enum AuthStatus {
   unknown = 'unknown',

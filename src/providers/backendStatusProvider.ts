@@ -2,7 +2,7 @@ import { AppConfig } from '../config/appConfig';
 import { ApiClient, defaultHttpClient, type HttpClient } from '../services/apiClient';
 import { ApiException } from '../services/apiException';
 import { BackendReachability } from '../services/backendReachability';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../state/changeNotifier';
 
 /** Whether the backend can be reached right now, fed by every JSON call, the socket and a health probe. */
 export class BackendStatusProvider extends ChangeNotifier {

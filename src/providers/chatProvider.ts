@@ -1,6 +1,6 @@
 import type { ChatService } from '../services/chatService';
 import type { ChatSocketService } from '../services/chatSocketService';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../state/changeNotifier';
 
 /** One-to-one chats, presence and the socket connection of the signed-in user. */
 export class ChatProvider extends ChangeNotifier {

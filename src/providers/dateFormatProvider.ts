@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import { DateFormatPreference } from '../utils/dateFormat';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../state/changeNotifier';
 
 export const dateFormatPreferenceKey = 'date_format_preference';
 

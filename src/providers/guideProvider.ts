@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../state/changeNotifier';
 
 /** Each user's guide-book progress, bound to the signed-in user. */
 export class GuideProvider extends ChangeNotifier {

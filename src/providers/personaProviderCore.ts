@@ -10,7 +10,7 @@ import type { PersonaMediaService } from '../services/personaMediaService';
 import type { PersonaService } from '../services/personaService';
 import { PersonaSyncService } from '../services/personaSyncService';
 import { debugPrint } from '../utils/debugPrint';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../state/changeNotifier';
 
 const retryIntervalMs = 30000;
 const listRetryDelaysMs = [500, 1500];

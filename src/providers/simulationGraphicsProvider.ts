@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../state/changeNotifier';
 
 /** Whether the far-zoomed field is overlaid with the moving ripple. */
 export enum WaveEffectMode {

@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { useListenable } from '../providers/useListenable';
+import { useListenable } from '../state/useListenable';
 import { rootNavigatorKey, type NavigatorKey } from './navigatorKey';
 import type { NavigatorState, RouteEntry } from './navigatorState';
 import { NavigatorContext, RouteContext } from './routeContext';

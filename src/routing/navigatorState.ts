@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../providers/changeNotifier';
+import { ChangeNotifier } from '../state/changeNotifier';
 import type {
   AnyRoutes,
   ArgumentList,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../providers/changeNotifier';
+import type { ChangeNotifier } from '../state/changeNotifier';
 import { ProgressRing } from './ProgressRing';
 
 /** The chat connection state the banner follows. */

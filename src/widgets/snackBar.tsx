@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { ChangeNotifier } from '../providers/changeNotifier';
-import { useListenable } from '../providers/useListenable';
+import { ChangeNotifier } from '../state/changeNotifier';
+import { useListenable } from '../state/useListenable';
 
 export interface SnackBar {
   message: string;

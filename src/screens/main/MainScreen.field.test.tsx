@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../models/user';
 import type { AppHolders } from '../../providers/appHolders';
-import { ChangeNotifier } from '../../providers/changeNotifier';
+import { ChangeNotifier } from '../../state/changeNotifier';
 import { HoldersContext } from '../../providers/holdersContext';
 import { WaveEffectMode } from '../../providers/simulationGraphicsProvider';
 import { Navigator } from '../../routing/Navigator';

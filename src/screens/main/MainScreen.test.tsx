@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppHolders } from '../../providers/appHolders';
-import { ChangeNotifier } from '../../providers/changeNotifier';
+import { ChangeNotifier } from '../../state/changeNotifier';
 import { HoldersContext } from '../../providers/holdersContext';
 import { Navigator } from '../../routing/Navigator';
 import { NavigatorKey } from '../../routing/navigatorKey';

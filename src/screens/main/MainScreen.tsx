@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useHolders } from '../../providers/holdersContext';
-import { useListenable } from '../../providers/useListenable';
+import { useListenable } from '../../state/useListenable';
 import { useNavigator, useRoute } from '../../routing/routeContext';
 import { loadPersonaProfileBytes } from '../../media/pictureLoaders';
 import { pageGradient } from '../../theme/palette';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User, type UserFields } from '../../models/user';
 import { fakePlatform } from '../../platform/fakePlatform';
 import { setPlatform } from '../../platform/platform';
-import { ChangeNotifier } from '../../providers/changeNotifier';
+import { ChangeNotifier } from '../../state/changeNotifier';
 import { DateFormatProvider } from '../../providers/dateFormatProvider';
 import { Navigator } from '../../routing/Navigator';
 import { NavigatorKey } from '../../routing/navigatorKey';

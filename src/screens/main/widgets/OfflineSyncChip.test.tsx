@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppHolders } from '../../../providers/appHolders';
-import { ChangeNotifier } from '../../../providers/changeNotifier';
+import { ChangeNotifier } from '../../../state/changeNotifier';
 import { HoldersContext } from '../../../providers/holdersContext';
 import { OfflineSyncChip } from './OfflineSyncChip';
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useHolders } from '../../../providers/holdersContext';
-import { useListenable } from '../../../providers/useListenable';
+import { useListenable } from '../../../state/useListenable';
 import { css, palette } from '../../../theme/palette';
 import { CloudOffIcon, SyncIcon } from '../../../widgets/statusIcons';
 import { syncChipState, type SyncChipState } from './offlineSyncChipState';
