@@ -1,4 +1,8 @@
 import type { ReactNode } from 'react';
+import { css, palette } from '../../theme/palette';
+import { PresenceDot } from '../PresenceDot';
+
+const ring = `2px solid ${css(palette.background)}`;
 
 export interface PresenceBadgeProps {
   /** True online, false offline, absent no dot. */
@@ -13,21 +17,9 @@ export function PresenceBadge({ online, dotSize, children }: PresenceBadgeProps)
   return (
     <div style={{ position: 'relative', display: 'inline-block', flex: 'none' }}>
       {children}
-      <span
-        data-testid="presence-dot"
-        aria-label={online ? 'Online' : 'Offline'}
-        style={{
-          position: 'absolute',
-          right: 0,
-          bottom: 0,
-          width: dotSize,
-          height: dotSize,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: '2px solid #0b0714',
-          background: online ? '#3ddc84' : '#ff4d4d',
-        }}
-      />
+      <span style={{ position: 'absolute', right: 0, bottom: 0 }}>
+        <PresenceDot online={online} size={dotSize} border={ring} />
+      </span>
     </div>
   );
 }
