@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { MediaKind } from '../models/mediaKind';
 import type { PersonaMediaItem } from '../models/personaMediaItem';
-import { useListenable } from '../state/useListenable';
+import { useListenableValue } from '../state/useListenable';
 import type { MediaHolders } from './mediaHolders';
 import { resolveMediaSource, unavailableSource, type MediaSource } from './mediaSource';
 
@@ -24,12 +24,10 @@ export function useMediaSource(
   kind: MediaKind,
   personaId: string,
 ): MediaSource | null {
-  const auth = useListenable(holders.auth);
-  const status = useListenable(holders.backendStatus);
+  const storageMode = useListenableValue(holders.auth, (a) => a.currentUser?.storageMode);
+  const token = useListenableValue(holders.auth, (a) => a.token);
+  const isOnline = useListenableValue(holders.backendStatus, (s) => s.isOnline);
   const [source, setSource] = useState<MediaSource | null>(null);
-  const storageMode = auth.currentUser?.storageMode;
-  const { token } = auth;
-  const { isOnline } = status;
   // A persona hands out new item views per read; what matters is which file and which backend id.
   const itemKey = `${item.id}\n${item.localPath ?? ''}\n${item.cloudId ?? ''}`;
   const latestItem = useRef(item);

@@ -9,7 +9,9 @@ import { SecureStorageService } from '../services/secureStorageService';
 import { TwoFactorService } from '../services/twoFactorService';
 import { StandIn } from '../testing/standIn';
 import { setDebugPrint } from '../utils/debugPrint';
+import type { ChangeNotifier } from '../state/changeNotifier';
 import { AppHolders } from './appHolders';
+import type { GuideProvider } from './guideProvider';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -18,8 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
-it('keeps its holders across sign-out and binds the guide holder to whoever signs in', async () => {
-  setPlatform(fakePlatform());
+function holdersOnStandIn(): AppHolders {
   const api = standIn.api();
   const accountService = new AccountService(api);
   const services = {
@@ -29,7 +30,25 @@ it('keeps its holders across sign-out and binds the guide holder to whoever sign
     accountService,
     pushNotificationService: new PushNotificationService(accountService),
   } as unknown as AppServices;
-  const holders = new AppHolders(services);
+  return new AppHolders(services);
+}
+
+/** Resolves once `holds` is true of the holder: at once, or at one of its notifications. */
+function whenHolds(holder: ChangeNotifier, holds: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!holds()) return;
+      holder.removeListener(check);
+      resolve();
+    };
+    holder.addListener(check);
+    check();
+  });
+}
+
+it('keeps its holders across sign-out and binds the guide holder to whoever signs in', async () => {
+  setPlatform(fakePlatform());
+  const holders = holdersOnStandIn();
   const a = await standIn.seed({ email: 'a@example.com' });
   const b = await standIn.seed({ email: 'b@example.com' });
   const auth = holders.auth;
@@ -41,6 +60,39 @@ it('keeps its holders across sign-out and binds the guide holder to whoever sign
   expect(guide.boundUserId).toBeNull();
   await auth.login('b@example.com', 'Secret123!');
   expect([guide.boundUserId, holders.auth, holders.guide]).toEqual([b.id, auth, guide]);
+  auth.dispose();
+  holders.backendStatus.dispose();
+});
+
+it('empties a session-bound holder at sign-out, before any page hears of it, and shows nothing of one user to the next', async () => {
+  const device = fakePlatform();
+  setPlatform(device);
+  const holders = holdersOnStandIn();
+  const a = await standIn.seed({ email: 'first@example.com' });
+  const b = await standIn.seed({ email: 'second@example.com' });
+  device.preferences.values.set(`guide_progress_${a.id}`, '{"intro":{"started":true}}');
+  device.preferences.values.set(`guide_progress_${b.id}`, '{"family":{"completedCount":2}}');
+  const auth = holders.auth;
+  // A page that follows the session from before the guide holder exists, and what it sees.
+  const seen: unknown[] = [];
+  const made: { guide?: GuideProvider } = {};
+  auth.addListener(() =>
+    seen.push([auth.currentUser?.id ?? null, made.guide?.boundUserId, made.guide?.progress]),
+  );
+  await auth.login('first@example.com', 'Secret123!');
+  // Made after sign-in: bound at once to the user already signed in.
+  const guide = (made.guide = holders.guide);
+  expect(guide.boundUserId).toBe(a.id);
+  await whenHolds(guide, () => 'intro' in guide.progress);
+
+  seen.length = 0;
+  await auth.logout();
+  await auth.login('second@example.com', 'Secret123!');
+  await whenHolds(guide, () => 'family' in guide.progress);
+
+  expect(seen[0]).toEqual([null, null, {}]);
+  expect(seen.filter((s) => JSON.stringify(s).includes('intro'))).toEqual([]);
+  expect([guide.boundUserId, guide.progress]).toEqual([b.id, { family: { completedCount: 2 } }]);
   auth.dispose();
   holders.backendStatus.dispose();
 });

@@ -1,4 +1,5 @@
 import type { AppServices } from '../services/appServices';
+import type { SessionBound } from '../state/sessionBound';
 import { logBackgroundFailure } from '../utils/globalErrorHandling';
 import { AuthProvider } from './authProvider';
 import { BackendStatusProvider } from './backendStatusProvider';
@@ -17,6 +18,8 @@ export class AppHolders {
   private graphicsHolder: SimulationGraphicsProvider | null = null;
   private personaHolder: PersonaProvider | null = null;
   private dateFormatHolder: DateFormatProvider | null = null;
+  /** The holders of the signed-in user's state created so far, bound on every change of session. */
+  private readonly sessionBound: SessionBound[] = [];
 
   constructor(readonly services: AppServices) {
     // Its hooks and probe timer must exist before the first page.
@@ -24,26 +27,37 @@ export class AppHolders {
   }
 
   get auth(): AuthProvider {
-    const s = this.services;
-    return (this.authHolder ??= new AuthProvider(
-      s.authService,
-      s.secureStorageService,
-      s.twoFactorService,
-      s.accountService,
-      s.pushNotificationService,
-    ));
+    if (!this.authHolder) {
+      const s = this.services;
+      const auth = new AuthProvider(
+        s.authService,
+        s.secureStorageService,
+        s.twoFactorService,
+        s.accountService,
+        s.pushNotificationService,
+      );
+      // The first listener: every holder is bound to the new session before any page hears of it.
+      auth.addListener(() => {
+        for (const holder of this.sessionBound) this.bindToSession(holder, auth);
+      });
+      this.authHolder = auth;
+    }
+    return this.authHolder;
+  }
+
+  /** Binds a holder of the signed-in user's state now, and again on every change of session. */
+  private sessionBoundHolder<T extends SessionBound>(holder: T): T {
+    this.bindToSession(holder, this.auth);
+    this.sessionBound.push(holder);
+    return holder;
+  }
+
+  private bindToSession(holder: SessionBound, auth: AuthProvider): void {
+    holder.bindSession(auth.currentUser?.id ?? null, auth.token ?? null);
   }
 
   get guide(): GuideProvider {
-    if (!this.guideHolder) {
-      const guide = new GuideProvider();
-      const auth = this.auth;
-      const rebind = () => guide.bind(auth.currentUser?.id ?? null);
-      rebind();
-      auth.addListener(rebind);
-      this.guideHolder = guide;
-    }
-    return this.guideHolder;
+    return (this.guideHolder ??= this.sessionBoundHolder(new GuideProvider()));
   }
 
   get simulationGraphics(): SimulationGraphicsProvider {
@@ -75,7 +89,9 @@ export class AppHolders {
 
   get chat(): ChatProvider {
     const s = this.services;
-    return (this.chatHolder ??= new ChatProvider(s.chatService, s.chatSocketService));
+    return (this.chatHolder ??= this.sessionBoundHolder(
+      new ChatProvider(s.chatService, s.chatSocketService),
+    ));
   }
 
   get messageService() {

@@ -483,7 +483,9 @@ describe('sign-in', () => {
 
     seen = [];
     device.webAuth.next = new PlatformError('CANCELED');
-    auth.errorMessage = 'stale';
+    // A stale text from an earlier failure.
+    expect(await auth.resetPassword('000000', 'g@example.com', 'Secret123!')).toBe(false);
+    expect(auth.errorMessage).toBeDefined();
     expect(await auth.signInWithProvider(OAuthProvider.google)).toBeUndefined();
     expect([auth.errorMessage, auth.status, seen]).toEqual([
       undefined,

@@ -29,13 +29,13 @@ function refusesToken(e: ApiException): boolean {
 
 /** The one holder of the signed-in session. */
 export class AuthProvider extends ChangeNotifier {
-  status = AuthStatus.unknown;
-  errorMessage: string | undefined;
-  token: string | undefined;
-  isOfflineSession = false;
-  settingsChangedElsewhere = false;
+  private sessionStatus = AuthStatus.unknown;
+  private lastError: string | undefined;
+  private sessionToken: string | undefined;
+  private offlineSession = false;
+  private changedElsewhere = false;
   private user: User | undefined;
-  private recheckTimer: ReturnType<typeof setInterval> | undefined;
+  private stopRecheck: (() => void) | undefined;
   private readonly settingsHook = () => this.onSettingsChangedElsewhere();
 
   constructor(
@@ -50,10 +50,39 @@ export class AuthProvider extends ChangeNotifier {
     AccountEvents.onReconnected = () => {
       this.verifySettings().catch(handleFatalError);
     };
+    this.onDispose(() => {
+      // A newer holder's hooks are left alone.
+      if (AccountEvents.onSettingsChanged !== this.settingsHook) return;
+      AccountEvents.onSettingsChanged = null;
+      AccountEvents.onReconnected = null;
+    });
+  }
+
+  get status(): AuthStatus {
+    return this.sessionStatus;
+  }
+
+  /** The text of the last failed operation. */
+  get errorMessage(): string | undefined {
+    return this.lastError;
+  }
+
+  get token(): string | undefined {
+    return this.sessionToken;
   }
 
   get currentUser(): User | undefined {
     return this.user;
+  }
+
+  /** Started from the cached user while the backend was unreachable, and not confirmed yet. */
+  get isOfflineSession(): boolean {
+    return this.offlineSession;
+  }
+
+  /** The storage mode was changed on another device; only sign-out lowers it. */
+  get settingsChangedElsewhere(): boolean {
+    return this.changedElsewhere;
   }
 
   /** Replacing the user also rewrites the cached copy, without waiting for it. */
@@ -84,14 +113,14 @@ export class AuthProvider extends ChangeNotifier {
 
   private startRecheckTimer(): void {
     this.stopRecheckTimer();
-    this.recheckTimer = setInterval(() => {
+    this.stopRecheck = this.every(recheckIntervalMs, () => {
       this.recheckSession().catch(handleFatalError);
-    }, recheckIntervalMs);
+    });
   }
 
   private stopRecheckTimer(): void {
-    if (this.recheckTimer !== undefined) clearInterval(this.recheckTimer);
-    this.recheckTimer = undefined;
+    this.stopRecheck?.();
+    this.stopRecheck = undefined;
   }
 
   private async forgetStoredSession(): Promise<void> {
@@ -103,7 +132,7 @@ export class AuthProvider extends ChangeNotifier {
   async bootstrap(): Promise<void> {
     const stored = await this.secureStorage.readToken();
     if (!stored) {
-      this.status = AuthStatus.unauthenticated;
+      this.sessionStatus = AuthStatus.unauthenticated;
       this.notifyListeners();
       return;
     }
@@ -114,60 +143,60 @@ export class AuthProvider extends ChangeNotifier {
       if (!(e instanceof ApiException)) throw e;
       if (refusesToken(e)) {
         await this.forgetStoredSession();
-        this.status = AuthStatus.unauthenticated;
+        this.sessionStatus = AuthStatus.unauthenticated;
         this.notifyListeners();
         return;
       }
       const cached = await this.readCachedUser();
       if (!cached) {
         // The token stays, so the next start tries again.
-        this.status = AuthStatus.unauthenticated;
+        this.sessionStatus = AuthStatus.unauthenticated;
         this.notifyListeners();
         return;
       }
-      this.token = stored;
+      this.sessionToken = stored;
       this.user = cached;
-      this.status = AuthStatus.authenticated;
-      this.isOfflineSession = true;
+      this.sessionStatus = AuthStatus.authenticated;
+      this.offlineSession = true;
       this.startRecheckTimer();
       this.notifyListeners();
       return;
     }
     const cached = await this.readCachedUser();
     if (cached && cached.id === fresh.id && cached.storageMode !== fresh.storageMode) {
-      this.settingsChangedElsewhere = true;
+      this.changedElsewhere = true;
     }
-    this.token = stored;
+    this.sessionToken = stored;
     this.setCurrentUser(fresh);
-    this.status = AuthStatus.authenticated;
+    this.sessionStatus = AuthStatus.authenticated;
     this.registerPushToken(stored);
     this.notifyListeners();
   }
 
   /** Confirms an offline session once the backend answers. */
   async recheckSession(): Promise<void> {
-    const token = this.token;
-    if (!this.isOfflineSession || !token) return;
+    const token = this.sessionToken;
+    if (!this.offlineSession || !token) return;
     let fresh: User;
     try {
       fresh = await this.authService.getCurrentUser(token);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       // A sign-out or another sign-in meanwhile owns the session now.
-      if (!refusesToken(e) || this.token !== token) return;
+      if (!refusesToken(e) || this.sessionToken !== token) return;
       await this.forgetStoredSession();
       this.stopRecheckTimer();
-      this.token = undefined;
+      this.sessionToken = undefined;
       this.user = undefined;
-      this.isOfflineSession = false;
-      this.status = AuthStatus.unauthenticated;
+      this.offlineSession = false;
+      this.sessionStatus = AuthStatus.unauthenticated;
       this.notifyListeners();
       return;
     }
-    if (this.token !== token) return;
-    if (this.user && this.user.storageMode !== fresh.storageMode) this.settingsChangedElsewhere = true;
+    if (this.sessionToken !== token) return;
+    if (this.user && this.user.storageMode !== fresh.storageMode) this.changedElsewhere = true;
     this.setCurrentUser(fresh);
-    this.isOfflineSession = false;
+    this.offlineSession = false;
     this.stopRecheckTimer();
     this.registerPushToken(token);
     this.notifyListeners();
@@ -175,9 +204,9 @@ export class AuthProvider extends ChangeNotifier {
 
   /** The answer to a socket reconnect: a storage mode changed meanwhile raises the flag. */
   async verifySettings(): Promise<void> {
-    const token = this.token;
+    const token = this.sessionToken;
     const current = this.user;
-    if (!token || !current || this.isOfflineSession || this.settingsChangedElsewhere) return;
+    if (!token || !current || this.offlineSession || this.changedElsewhere) return;
     let fresh: User;
     try {
       fresh = await this.authService.getCurrentUser(token);
@@ -185,20 +214,20 @@ export class AuthProvider extends ChangeNotifier {
       if (e instanceof ApiException) return;
       throw e;
     }
-    if (this.token !== token) return;
+    if (this.sessionToken !== token) return;
     if (fresh.storageMode === current.storageMode) this.setCurrentUser(fresh);
-    else this.settingsChangedElsewhere = true;
+    else this.changedElsewhere = true;
     this.notifyListeners();
   }
 
   private onSettingsChangedElsewhere(): void {
-    if (!this.user || this.settingsChangedElsewhere) return;
-    this.settingsChangedElsewhere = true;
+    if (!this.user || this.changedElsewhere) return;
+    this.changedElsewhere = true;
     this.notifyListeners();
   }
 
   async logout(): Promise<void> {
-    const token = this.token;
+    const token = this.sessionToken;
     if (token) {
       await this.pushService.unregister(token);
       try {
@@ -209,21 +238,12 @@ export class AuthProvider extends ChangeNotifier {
     }
     await this.forgetStoredSession();
     this.stopRecheckTimer();
-    this.isOfflineSession = false;
-    this.settingsChangedElsewhere = false;
-    this.token = undefined;
+    this.offlineSession = false;
+    this.changedElsewhere = false;
+    this.sessionToken = undefined;
     this.user = undefined;
-    this.status = AuthStatus.unauthenticated;
+    this.sessionStatus = AuthStatus.unauthenticated;
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.stopRecheckTimer();
-    if (AccountEvents.onSettingsChanged === this.settingsHook) {
-      AccountEvents.onSettingsChanged = null;
-      AccountEvents.onReconnected = null;
-    }
-    super.dispose();
   }
 
   // Sign-in, sign-up, codes and account operations.
@@ -231,9 +251,9 @@ export class AuthProvider extends ChangeNotifier {
   private async persistSession(session: AuthSession): Promise<void> {
     await this.secureStorage.writeToken(session.token);
     if (session.deviceToken) await this.secureStorage.writeDeviceToken(session.deviceToken);
-    this.token = session.token;
+    this.sessionToken = session.token;
     this.setCurrentUser(session.user);
-    this.status = AuthStatus.authenticated;
+    this.sessionStatus = AuthStatus.authenticated;
     this.registerPushToken(session.token);
   }
 
@@ -241,11 +261,11 @@ export class AuthProvider extends ChangeNotifier {
   private async runOrError(call: () => Promise<unknown>): Promise<boolean> {
     try {
       await call();
-      this.errorMessage = undefined;
+      this.lastError = undefined;
       return true;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      this.errorMessage = e.message;
+      this.lastError = e.message;
       return false;
     }
   }
@@ -256,57 +276,57 @@ export class AuthProvider extends ChangeNotifier {
       session = await call();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      this.errorMessage = e.message;
+      this.lastError = e.message;
       this.notifyListeners();
       return false;
     }
     await this.persistSession(session);
-    this.errorMessage = undefined;
+    this.lastError = undefined;
     this.notifyListeners();
     return true;
   }
 
   private async userCall(call: (token: string) => Promise<User>): Promise<boolean> {
-    const token = this.token;
+    const token = this.sessionToken;
     if (!token) return false;
     try {
       this.setCurrentUser(await call(token));
-      this.errorMessage = undefined;
+      this.lastError = undefined;
       this.notifyListeners();
       return true;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      this.errorMessage = e.message;
+      this.lastError = e.message;
       this.notifyListeners();
       return false;
     }
   }
 
   private guarded(call: (token: string) => Promise<unknown>): Promise<boolean> {
-    const token = this.token;
+    const token = this.sessionToken;
     if (!token) return Promise.resolve(false);
     return this.runOrError(() => call(token));
   }
 
   async login(email: string, password: string): Promise<LoginOutcome | undefined> {
-    this.status = AuthStatus.authenticating;
+    this.sessionStatus = AuthStatus.authenticating;
     this.notifyListeners();
     try {
       const device = await this.secureStorage.readDeviceToken();
       const outcome = await this.authService.login(device, email, password);
       if (outcome instanceof LoginSuccess) await this.persistSession(outcome.session);
-      else this.status = AuthStatus.unauthenticated;
-      this.errorMessage = undefined;
+      else this.sessionStatus = AuthStatus.unauthenticated;
+      this.lastError = undefined;
       this.notifyListeners();
       return outcome;
     } catch (e) {
       // Never left half-way in authenticating, whatever failed.
-      this.status = AuthStatus.unauthenticated;
+      this.sessionStatus = AuthStatus.unauthenticated;
       if (!(e instanceof ApiException)) {
         this.notifyListeners();
         throw e;
       }
-      this.errorMessage = e.message;
+      this.lastError = e.message;
       this.notifyListeners();
       return undefined;
     }
@@ -342,26 +362,26 @@ export class AuthProvider extends ChangeNotifier {
     try {
       const ticket = await obtainOAuthTicket(provider);
       ticketArrived = true;
-      this.status = AuthStatus.authenticating;
+      this.sessionStatus = AuthStatus.authenticating;
       this.notifyListeners();
       const session = await this.authService.exchangeOAuthTicket(ticket);
       await this.persistSession(session);
-      this.errorMessage = undefined;
+      this.lastError = undefined;
       this.notifyListeners();
       return session;
     } catch (e) {
-      if (e instanceof OAuthFailure) this.errorMessage = e.error;
-      else if (e instanceof ApiException) this.errorMessage = e.message;
-      else if (e instanceof OAuthCancelled) this.errorMessage = undefined;
+      if (e instanceof OAuthFailure) this.lastError = e.error;
+      else if (e instanceof ApiException) this.lastError = e.message;
+      else if (e instanceof OAuthCancelled) this.lastError = undefined;
       else {
         // Never left half-way in authenticating, whatever failed.
         if (ticketArrived) {
-          this.status = AuthStatus.unauthenticated;
+          this.sessionStatus = AuthStatus.unauthenticated;
           this.notifyListeners();
         }
         throw e;
       }
-      this.status = AuthStatus.unauthenticated;
+      this.sessionStatus = AuthStatus.unauthenticated;
       this.notifyListeners();
       return undefined;
     }
@@ -380,20 +400,20 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async deleteAvatar(): Promise<boolean> {
-    const token = this.token;
+    const token = this.sessionToken;
     const user = this.user;
     if (!token || !user) return false;
     try {
       await this.accountService.deleteAvatar(token);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      this.errorMessage = e.message;
+      this.lastError = e.message;
       this.notifyListeners();
       return false;
     }
     const latest = this.user ?? user;
     this.setCurrentUser(new User({ ...latest, hasAvatar: false }));
-    this.errorMessage = undefined;
+    this.lastError = undefined;
     this.notifyListeners();
     return true;
   }
@@ -403,7 +423,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async setPassword(newPassword: string): Promise<boolean> {
-    const token = this.token;
+    const token = this.sessionToken;
     const ok = await this.guarded((t) => this.accountService.setPassword(newPassword, t));
     if (ok && token) {
       this.setCurrentUser(await this.authService.getCurrentUser(token));
@@ -425,15 +445,15 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async listTwoFactorDevices(): Promise<TwoFactorDevice[] | undefined> {
-    const token = this.token;
+    const token = this.sessionToken;
     if (!token) return undefined;
     try {
       const devices = await this.twoFactorService.listDevices(token);
-      this.errorMessage = undefined;
+      this.lastError = undefined;
       return devices;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      this.errorMessage = e.message;
+      this.lastError = e.message;
       this.notifyListeners();
       return undefined;
     }
@@ -444,21 +464,21 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async deleteAccount(password: string): Promise<boolean> {
-    const token = this.token;
+    const token = this.sessionToken;
     if (!token) return false;
     try {
       await this.accountService.deleteAccount(password, token);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      this.errorMessage = e.message;
+      this.lastError = e.message;
       this.notifyListeners();
       return false;
     }
     await this.forgetStoredSession();
-    this.token = undefined;
+    this.sessionToken = undefined;
     this.user = undefined;
-    this.status = AuthStatus.unauthenticated;
-    this.errorMessage = undefined;
+    this.sessionStatus = AuthStatus.unauthenticated;
+    this.lastError = undefined;
     this.notifyListeners();
     return true;
   }

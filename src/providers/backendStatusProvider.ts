@@ -6,56 +6,62 @@ import { ChangeNotifier } from '../state/changeNotifier';
 
 /** Whether the backend can be reached right now, fed by every JSON call, the socket and a health probe. */
 export class BackendStatusProvider extends ChangeNotifier {
-  isOnline = true;
   readonly onlineInterval = 30_000;
   readonly offlineInterval = 5_000;
-  timer: ReturnType<typeof setInterval> | undefined;
-  probing = false;
+  private online = true;
+  private probeRunning = false;
+  private stopTimer: () => void = () => {};
   private readonly api: ApiClient;
-  private readonly unregister: () => void;
-  private readonly reportHook = (reachable: boolean) => this.report(reachable);
-  private readonly probeHook = () => this.runProbe();
 
   constructor(client: HttpClient = defaultHttpClient, baseUrl: string = AppConfig.apiBaseUrl) {
     super();
     this.api = new ApiClient(client, baseUrl);
-    this.unregister = BackendReachability.register(this.reportHook, this.probeHook);
+    // The hooks are emptied at disposal only if no newer holder has taken them over.
+    this.onDispose(
+      BackendReachability.register(
+        (reachable) => this.report(reachable),
+        () => this.runProbe(),
+      ),
+    );
     this.schedule();
   }
 
+  /** The backend is taken to be reachable. */
+  get isOnline(): boolean {
+    return this.online;
+  }
+
+  /** A probe is running. */
+  get probing(): boolean {
+    return this.probeRunning;
+  }
+
   report(reachable: boolean): void {
-    if (reachable === this.isOnline || this.disposed) return;
-    this.isOnline = reachable;
+    if (reachable === this.online || this.disposed) return;
+    this.online = reachable;
     this.schedule();
     // Never inside the reporter's own step (a request's completion, a page build).
     queueMicrotask(() => this.notifyListeners());
   }
 
   private schedule(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = setInterval(
+    this.stopTimer();
+    this.stopTimer = this.every(
+      this.online ? this.onlineInterval : this.offlineInterval,
       () => void this.runProbe(),
-      this.isOnline ? this.onlineInterval : this.offlineInterval,
     );
   }
 
   async runProbe(): Promise<void> {
-    if (this.probing) return;
-    this.probing = true;
+    if (this.probeRunning) return;
+    this.probeRunning = true;
     try {
       await this.api.get('/health');
       this.report(true);
     } catch (e) {
       this.report(e instanceof ApiException ? !e.isOffline : false);
     } finally {
-      this.probing = false;
+      this.probeRunning = false;
     }
-  }
-
-  override dispose(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-    this.unregister();
-    super.dispose();
   }
 }

@@ -17,31 +17,31 @@ beforeEach(() => {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-describe('GuideProvider.bind', () => {
-  it('reads the bound user’s progress, then notifies; the same id again does nothing', async () => {
+describe('GuideProvider.bindSession', () => {
+  it('reads the bound user’s progress, then notifies; the same id again, with a new token, does nothing', async () => {
     device.preferences.values.set('guide_progress_u1', '{"intro":{"started":true}}');
-    guide.bind('u1');
+    guide.bindSession('u1', 't1');
     await flush();
     expect([guide.progress, notified]).toEqual([{ intro: { started: true } }, 1]);
-    guide.bind('u1');
+    guide.bindSession('u1', 't2');
     await flush();
     expect(notified).toBe(1);
   });
 
   it('keeps a read only if the same user is still bound', async () => {
     device.preferences.values.set('guide_progress_u1', '{"a":1}');
-    guide.bind('u1');
-    guide.bind('u2');
+    guide.bindSession('u1', 't1');
+    guide.bindSession('u2', 't2');
     await flush();
     expect([guide.boundUserId, guide.progress]).toEqual(['u2', {}]);
   });
 
   it('unbinding empties the progress and notifies in a later microtask; a failed read is ignored', async () => {
     device.preferences.failWith = new Error('no store');
-    guide.bind('u1');
+    guide.bindSession('u1', 't1');
     await flush();
     expect(notified).toBe(1);
-    guide.bind(null);
+    guide.bindSession(null, null);
     expect(notified).toBe(1);
     await Promise.resolve();
     expect([notified, guide.progress]).toEqual([2, {}]);

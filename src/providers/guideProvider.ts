@@ -1,25 +1,30 @@
 import { platform } from '../platform/platform';
 import { ChangeNotifier } from '../state/changeNotifier';
+import type { SessionBound } from '../state/sessionBound';
 
 /** Each user's guide-book progress, bound to the signed-in user. */
-export class GuideProvider extends ChangeNotifier {
+export class GuideProvider extends ChangeNotifier implements SessionBound {
   private userId: string | null = null;
-  progress: Record<string, unknown> = {};
+  private progressOfUser: Readonly<Record<string, unknown>> = {};
 
   get boundUserId(): string | null {
     return this.userId;
   }
 
-  bind(userId: string | null | undefined): void {
-    const id = userId ?? null;
-    if (id === this.userId) return;
-    this.userId = id;
-    this.progress = {};
-    if (id === null) {
+  get progress(): Readonly<Record<string, unknown>> {
+    return this.progressOfUser;
+  }
+
+  /** The progress belongs to the user alone: a new token for the same user keeps it. */
+  bindSession(userId: string | null, _token: string | null): void {
+    if (userId === this.userId) return;
+    this.userId = userId;
+    this.progressOfUser = {};
+    if (userId === null) {
       queueMicrotask(() => this.notifyListeners());
       return;
     }
-    void this.load(id);
+    void this.load(userId);
   }
 
   private async load(id: string): Promise<void> {
@@ -34,7 +39,7 @@ export class GuideProvider extends ChangeNotifier {
       try {
         const parsed: unknown = JSON.parse(text);
         if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-          this.progress = parsed as Record<string, unknown>;
+          this.progressOfUser = parsed as Record<string, unknown>;
         }
       } catch {
         // Unreadable progress counts as none.

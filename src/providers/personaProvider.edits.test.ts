@@ -5,14 +5,25 @@ import { DeviceFullError } from '../platform/deviceFull';
 import { ApiException } from '../services/apiException';
 import { personasKeyPrefix } from '../services/localDbService';
 import { LocalMediaService } from '../services/localMediaService';
+import { PersonaProvider } from './personaProvider';
 import { deferred, holderOnFakes, memory } from './personaProviderFixture';
 
-type Fx = Awaited<ReturnType<typeof holderOnFakes>>;
+/**
+ * Back online while a device-made persona is still on the device: no reload gets there, since the
+ * reload that clears `offline` replays the outbox first.
+ */
+class BackOnline extends PersonaProvider {
+  backOnline(): void {
+    this.held.offline = false;
+  }
+}
+
+type Fx = Awaited<ReturnType<typeof holderOnFakes<BackOnline>>>;
 type Situation = 'online' | 'offline' | 'waiting' | 'local' | 'localWithCloud';
 let fx: Fx;
 
 beforeEach(async () => {
-  fx = await holderOnFakes();
+  fx = await holderOnFakes({ holder: BackOnline });
 });
 afterEach(() => fx.holder.dispose());
 
@@ -98,7 +109,7 @@ describe('edits in every storage situation', () => {
   it('never sends an edit of a device-made persona under its device id', async () => {
     const { holder, cloud } = await inSituation('offline');
     const id = (await holder.create(memory('Dev')))!;
-    holder.offline = false;
+    holder.backOnline();
     holder.meta!.outbox.length = 0;
     cloud.down = false;
     const update = vi.spyOn(cloud.personaService, 'updatePersona');
@@ -165,7 +176,7 @@ describe('media routing', () => {
     const online = await inSituation('online');
     expect((await online.holder.uploadImage(image('p1')))!.imageArray).toHaveLength(1);
     expect([online.cloud.calls, online.holder.pendingChanges]).toEqual([['upload:image'], 0]);
-    fx = await holderOnFakes();
+    fx = await holderOnFakes({ holder: BackOnline });
     const { holder } = await inSituation('offline');
     const p = (await holder.uploadImage(image('p1', 5)))!;
     expect(p.imageArray[0].localPath).toMatch(/^u1\/local-.*\.jpg$/);
@@ -185,7 +196,7 @@ describe('media routing', () => {
     expect(holder.localQuotaLevel).toBe('nearlyFull');
     expect(holder.takeQuotaAdvice()).toMatch(/^Your local storage is over 80% full\./);
     expect(holder.takeQuotaAdvice()).toBeUndefined();
-    const offline = await holderOnFakes();
+    const offline = await holderOnFakes({ holder: BackOnline });
     fx = offline;
     await inSituation('offline');
     vi.spyOn(offline.media, 'usageBytes').mockResolvedValue(q);
@@ -211,7 +222,7 @@ describe('media routing', () => {
   });
 
   it('says so when there is nowhere to keep media', async () => {
-    fx = await holderOnFakes({ root: false });
+    fx = await holderOnFakes({ holder: BackOnline, root: false });
     const { holder } = await inSituation('local');
     expect(holder.supportsMediaAttachments).toBe(false);
     expect(await holder.uploadImage(image('p1'))).toBeUndefined();
@@ -222,7 +233,7 @@ describe('media routing', () => {
     const { holder, cloud, media } = await inSituation('offline');
     const p = (await holder.uploadImage(image('p1')))!;
     cloud.down = false;
-    holder.offline = false;
+    holder.backOnline();
     const after = (await holder.deleteImage('p1', p.imageArray[0].id, 't'))!;
     expect([after.imageArray, queued(), cloud.calls]).toEqual([[], [], []]);
     expect(await media.usageBytes('u1')).toBe(0);

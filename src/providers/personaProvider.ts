@@ -43,7 +43,7 @@ export class PersonaProvider extends PersonaProviderMedia {
 
   private async finishCreation(token: string | undefined, id: string, focus: boolean): Promise<void> {
     await this.load({ token, forceNetwork: false });
-    this.lastCreatedId = focus ? id : undefined;
+    this.held.lastCreatedId = focus ? id : undefined;
     this.notifyListeners();
   }
 
@@ -61,11 +61,11 @@ export class PersonaProvider extends PersonaProviderMedia {
         created = await this.personaService.createPersona(sendable(fields), this.token!);
       });
       if (r.outcome === 'done') {
-        this.actionError = undefined;
+        this.held.actionError = undefined;
         return created!.id;
       }
       if (r.outcome === 'refused') return this.fail(r.error!.message);
-      this.offline = true;
+      this.held.offline = true;
     }
     let persona: Persona;
     try {
@@ -79,7 +79,7 @@ export class PersonaProvider extends PersonaProviderMedia {
       this.sync.enqueueCreate(meta, persona.id, fields);
       await this.persistMeta();
     }
-    this.actionError = undefined;
+    this.held.actionError = undefined;
     return persona.id;
   }
 
@@ -99,11 +99,11 @@ export class PersonaProvider extends PersonaProviderMedia {
         this.personaService.updatePersona(sendable(fields), personaId, this.token!),
       );
       if (r.outcome === 'done') {
-        this.actionError = undefined;
+        this.held.actionError = undefined;
         return true;
       }
       if (r.outcome === 'refused') return this.fail(r.error!.message) ?? false;
-      this.offline = true;
+      this.held.offline = true;
     }
     try {
       await this.sync.updateOnDevice(meta, this.birthdate ?? '', fields, personaId, uid, this.queuesChanges);
@@ -112,7 +112,7 @@ export class PersonaProvider extends PersonaProviderMedia {
       if (message !== undefined) return this.fail(message) ?? false;
       throw e;
     }
-    this.actionError = undefined;
+    this.held.actionError = undefined;
     return true;
   }
 
@@ -130,11 +130,11 @@ export class PersonaProvider extends PersonaProviderMedia {
     if (this.cloudFirst && !isLocalOnlyId(personaId)) {
       const r = await attempt(() => this.personaService.deletePersona(personaId, this.token!));
       if (r.outcome === 'done') {
-        this.actionError = undefined;
+        this.held.actionError = undefined;
         return true;
       }
       if (r.outcome === 'refused') return this.fail(r.error!.message) ?? false;
-      this.offline = true;
+      this.held.offline = true;
     }
     const stored = (await this.localDb.listPersonas(uid)).find((p) => p.id === personaId);
     try {
@@ -150,7 +150,7 @@ export class PersonaProvider extends PersonaProviderMedia {
         if (item.localPath !== undefined) await this.localMedia.delete(item.localPath, uid);
       }
     }
-    this.actionError = undefined;
+    this.held.actionError = undefined;
     return true;
   }
 
@@ -179,14 +179,14 @@ export class PersonaProvider extends PersonaProviderMedia {
           if (meta.outbox.length === 0) {
             await this.localDb.clear(uid);
             await this.sync.clear(uid);
-            this.meta = undefined;
+            this.held.meta = undefined;
           }
         } catch (e) {
           debugPrint(`[personas] sign-out preparation: ${String(e)}`);
         }
       }
       // The next session, of this user or another, starts from nothing held in memory.
-      this.personas = [];
+      this.held.personas = [];
       this.token = undefined;
       this.markSessionEnded();
     });
@@ -202,9 +202,9 @@ export class PersonaProvider extends PersonaProviderMedia {
       await this.localMedia.clearUser(uid);
       await this.sync.clear(uid);
       await this.sync.clearUnreadable(uid);
-      this.meta = undefined;
-      this.personas = [];
-      this.localMediaBytes = 0;
+      this.held.meta = undefined;
+      this.held.personas = [];
+      this.held.localMediaBytes = 0;
     });
   }
 
@@ -214,19 +214,19 @@ export class PersonaProvider extends PersonaProviderMedia {
       if (uid === undefined) return undefined;
       const meta = await this.ensureMeta();
       this.token = token;
-      this.syncing = true;
+      this.held.syncing = true;
       this.notifyListeners();
       let result: SyncResult;
       try {
         result = await this.sync.flush(meta, token, uid, { keepLocalFiles: true });
       } catch (e) {
-        this.syncing = false;
+        this.held.syncing = false;
         this.notifyListeners();
         throw e;
       }
-      this.syncing = false;
-      this.syncNotice = rejectedNotice(result, ' change(s) were rejected by the server and discarded: ');
-      this.personas = await this.localDb.listPersonas(uid);
+      this.held.syncing = false;
+      this.held.syncNotice = rejectedNotice(result, ' change(s) were rejected by the server and discarded: ');
+      this.held.personas = await this.localDb.listPersonas(uid);
       this.notifyListeners();
       return result;
     });

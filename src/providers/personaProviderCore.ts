@@ -39,6 +39,24 @@ export async function attempt(
   }
 }
 
+/** The holder's state that screens read. */
+interface PersonaState {
+  mode: StorageMode;
+  userId: string | undefined;
+  birthdate: string | undefined;
+  /** Always replaced by a new list, never changed in place. */
+  personas: readonly Persona[];
+  loading: boolean;
+  loadError: string | undefined;
+  actionError: string | undefined;
+  offline: boolean;
+  syncing: boolean;
+  syncNotice: string | undefined;
+  meta: SyncMeta | undefined;
+  lastCreatedId: string | undefined;
+  localMediaBytes: number;
+}
+
 export interface LoadOptions {
   forceNetwork?: boolean;
   silent?: boolean;
@@ -52,22 +70,26 @@ export interface LoadOptions {
 export class PersonaProviderCore extends ChangeNotifier {
   protected readonly sync: PersonaSyncService;
 
-  mode: StorageMode = 'cloud';
-  userId: string | undefined;
-  birthdate: string | undefined;
+  /** What screens read through the getters below; only the holder writes it. */
+  protected readonly held: PersonaState = {
+    mode: 'cloud',
+    userId: undefined,
+    birthdate: undefined,
+    personas: [],
+    loading: false,
+    loadError: undefined,
+    actionError: undefined,
+    offline: false,
+    syncing: false,
+    syncNotice: undefined,
+    meta: undefined,
+    lastCreatedId: undefined,
+    localMediaBytes: 0,
+  };
   /** The current session's token; forgotten when the user changes and at sign-out. */
   protected token: string | undefined;
-  personas: readonly Persona[] = [];
-  loading = false;
-  loadError: string | undefined;
-  actionError: string | undefined;
-  offline = false;
-  syncing = false;
-  syncNotice: string | undefined;
-  meta: SyncMeta | undefined;
-  protected retryTimer: ReturnType<typeof setInterval> | undefined;
-  lastCreatedId: string | undefined;
-  localMediaBytes = 0;
+  /** The running 30 s reload, as the function that ends it. */
+  private retryTimer: (() => void) | undefined;
   protected quotaAdvice: string | undefined;
   /** Set at sign-out, so that the next configuration loads even for the same user and mode. */
   private reloadOnConfigure = false;
@@ -90,6 +112,61 @@ export class PersonaProviderCore extends ChangeNotifier {
     this.sync = new PersonaSyncService(personaService, localDb, mediaService, localMedia);
   }
 
+  get mode(): StorageMode {
+    return this.held.mode;
+  }
+
+  get userId(): string | undefined {
+    return this.held.userId;
+  }
+
+  get birthdate(): string | undefined {
+    return this.held.birthdate;
+  }
+
+  get personas(): readonly Persona[] {
+    return this.held.personas;
+  }
+
+  /** A visible load runs. */
+  get loading(): boolean {
+    return this.held.loading;
+  }
+
+  get loadError(): string | undefined {
+    return this.held.loadError;
+  }
+
+  get actionError(): string | undefined {
+    return this.held.actionError;
+  }
+
+  /** The backend was found unreachable; work goes to the device copy. */
+  get offline(): boolean {
+    return this.held.offline;
+  }
+
+  get syncing(): boolean {
+    return this.held.syncing;
+  }
+
+  get syncNotice(): string | undefined {
+    return this.held.syncNotice;
+  }
+
+  get meta(): SyncMeta | undefined {
+    return this.held.meta;
+  }
+
+  /** The persona to focus after a creation. */
+  get lastCreatedId(): string | undefined {
+    return this.held.lastCreatedId;
+  }
+
+  get localMediaBytes(): number {
+    return this.held.localMediaBytes;
+  }
+
   /** Answers whether the user or the mode changed; the caller then loads. */
   configure(birthdate: string | undefined, mode: StorageMode, userId: string | undefined): boolean {
     const changed =
@@ -97,16 +174,16 @@ export class PersonaProviderCore extends ChangeNotifier {
     this.configuredOnce = true;
     this.reloadOnConfigure = false;
     if (userId !== this.userId) {
-      this.meta = undefined;
-      this.offline = false;
+      this.held.meta = undefined;
+      this.held.offline = false;
       this.stopRetryTimer();
       // Nothing of one user's session may serve the next one.
       this.token = undefined;
-      this.personas = [];
+      this.held.personas = [];
     }
-    this.mode = mode;
-    this.userId = userId;
-    this.birthdate = birthdate;
+    this.held.mode = mode;
+    this.held.userId = userId;
+    this.held.birthdate = birthdate;
     return changed;
   }
 
@@ -134,8 +211,8 @@ export class PersonaProviderCore extends ChangeNotifier {
     if (!this.stillFor(uid)) return;
     if (token) this.token = token;
     if (!silent) {
-      this.loading = true;
-      this.loadError = undefined;
+      this.held.loading = true;
+      this.held.loadError = undefined;
       this.notifyListeners();
     }
     try {
@@ -143,16 +220,17 @@ export class PersonaProviderCore extends ChangeNotifier {
       if (this.mode === 'local' || !this.token) {
         const list = await this.localDb.listPersonas(uid);
         if (this.stillFor(uid)) {
-          this.personas = list;
-          this.loadError = undefined;
+          this.held.personas = list;
+          this.held.loadError = undefined;
         }
       } else {
         await this.loadCloud(uid, this.token, forceNetwork);
       }
     } catch (e) {
-      if (this.stillFor(uid)) this.loadError = `Something went wrong loading your timeline. (${String(e)})`;
+      if (this.stillFor(uid))
+        this.held.loadError = `Something went wrong loading your timeline. (${String(e)})`;
     }
-    this.loading = false;
+    this.held.loading = false;
     this.updateRetryTimer();
     this.notifyListeners();
     // A load never fails for its caller, also not for want of a measure of the media folder.
@@ -176,14 +254,14 @@ export class PersonaProviderCore extends ChangeNotifier {
       return;
     }
     if (meta.outbox.length > 0) {
-      this.syncing = true;
+      this.held.syncing = true;
       let result: SyncResult;
       try {
         result = await this.sync.flush(meta, token, uid);
       } finally {
-        this.syncing = false;
+        this.held.syncing = false;
       }
-      this.syncNotice = rejectedNotice(
+      this.held.syncNotice = rejectedNotice(
         result,
         ' offline change(s) were rejected by the server and discarded: ',
       );
@@ -202,7 +280,7 @@ export class PersonaProviderCore extends ChangeNotifier {
           await this.useOnDeviceCopy(uid);
           return;
         }
-        this.loadError = e.message;
+        this.held.loadError = e.message;
         if (attempt >= listRetryDelaysMs.length) return;
         await delay(listRetryDelaysMs[attempt]);
         continue;
@@ -212,9 +290,9 @@ export class PersonaProviderCore extends ChangeNotifier {
       meta.cloudKnown = true;
       await this.persistMeta();
       if (device && !meta.outbox.some((o) => o.kind === 'uploadMedia')) await this.localMedia.clearUser(uid);
-      this.personas = list;
-      this.offline = false;
-      this.loadError = undefined;
+      this.held.personas = list;
+      this.held.offline = false;
+      this.held.loadError = undefined;
       return;
     }
   }
@@ -222,9 +300,9 @@ export class PersonaProviderCore extends ChangeNotifier {
   private async useOnDeviceCopy(uid: string): Promise<void> {
     const list = await this.localDb.listPersonas(uid);
     if (!this.stillFor(uid)) return;
-    this.personas = list;
-    this.offline = true;
-    this.loadError = undefined;
+    this.held.personas = list;
+    this.held.offline = true;
+    this.held.loadError = undefined;
   }
 
   protected async ensureMeta(): Promise<SyncMeta> {
@@ -232,7 +310,7 @@ export class PersonaProviderCore extends ChangeNotifier {
     if (this.meta) return this.meta;
     if (uid === undefined) throw new Error('No user is configured.');
     const meta = await this.sync.load(uid);
-    if (this.stillFor(uid)) this.meta ??= meta;
+    if (this.stillFor(uid)) this.held.meta ??= meta;
     return this.meta ?? meta;
   }
 
@@ -247,14 +325,14 @@ export class PersonaProviderCore extends ChangeNotifier {
       this.stopRetryTimer();
       return;
     }
-    this.retryTimer ??= setInterval(() => {
+    this.retryTimer ??= this.every(retryIntervalMs, () => {
       // A load already waiting on the chain will do; ticks never pile up behind it.
       if (this.loadsWaiting === 0) void this.load({ silent: true });
-    }, retryIntervalMs);
+    });
   }
 
   protected stopRetryTimer(): void {
-    if (this.retryTimer !== undefined) clearInterval(this.retryTimer);
+    this.retryTimer?.();
     this.retryTimer = undefined;
   }
 
@@ -263,7 +341,7 @@ export class PersonaProviderCore extends ChangeNotifier {
     if (uid === undefined || this.localMedia.root === null) return;
     const bytes = await this.localMedia.usageBytes(uid);
     if (this.stillFor(uid) && bytes !== this.localMediaBytes) {
-      this.localMediaBytes = bytes;
+      this.held.localMediaBytes = bytes;
       this.notifyListeners();
     }
   }
@@ -301,22 +379,17 @@ export class PersonaProviderCore extends ChangeNotifier {
     if (at < 0) return;
     const next = [...this.personas];
     next[at] = p;
-    this.personas = next;
+    this.held.personas = next;
     this.notifyListeners();
   }
 
   protected fail(message: string): undefined {
-    this.actionError = message;
+    this.held.actionError = message;
     this.notifyListeners();
     return undefined;
   }
 
   get pendingChanges(): number {
     return this.meta?.outbox.length ?? 0;
-  }
-
-  override dispose(): void {
-    this.stopRetryTimer();
-    super.dispose();
   }
 }

@@ -140,14 +140,17 @@ export class FakeCloud {
   } as unknown as PersonaMediaService;
 }
 
-export async function holderOnFakes(opts: { root?: boolean } = {}) {
+export async function holderOnFakes<H extends PersonaProvider = PersonaProvider>(
+  opts: { root?: boolean; holder?: new (...args: ConstructorParameters<typeof PersonaProvider>) => H } = {},
+) {
   const device = fakePlatform();
   setPlatform(device);
   const cloud = new FakeCloud();
   const media = new LocalMediaService();
   if (opts.root ?? true) await media.init();
   const db = new LocalDbService();
-  const holder = new PersonaProvider(cloud.personaService, cloud.mediaService, db, media);
+  const Holder = opts.holder ?? PersonaProvider;
+  const holder = new Holder(cloud.personaService, cloud.mediaService, db, media) as H;
   let notified = 0;
   holder.addListener(() => notified++);
   return { holder, cloud, db, media, device, notifications: () => notified };

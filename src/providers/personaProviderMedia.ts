@@ -46,12 +46,12 @@ export class PersonaProviderMedia extends PersonaProviderCore {
         reply = await this.mediaService.uploadFor(kind)({ ...u, token: this.token! });
       });
       if (r.outcome === 'done') {
-        this.actionError = undefined;
+        this.held.actionError = undefined;
         this.replacePersona(reply!);
         return reply;
       }
       if (r.outcome === 'refused') return this.fail(r.error!.message);
-      this.offline = true;
+      this.held.offline = true;
     }
     return this.exclusive(() => this.saveMediaOnDevice(uid, kind, u));
   }
@@ -79,7 +79,7 @@ export class PersonaProviderMedia extends PersonaProviderCore {
         );
         await this.persistMeta();
       }
-      this.actionError = undefined;
+      this.held.actionError = undefined;
       this.replacePersona(persona);
       await this.refreshLocalMediaUsage();
       if (this.mode === 'local') this.quotaAdvice = adviceFor(this.localQuotaLevel);
@@ -134,12 +134,12 @@ export class PersonaProviderMedia extends PersonaProviderCore {
         const next = persona.copyWith({
           payload: { ...persona.payload, [listKey]: list.filter((e) => e?.id !== mediaId) },
         });
-        this.actionError = undefined;
+        this.held.actionError = undefined;
         this.replacePersona(next);
         return next;
       }
       if (r.outcome === 'refused') return this.fail(r.error!.message);
-      this.offline = true;
+      this.held.offline = true;
     }
     return this.exclusive(() => this.deleteMediaOnDevice(uid, kind, personaId, mediaId));
   }
@@ -164,7 +164,7 @@ export class PersonaProviderMedia extends PersonaProviderCore {
         this.sync.enqueueDeleteMedia(meta, personaId, cloudMediaId, kind, mediaId);
         await this.persistMeta();
       }
-      this.actionError = undefined;
+      this.held.actionError = undefined;
       this.replacePersona(persona);
       await this.refreshLocalMediaUsage();
       return persona;
@@ -189,7 +189,7 @@ export class PersonaProviderMedia extends PersonaProviderCore {
             ? await this.mediaService.clearProfileImage(personaId, this.token!)
             : await this.mediaService.setProfileImage(imageId, personaId, this.token!);
         this.replacePersona(reply);
-        this.actionError = undefined;
+        this.held.actionError = undefined;
         return reply;
       }
       const uid = this.userId;
@@ -197,7 +197,7 @@ export class PersonaProviderMedia extends PersonaProviderCore {
       const persona = await this.deviceChange(uid, () =>
         this.localDb.setProfileImageId(imageId, personaId, uid),
       );
-      if (persona) this.actionError = undefined;
+      if (persona) this.held.actionError = undefined;
       return persona;
     } catch (e) {
       return this.fail(e instanceof ApiException ? e.message : 'Could not change the profile picture.');
@@ -242,7 +242,7 @@ export class PersonaProviderMedia extends PersonaProviderCore {
         if (full) return this.fail(full);
         throw e;
       }
-      if (persona) this.actionError = undefined;
+      if (persona) this.held.actionError = undefined;
       return persona;
     }
     try {
@@ -252,7 +252,7 @@ export class PersonaProviderMedia extends PersonaProviderCore {
         token ?? '',
         viewId,
       );
-      this.actionError = undefined;
+      this.held.actionError = undefined;
       this.replacePersona(persona);
       return persona;
     } catch (e) {
@@ -262,7 +262,7 @@ export class PersonaProviderMedia extends PersonaProviderCore {
   }
 
   clearLastCreatedId(): void {
-    this.lastCreatedId = undefined;
+    this.held.lastCreatedId = undefined;
   }
 
   takeQuotaAdvice(): string | undefined {

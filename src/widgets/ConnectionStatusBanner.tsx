@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { ChangeNotifier } from '../state/changeNotifier';
+import { useListenableValue } from '../state/useListenable';
 import { ProgressRing } from './ProgressRing';
 
 /** The chat connection state the banner follows. */
@@ -11,15 +12,8 @@ const fadeMs = 200;
 
 /** The "Reconnecting…" strip; takes no space while connected. */
 export function ConnectionStatusBanner({ chat }: { chat: ConnectionSource }) {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      chat.addListener(onChange);
-      return () => chat.removeListener(onChange);
-    },
-    [chat],
-  );
   // Rebuilds only when the connected value itself changes, not on every notification of the holder.
-  const connected = useSyncExternalStore(subscribe, () => chat.connected);
+  const connected = useListenableValue(chat, (c) => c.connected);
   // Kept in place while it fades out, then removed so it takes no space.
   const [seen, setSeen] = useState(connected);
   const [lingering, setLingering] = useState(false);

@@ -115,7 +115,6 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   atlas: NeuronSpriteAtlas | null = null;
   readonly spriteBuffers = new SpriteInstanceBuffers();
   rippleShader: RippleShader | null = null;
-  private isDisposed = false;
   private readonly profileImages: ProfileImageCache;
   private recentering = false;
   private wasAtMinZoom = false;
@@ -134,14 +133,25 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
       this.repaintTick.value++;
       this.notifyListeners();
     });
+    this.onDispose(() => {
+      this.profileImages.dispose();
+      this.atlas?.dispose();
+      this.atlas = null;
+      this.rippleShader?.dispose();
+      this.rippleShader = null;
+      this.repaintTick.dispose();
+      this.expandProgress.dispose();
+      this.collapseRequests.dispose();
+      this.viewModeNotifier.dispose();
+    });
     const buildAtlas = deps.buildAtlas ?? (() => NeuronSpriteAtlas.build());
     const loadShader = deps.loadRippleShader ?? (() => RippleShader.load());
     void this.adopt(buildAtlas, 'sprite atlas', (atlas) => {
-      if (this.isDisposed) atlas.dispose();
+      if (this.disposed) atlas.dispose();
       else this.atlas = atlas;
     });
     void this.adopt(loadShader, 'ripple program', (shader) => {
-      if (this.isDisposed) shader.dispose();
+      if (this.disposed) shader.dispose();
       else this.rippleShader = shader;
     });
   }
@@ -156,7 +166,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
       return;
     }
     store(value);
-    if (!this.isDisposed) this.notifyListeners();
+    if (!this.disposed) this.notifyListeners();
   }
 
   // ---- what the painter and the overlays read ----
@@ -274,7 +284,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   /** Builds a field that changes asked for; true when it did. */
   flushPendingRebuild(): boolean {
     const kind = this.pendingRebuild;
-    if (kind === null || this.isDisposed) return false;
+    if (kind === null || this.disposed) return false;
     this.pendingRebuild = null;
     if (this.birthDate === null) return false;
     if (kind === 'viewChange') this.rebuildFieldForViewChange(this.birthDate);
@@ -370,7 +380,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   }
 
   tick(elapsedSeconds: number): void {
-    if (this.isDisposed) return;
+    if (this.disposed) return;
     this.flushPendingRebuild();
     const now = elapsedSeconds;
     const dt = this.lastTickSeconds === null ? 0 : clamp(now - this.lastTickSeconds, 0, maxStep);
@@ -689,19 +699,5 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     this.columnLayout.resetAll();
     this.requestRebuild('keepCamera');
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.isDisposed = true;
-    this.profileImages.dispose();
-    this.atlas?.dispose();
-    this.atlas = null;
-    this.rippleShader?.dispose();
-    this.rippleShader = null;
-    this.repaintTick.dispose();
-    this.expandProgress.dispose();
-    this.collapseRequests.dispose();
-    this.viewModeNotifier.dispose();
-    super.dispose();
   }
 }

@@ -67,7 +67,7 @@ let codePage: (args: CodeEntryScreenArgs) => unknown;
 
 function open(auth: StubAuth, preference = DateFormatPreference.ymd) {
   const dateFormat = new DateFormatProvider();
-  dateFormat.preference = preference;
+  void dateFormat.setPreference(preference);
   const nav = new NavigatorState(
     {
       '/first-login': () => <FirstLoginPage auth={auth} dateFormat={dateFormat} />,
