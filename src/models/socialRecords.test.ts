@@ -378,6 +378,15 @@ describe('social records read what the backend sends', () => {
     json.payload.tags.push('b');
     expect(request.payload).toEqual({ title: 'Rome', tags: ['a'] });
   });
+
+  it.each([
+    [{ title: 'Rome' }, 'Rome'],
+    [{}, ''],
+    [{ title: null }, ''],
+    [{ title: 7 }, ''],
+  ])('titles a cell request whose payload is %j as %j', (payload, title) => {
+    expect(CellRequest.fromJson(decoded(cellRequest, { payload })).title).toBe(title);
+  });
 });
 
 describe('Message.copyWith', () => {
