@@ -160,6 +160,11 @@ describe('social records read what the backend sends', () => {
       () => GroupChat.fromJson(decoded(group, { members: [{ ...member, role: undefined }] })).members[0].role,
       'member',
     ],
+    [
+      'the owner of a group, and a member',
+      () => ['owner', 'member'].map((myRole) => GroupChat.fromJson(decoded(group, { myRole })).isOwner),
+      [true, false],
+    ],
     ['"members": null as none', () => GroupChat.fromJson(decoded(group, { members: null })).members, []],
     [
       'an invitation',
