@@ -7,6 +7,7 @@ import { useNavigator } from '../../routing/routeContext';
 import { useListenable } from '../../state/useListenable';
 import { pageGradient } from '../../theme/palette';
 import { ConnectionStatusBanner } from '../../widgets/ConnectionStatusBanner';
+import { ErrorBanner } from '../../widgets/ErrorBanner';
 import { ChatDetailScreenArgs } from '../chats/routeArgs';
 import { FriendsTab } from './routeArgs';
 
@@ -71,10 +72,28 @@ export function FriendsScreen({ initialTab }: { initialTab: FriendsTab }) {
   }, [holders]);
 
   const open = (args: ChatDetailScreenArgs) => void nav.pushNamed('/chat-detail', args);
+  const failed = (holder: {
+    loadError: string | undefined;
+    loading: boolean;
+    loadAll(t: string): Promise<void>;
+  }) => {
+    const token = holders.auth.token;
+    if (!holder.loadError) return null;
+    return (
+      <div style={{ marginBottom: 12 }}>
+        <ErrorBanner
+          message={holder.loadError}
+          retrying={holder.loading}
+          onRetry={() => void (token && holder.loadAll(token))}
+        />
+      </div>
+    );
+  };
   let content: ReactNode;
   if (tab === FriendsTab.chats) {
     content = (
       <>
+        {failed(chat)}
         <Entries
           label="Chats"
           items={chat.chats.map((c) => (
@@ -101,20 +120,23 @@ export function FriendsScreen({ initialTab }: { initialTab: FriendsTab }) {
     );
   } else if (tab === FriendsTab.groups) {
     content = (
-      <Entries
-        label="Groups"
-        items={groups.groups.map((g) => (
-          <li key={g.id}>
-            <button
-              type="button"
-              className="q-text-button"
-              onClick={() => open(ChatDetailScreenArgs.ofGroup(g))}
-            >
-              {g.name}
-            </button>
-          </li>
-        ))}
-      />
+      <>
+        {failed(groups)}
+        <Entries
+          label="Groups"
+          items={groups.groups.map((g) => (
+            <li key={g.id}>
+              <button
+                type="button"
+                className="q-text-button"
+                onClick={() => open(ChatDetailScreenArgs.ofGroup(g))}
+              >
+                {g.name}
+              </button>
+            </li>
+          ))}
+        />
+      </>
     );
   } else {
     content = (
