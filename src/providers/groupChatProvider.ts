@@ -20,7 +20,7 @@ export class GroupChatProvider extends SocialHolder {
   private lastLoadError: string | undefined;
   private lastActionError: string | undefined;
   private readonly typers = new Map<string, Set<string>>();
-  private readonly typingTimers = new Map<string, Map<string, () => void>>();
+  private readonly typingTimersByGroup = new Map<string, Map<string, () => void>>();
 
   constructor(
     readonly groupChatService: GroupChatService,
@@ -135,18 +135,18 @@ export class GroupChatProvider extends SocialHolder {
     const groupId = eventText(event, 'chatId');
     const userId = eventText(event, 'fromUserId');
     if (groupId === undefined || userId === undefined) return;
-    const timers = this.typingTimers.get(groupId);
+    const timers = this.typingTimersByGroup.get(groupId);
     timers?.get(userId)?.();
     timers?.delete(userId);
     let users = this.typers.get(groupId);
     if (!users) this.typers.set(groupId, (users = new Set()));
     if (eventFlag(event, 'isTyping') === true) {
       users.add(userId);
-      let groupTimers = this.typingTimers.get(groupId);
-      if (!groupTimers) this.typingTimers.set(groupId, (groupTimers = new Map()));
+      let groupTimers = this.typingTimersByGroup.get(groupId);
+      if (!groupTimers) this.typingTimersByGroup.set(groupId, (groupTimers = new Map()));
       const cancel = this.after(typingExpiryMs, () => {
         this.typers.get(groupId)?.delete(userId);
-        this.typingTimers.get(groupId)?.delete(userId);
+        this.typingTimersByGroup.get(groupId)?.delete(userId);
         this.notifyListeners();
       });
       groupTimers.set(userId, cancel);
@@ -163,8 +163,8 @@ export class GroupChatProvider extends SocialHolder {
     this.isLoading = false;
     this.lastLoadError = undefined;
     this.lastActionError = undefined;
-    for (const timers of this.typingTimers.values()) for (const cancel of timers.values()) cancel();
-    this.typingTimers.clear();
+    for (const timers of this.typingTimersByGroup.values()) for (const cancel of timers.values()) cancel();
+    this.typingTimersByGroup.clear();
     this.typers.clear();
   }
 }
