@@ -1,21 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
+import { listenForNotificationTaps } from './app/notificationTaps';
 import { runGuarded } from './startup';
 
 function main(): void {
-  runGuarded(
-    (services) => {
-      const host = document.getElementById('root');
-      if (!host) throw new Error('The page has no #root element.');
-      createRoot(host).render(
-        <StrictMode>
-          <App services={services} />
-        </StrictMode>,
-      );
-    },
-    async () => {},
-  );
+  runGuarded((services) => {
+    const host = document.getElementById('root');
+    if (!host) throw new Error('The page has no #root element.');
+    createRoot(host).render(
+      <StrictMode>
+        <App services={services} />
+      </StrictMode>,
+    );
+  }, listenForNotificationTaps);
 }
 
 main();

@@ -52,7 +52,7 @@ function pushOptions(): PushOptions | null {
 /** The start-up sequence; an awaited step that fails is reported and start-up goes on without it. */
 export async function bootstrap(
   runApp: RunApp,
-  startNotificationTaps: () => Promise<void>,
+  startNotificationTaps: (services: AppServices) => Promise<void>,
 ): Promise<AppServices> {
   const consolePrint = setDebugPrint((line, wrapWidth) => {
     if (line !== null && line !== undefined) DebugLogService.instance.add(line);
@@ -106,14 +106,14 @@ export async function bootstrap(
   };
 
   runApp(services);
-  void startNotificationTaps().catch(handleFatalError);
+  void startNotificationTaps(services).catch(handleFatalError);
   return services;
 }
 
 /** Runs start-up with every uncaught error, from any later callback too, ending in the fatal-error handler. */
 export function runGuarded(
   runApp: RunApp,
-  startNotificationTaps: () => Promise<void>,
+  startNotificationTaps: (services: AppServices) => Promise<void>,
   device?: Platform,
 ): void {
   installGlobalErrorHandling();

@@ -8,6 +8,20 @@ import { BackendReachability } from '../../src/services/backendReachability';
 import { appNavigationReady } from '../../src/app/introFlags';
 import { fieldControllerOf } from '../../src/screens/main/widgets/NeuronFieldView';
 import { runGuarded } from '../../src/startup';
+import { listenForNotificationTaps } from '../../src/app/notificationTaps';
+import { browserPlatform } from '../../src/platform/browserPlatform';
+import { BridgePushMessaging } from '../../src/platform/pushMessaging';
+
+// A test may put its own push bridge on the page before it loads (see e2e/pushBridge.ts); the test
+// page turns it on with made-up project settings, which the app's own build never has.
+class TestPushMessaging extends BridgePushMessaging {
+  override initialize(): Promise<void> {
+    return super.initialize({ apiKey: 'test', appId: 'test', messagingSenderId: 'test', projectId: 'test' });
+  }
+}
+
+const device = browserPlatform();
+device.push = new TestPushMessaging();
 
 // The whole app as start-up runs it, with handles on its navigator, its holders and the process-wide
 // hooks that the socket layer would fire, for browser tests.
@@ -50,5 +64,6 @@ runGuarded(
     createRoot(document.getElementById('root')!).render(<App services={s} />);
     document.title = 'ready';
   },
-  async () => {},
+  listenForNotificationTaps,
+  device,
 );

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import type { RouteMap, RouteTable } from '../routing/routeMap';
 import { authRoutes } from '../screens/auth/routes';
+import { chatsRoutes } from '../screens/chats/routes';
 import { familyTreeRoutes } from '../screens/family_tree/routes';
+import { friendsRoutes } from '../screens/friends/routes';
 import { introRoutes } from '../screens/intro/routes';
 import { mainRoutes } from '../screens/main/routes';
 import { onboardingRoutes } from '../screens/onboarding/routes';
@@ -20,6 +22,8 @@ const table: RouteTable<RouteMap> = {
   ...mainRoutes,
   ...settingsRoutes,
   ...familyTreeRoutes,
+  ...friendsRoutes,
+  ...chatsRoutes,
 };
 
 function unknownRoute(name: string): ReactNode {

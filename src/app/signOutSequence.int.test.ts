@@ -14,6 +14,7 @@ import { TwoFactorService } from '../services/twoFactorService';
 import { StandIn } from '../testing/standIn';
 import { setDebugPrint } from '../utils/debugPrint';
 import { EventStream } from '../utils/eventStream';
+import type { JsonObject } from '../utils/jsonRead';
 import { AuthProvider, AuthStatus } from '../providers/authProvider';
 import { ChatProvider } from '../providers/chatProvider';
 import { signOutToLogin } from './signOutSequence';
@@ -48,9 +49,11 @@ it('sends waiting changes with the token, ends the session at the backend, close
       steps.push(`prepare ${t === token ? 'with token' : String(t)} while ${auth.status}`);
     },
   };
-  const chat = new ChatProvider(new ChatService(api), new ChatSocketService(new EventStream()));
-  chat.connected = false;
-  chat.presence.set('f1', true);
+  const events = new EventStream<JsonObject>({ synchronous: true });
+  const chat = new ChatProvider(new ChatService(api), new ChatSocketService(events));
+  events.add({ type: 'connection:status', connected: false });
+  events.add({ type: 'presence', userId: 'f1', online: true, visible: true });
+  expect([chat.connected, chat.online.size]).toEqual([false, 1]);
   const disconnect = chat.disconnectSocket.bind(chat);
   chat.disconnectSocket = () => {
     steps.push(`disconnect while ${auth.status}`);
@@ -70,7 +73,7 @@ it('sends waiting changes with the token, ends the session at the backend, close
     false,
     AuthStatus.unauthenticated,
   ]);
-  expect([chat.connected, chat.presence.size]).toEqual([true, 0]);
+  expect([chat.connected, chat.online.size]).toEqual([true, 0]);
   expect(nav.stack.map((e) => e.name)).toEqual(['/login']);
   // The backend no longer knows the token.
   await expect(new AuthService(api).getCurrentUser(token)).rejects.toMatchObject({ statusCode: 401 });

@@ -23,6 +23,12 @@ export class CellRequest {
     Object.freeze(this);
   }
 
+  /** The proposed persona's title: "" when the payload has none, or something other than a text. */
+  get title(): string {
+    const title = this.payload.title;
+    return typeof title === 'string' ? title : '';
+  }
+
   static fromJson(json: unknown): CellRequest {
     return readRecord('CellRequest', json, (o) => {
       const id = requireString(o, 'id');

@@ -73,6 +73,10 @@ export class GroupChat implements GroupChatFields {
     Object.freeze(this);
   }
 
+  get isOwner(): boolean {
+    return this.myRole === 'owner';
+  }
+
   static fromJson(json: unknown): GroupChat {
     return readRecord('GroupChat', json, (o) => {
       const id = requireString(o, 'id');

@@ -160,6 +160,11 @@ describe('social records read what the backend sends', () => {
       () => GroupChat.fromJson(decoded(group, { members: [{ ...member, role: undefined }] })).members[0].role,
       'member',
     ],
+    [
+      'the owner of a group, and a member',
+      () => ['owner', 'member'].map((myRole) => GroupChat.fromJson(decoded(group, { myRole })).isOwner),
+      [true, false],
+    ],
     ['"members": null as none', () => GroupChat.fromJson(decoded(group, { members: null })).members, []],
     [
       'an invitation',
@@ -377,6 +382,15 @@ describe('social records read what the backend sends', () => {
     json.payload.title = 'Paris';
     json.payload.tags.push('b');
     expect(request.payload).toEqual({ title: 'Rome', tags: ['a'] });
+  });
+
+  it.each([
+    [{ title: 'Rome' }, 'Rome'],
+    [{}, ''],
+    [{ title: null }, ''],
+    [{ title: 7 }, ''],
+  ])('titles a cell request whose payload is %j as %j', (payload, title) => {
+    expect(CellRequest.fromJson(decoded(cellRequest, { payload })).title).toBe(title);
   });
 });
 

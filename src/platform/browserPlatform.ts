@@ -1,3 +1,4 @@
+import { BrowserAppLifecycle } from './appLifecycle';
 import { OpfsDeviceFiles } from './deviceFilesOpfs';
 import { BrowserFilePicker } from './filePicker';
 import { BrowserMediaEngine } from './mediaPlayer';
@@ -18,5 +19,6 @@ export function browserPlatform(): Platform {
     secureStore: new IndexedDbSecureStore(),
     filePicker: new BrowserFilePicker(),
     webAuth: new BrowserWebAuthSession(),
+    lifecycle: new BrowserAppLifecycle(),
   };
 }

@@ -1,3 +1,4 @@
+import { FakeAppLifecycle } from './appLifecycle';
 import { MemoryDeviceFiles } from './deviceFilesMemory';
 import { FakeFilePicker } from './filePicker';
 import { FakeMediaEngine } from './mediaPlayer';
@@ -17,5 +18,6 @@ export function fakePlatform() {
     secureStore: new MemorySecureStore(),
     filePicker: new FakeFilePicker(),
     webAuth: new FakeWebAuthSession(),
+    lifecycle: new FakeAppLifecycle(),
   };
 }

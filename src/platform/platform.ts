@@ -1,3 +1,4 @@
+import type { AppLifecycle } from './appLifecycle';
 import type { DeviceFiles } from './deviceFiles';
 import type { FilePicker } from './filePicker';
 import type { MediaEngine } from './mediaPlayer';
@@ -17,6 +18,7 @@ export interface Platform {
   secureStore: SecureStore;
   filePicker: FilePicker;
   webAuth: WebAuthSession;
+  lifecycle: AppLifecycle;
 }
 
 let current: Platform | null = null;

@@ -1,10 +1,14 @@
+import { platform } from '../platform/platform';
 import type { AppServices } from '../services/appServices';
 import type { SessionBound } from '../state/sessionBound';
 import { logBackgroundFailure } from '../utils/globalErrorHandling';
 import { AuthProvider } from './authProvider';
 import { BackendStatusProvider } from './backendStatusProvider';
+import { CellRequestProvider } from './cellRequestProvider';
 import { ChatProvider } from './chatProvider';
 import { DateFormatProvider } from './dateFormatProvider';
+import { FriendProvider } from './friendProvider';
+import { GroupChatProvider } from './groupChatProvider';
 import { GuideProvider } from './guideProvider';
 import { PersonaProvider } from './personaProvider';
 import { SimulationGraphicsProvider } from './simulationGraphicsProvider';
@@ -15,6 +19,9 @@ export class AppHolders {
   private authHolder: AuthProvider | null = null;
   private guideHolder: GuideProvider | null = null;
   private chatHolder: ChatProvider | null = null;
+  private groupChatHolder: GroupChatProvider | null = null;
+  private friendHolder: FriendProvider | null = null;
+  private cellRequestHolder: CellRequestProvider | null = null;
   private graphicsHolder: SimulationGraphicsProvider | null = null;
   private personaHolder: PersonaProvider | null = null;
   private dateFormatHolder: DateFormatProvider | null = null;
@@ -90,7 +97,28 @@ export class AppHolders {
   get chat(): ChatProvider {
     const s = this.services;
     return (this.chatHolder ??= this.sessionBoundHolder(
-      new ChatProvider(s.chatService, s.chatSocketService),
+      new ChatProvider(s.chatService, s.chatSocketService, platform().lifecycle),
+    ));
+  }
+
+  get groupChats(): GroupChatProvider {
+    const s = this.services;
+    return (this.groupChatHolder ??= this.sessionBoundHolder(
+      new GroupChatProvider(s.groupChatService, s.chatSocketService, platform().lifecycle),
+    ));
+  }
+
+  get friends(): FriendProvider {
+    const s = this.services;
+    return (this.friendHolder ??= this.sessionBoundHolder(
+      new FriendProvider(s.friendService, s.chatSocketService),
+    ));
+  }
+
+  get cellRequests(): CellRequestProvider {
+    const s = this.services;
+    return (this.cellRequestHolder ??= this.sessionBoundHolder(
+      new CellRequestProvider(s.cellRequestService, s.chatSocketService),
     ));
   }
 

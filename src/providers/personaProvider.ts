@@ -154,6 +154,23 @@ export class PersonaProvider extends PersonaProviderMedia {
     return true;
   }
 
+  /**
+   * Keeps a persona the backend made for this user (an accepted proposal): a timeline kept on the
+   * device would not show it otherwise. In cloud mode the next load fetches it. Never fails.
+   */
+  keepAccepted(persona: Persona): Promise<void> {
+    const uid = this.userId;
+    return this.exclusive(async () => {
+      if (!this.stillFor(uid) || this.mode !== 'local') return;
+      try {
+        const list = await this.localDb.listPersonas(uid);
+        if (!list.some((p) => p.id === persona.id)) await this.localDb.savePersonas(uid, [...list, persona]);
+      } catch (e) {
+        debugPrint(`[personas] could not keep an accepted persona on the device: ${String(e)}`);
+      }
+    });
+  }
+
   /** What the user is told of a device edit that failed: a wrong entry, or a full device. */
   private editFailureMessage(e: unknown): string | undefined {
     return e instanceof FormatError ? e.message : this.storageFullMessage(e);

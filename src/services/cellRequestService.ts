@@ -1,7 +1,9 @@
 import { CellRequest } from '../models/cellRequest';
+import type { Persona } from '../models/persona';
 import { apiPath } from '../utils/apiPath';
-import type { JsonObject } from '../utils/jsonRead';
+import { readRecord, type JsonObject } from '../utils/jsonRead';
 import type { ApiClient } from './apiClient';
+import { personaFromBackend } from './backendPersona';
 import { replyList, replyRecord } from './socialReply';
 
 /** Neurons proposed to and by friends. */
@@ -25,6 +27,20 @@ export class CellRequestService {
     const path = apiPath('friends', args.friendUserId, 'cell-requests');
     const reply = await this.api.post(path, { body: args.fields, token: args.token });
     return replyRecord(reply, 'cellRequest', CellRequest.fromJson);
+  }
+
+  /** Accepts a proposal; answers the persona the backend made of it, when the reply holds one. */
+  async accept(args: { requestId: string; token: string }): Promise<Persona | undefined> {
+    const reply = await this.api.post(apiPath('cell-requests', args.requestId, 'accept'), {
+      token: args.token,
+    });
+    return readRecord(`The reply's "persona"`, reply, (o) =>
+      o.persona === undefined || o.persona === null ? undefined : personaFromBackend(o.persona),
+    );
+  }
+
+  async decline(args: { requestId: string; token: string }): Promise<void> {
+    await this.api.post(apiPath('cell-requests', args.requestId, 'decline'), { token: args.token });
   }
 
   private async list(path: string, token: string): Promise<CellRequest[]> {

@@ -19,6 +19,26 @@ export class ChatService {
     return replyList(await this.api.get('/chats/requests/outgoing', { token }), 'requests', Chat.fromJson);
   }
 
+  async sendRequest(args: { userId: string; token: string }): Promise<void> {
+    await this.api.post('/chats/requests', { body: { userId: args.userId }, token: args.token });
+  }
+
+  async accept(args: { otherUserId: string; token: string }): Promise<void> {
+    await this.api.post(apiPath('chats', 'requests', args.otherUserId, 'accept'), { token: args.token });
+  }
+
+  async decline(args: { otherUserId: string; token: string }): Promise<void> {
+    await this.api.post(apiPath('chats', 'requests', args.otherUserId, 'decline'), { token: args.token });
+  }
+
+  async archive(args: { otherUserId: string; token: string }): Promise<void> {
+    await this.api.post(apiPath('chats', args.otherUserId, 'archive'), { token: args.token });
+  }
+
+  async unarchive(args: { otherUserId: string; token: string }): Promise<void> {
+    await this.api.post(apiPath('chats', args.otherUserId, 'unarchive'), { token: args.token });
+  }
+
   async mute(args: { otherUserId: string; token: string }): Promise<void> {
     await this.api.post(apiPath('chats', args.otherUserId, 'mute'), { token: args.token });
   }

@@ -45,4 +45,26 @@ export class FriendService {
     const path = withFormQuery('/friends/search', { q: args.query, scope: args.scope });
     return replyList(await this.api.get(path, { token: args.token }), 'results', UserSearchResult.fromJson);
   }
+
+  /** Asks a user for friendship by e-mail address or username. */
+  async sendRequest(args: { identifier: string; token: string }): Promise<void> {
+    await this.api.post('/friends/requests', { body: { identifier: args.identifier }, token: args.token });
+  }
+
+  async accept(args: { otherUserId: string; token: string }): Promise<void> {
+    await this.api.post(apiPath('friends', 'requests', args.otherUserId, 'accept'), { token: args.token });
+  }
+
+  async decline(args: { otherUserId: string; token: string }): Promise<void> {
+    await this.api.post(apiPath('friends', 'requests', args.otherUserId, 'decline'), { token: args.token });
+  }
+
+  async unfriend(args: { otherUserId: string; token: string }): Promise<void> {
+    await this.api.delete(apiPath('friends', args.otherUserId), args.token);
+  }
+
+  /** A block is lifted by the blocked user's e-mail address, not by id. */
+  async unblock(args: { email: string; token: string }): Promise<void> {
+    await this.api.post('/friends/unblock', { body: { email: args.email }, token: args.token });
+  }
 }

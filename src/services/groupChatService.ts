@@ -53,6 +53,20 @@ export class GroupChatService {
     await this.api.post(groupPath(args.groupChatId) + '/unmute', { token: args.token });
   }
 
+  async leave(args: Group & Authed): Promise<void> {
+    await this.api.post(groupPath(args.groupChatId) + '/leave', { token: args.token });
+  }
+
+  async acceptInvitation(args: Authed & { invitationId: string }): Promise<void> {
+    const path = apiPath('group-chats', 'invitations', args.invitationId, 'accept');
+    await this.api.post(path, { token: args.token });
+  }
+
+  async declineInvitation(args: Authed & { invitationId: string }): Promise<void> {
+    const path = apiPath('group-chats', 'invitations', args.invitationId, 'decline');
+    await this.api.post(path, { token: args.token });
+  }
+
   async listMessages(args: Group & Authed & { limit: number }): Promise<Message[]> {
     return this.group(args.groupChatId).list(args.limit, args.token);
   }

@@ -2,6 +2,7 @@ import { platform } from '../platform/platform';
 import type { PushMessage, PushMessaging } from '../platform/pushMessaging';
 import { debugPrint } from '../utils/debugPrint';
 import type { Subscription } from '../utils/eventStream';
+import { logBackgroundFailure } from '../utils/globalErrorHandling';
 import type { AccountService } from './accountService';
 
 const permissionNames: Record<string, string> = {
@@ -17,7 +18,15 @@ function failureText(e: unknown): string {
   return `${text}\n${stack}`;
 }
 
-/** Keeps this device's push token registered with the signed-in account. */
+/** What a tapped notification opens: the root's notification navigation. */
+export interface NotificationOpener {
+  openChat(chatId: string): Promise<void>;
+  openFriendRequests(): Promise<void>;
+}
+
+const requestTypes = new Set(['friend_request:new', 'chat_request:new', 'cell_request:new']);
+
+/** Keeps this device's push token registered with the signed-in account and routes tapped notifications. */
 export class PushNotificationService {
   private tokenRefreshSubscription: Subscription | null = null;
 
@@ -57,6 +66,17 @@ export class PushNotificationService {
     }
   }
 
+  /**
+   * Routes every notification that opens the app from the background, and the one that started
+   * it. The subscription lives for the process.
+   */
+  async listenForNotificationTaps(opener: NotificationOpener): Promise<void> {
+    const push = this.messaging();
+    push.onMessageOpenedApp((message) => openFromMessage(message, opener));
+    const initial = await push.getInitialMessage();
+    if (initial) openFromMessage(initial, opener);
+  }
+
   private currentToken(): Promise<string | null> {
     return this.messaging().getToken();
   }
@@ -72,6 +92,16 @@ export class PushNotificationService {
       // Swallowed by design: the session ends locally either way.
     }
   }
+}
+
+/** A new request of any kind opens the requests; otherwise a text "chatId" opens that conversation. */
+function openFromMessage(message: PushMessage, opener: NotificationOpener): void {
+  const { type, chatId } = message.data;
+  let opening: Promise<void> | undefined;
+  if (typeof type === 'string' && requestTypes.has(type)) opening = opener.openFriendRequests();
+  else if (typeof chatId === 'string') opening = opener.openChat(chatId);
+  // Nobody waits for a tap; its failure must not reset the page the user is on.
+  opening?.catch((e: unknown) => logBackgroundFailure('push', e));
 }
 
 /** Registered at start-up; background messages need no work here. */

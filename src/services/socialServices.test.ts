@@ -93,6 +93,46 @@ const operations: [string, (s: Services) => Promise<unknown>, string, string, Bo
     undefined,
     5000,
   ],
+  [
+    'friends sendRequest',
+    (s) => s.friends.sendRequest({ identifier: 'bo@example.com', token }),
+    'POST',
+    '/friends/requests',
+    json({ identifier: 'bo@example.com' }),
+    5000,
+  ],
+  [
+    'friends accept',
+    (s) => s.friends.accept({ otherUserId, token }),
+    'POST',
+    '/friends/requests/u%2F2/accept',
+    undefined,
+    5000,
+  ],
+  [
+    'friends decline',
+    (s) => s.friends.decline({ otherUserId, token }),
+    'POST',
+    '/friends/requests/u%2F2/decline',
+    undefined,
+    5000,
+  ],
+  [
+    'unfriend',
+    (s) => s.friends.unfriend({ otherUserId, token }),
+    'DELETE',
+    '/friends/u%2F2',
+    undefined,
+    5000,
+  ],
+  [
+    'unblock',
+    (s) => s.friends.unblock({ email: 'bo@example.com', token }),
+    'POST',
+    '/friends/unblock',
+    json({ email: 'bo@example.com' }),
+    5000,
+  ],
   ['listChats', (s) => s.chats.listChats(token), 'GET', '/chats', undefined, 5000],
   [
     'chats listIncoming',
@@ -107,6 +147,39 @@ const operations: [string, (s: Services) => Promise<unknown>, string, string, Bo
     (s) => s.chats.listOutgoing(token),
     'GET',
     '/chats/requests/outgoing',
+    undefined,
+    5000,
+  ],
+  [
+    'chats sendRequest',
+    (s) => s.chats.sendRequest({ userId: 'u/2', token }),
+    'POST',
+    '/chats/requests',
+    json({ userId: 'u/2' }),
+    5000,
+  ],
+  [
+    'chats accept',
+    (s) => s.chats.accept({ otherUserId, token }),
+    'POST',
+    '/chats/requests/u%2F2/accept',
+    undefined,
+    5000,
+  ],
+  [
+    'chats decline',
+    (s) => s.chats.decline({ otherUserId, token }),
+    'POST',
+    '/chats/requests/u%2F2/decline',
+    undefined,
+    5000,
+  ],
+  ['archive', (s) => s.chats.archive({ otherUserId, token }), 'POST', `${chatPath}/archive`, undefined, 5000],
+  [
+    'unarchive',
+    (s) => s.chats.unarchive({ otherUserId, token }),
+    'POST',
+    `${chatPath}/unarchive`,
     undefined,
     5000,
   ],
@@ -222,6 +295,23 @@ const operations: [string, (s: Services) => Promise<unknown>, string, string, Bo
     (s) => s.groups.unmute({ groupChatId, token }),
     'POST',
     `${groupPath}/unmute`,
+    undefined,
+    5000,
+  ],
+  ['leave', (s) => s.groups.leave({ groupChatId, token }), 'POST', `${groupPath}/leave`, undefined, 5000],
+  [
+    'acceptInvitation',
+    (s) => s.groups.acceptInvitation({ invitationId: 'i/1', token }),
+    'POST',
+    '/group-chats/invitations/i%2F1/accept',
+    undefined,
+    5000,
+  ],
+  [
+    'declineInvitation',
+    (s) => s.groups.declineInvitation({ invitationId: 'i/1', token }),
+    'POST',
+    '/group-chats/invitations/i%2F1/decline',
     undefined,
     5000,
   ],
@@ -364,6 +454,22 @@ const operations: [string, (s: Services) => Promise<unknown>, string, string, Bo
     'POST',
     '/friends/u%2F2/cell-requests',
     json({ type: 'memory', subtype: 'trip', title: 'Rome' }),
+    5000,
+  ],
+  [
+    'cells accept',
+    (s) => s.cells.accept({ requestId: 'r/1', token }),
+    'POST',
+    '/cell-requests/r%2F1/accept',
+    undefined,
+    5000,
+  ],
+  [
+    'cells decline',
+    (s) => s.cells.decline({ requestId: 'r/1', token }),
+    'POST',
+    '/cell-requests/r%2F1/decline',
+    undefined,
     5000,
   ],
 ];
@@ -520,6 +626,27 @@ describe('reading the reply key', () => {
       token,
     });
     expect(left.totalVotes).toBe(0);
+  });
+
+  it.each([
+    ['{}', undefined],
+    ['{"persona": null}', undefined],
+    [
+      JSON.stringify({
+        persona: { id: 'p1', userId: 'u1', type: 'memory', subtype: 'trip', createdAt: at, payload: {} },
+      }),
+      'p1',
+    ],
+  ])('an accepted cell request answers the persona of %s', async (body, id) => {
+    const persona = await answering(body).cells.accept({ requestId: 'r1', token });
+    expect(persona?.id).toBe(id);
+  });
+
+  it('refuses an accepted cell request whose persona does not read', async () => {
+    const e = await answering('{"persona": {"id": 1}}')
+      .cells.accept({ requestId: 'r1', token })
+      .catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(RecordReadError);
   });
 
   it('passes a refusal on unchanged and ignores the body of a call without a result', async () => {

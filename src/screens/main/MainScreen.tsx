@@ -47,6 +47,9 @@ function WaysOn() {
         {user ? `Signed in as ${user.username || user.email}` : ''}
         {auth.isOfflineSession ? ' (offline)' : ''}
       </span>
+      <button type="button" className="q-text-button" onClick={() => void nav.pushNamed('/friends')}>
+        Chat
+      </button>
       <button type="button" className="q-text-button" onClick={() => void nav.pushNamed('/family-tree')}>
         Family tree
       </button>
