@@ -82,7 +82,7 @@ describe('nucleus', () => {
       const text = icon.ops.find((o) => o.op === 'fillText')!;
       return [icon.font, text.args[0]];
     };
-    expect(laidOut(true)).toEqual(['32px sans-serif', '☁️']);
+    expect(laidOut(true)).toEqual(['32px sans-serif, emoji', '☁️']);
     expect(laidOut(false)).toEqual(['32px sans-serif, NotoEmoji', '☁\uFE0E']);
   });
 
@@ -163,7 +163,7 @@ describe('particles', () => {
   });
 
   it.each([
-    [true, '8px monospace'],
+    [true, '8px monospace, emoji'],
     [false, '8px monospace, NotoEmoji'],
   ])(
     'with colour emoji %s, an emoji among text glyphs is laid out in %s, in the particle colour',

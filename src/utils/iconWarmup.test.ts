@@ -69,14 +69,14 @@ describe('drawsColourEmoji', () => {
     const drawn: string[] = [];
     ctx.fillText = (t: string) => void drawn.push(`${ctx.font}|${String(ctx.fillStyle)}|${t}`);
     drawsColourEmoji(ctx);
-    expect(drawn).toEqual(['24px sans-serif|#ff0000|😀']);
+    expect(drawn).toEqual(['24px sans-serif, emoji|#ff0000|😀']);
   });
 });
 
 describe('canvas emoji text', () => {
   it.each([
-    [true, 18, undefined, '18px sans-serif'],
-    [true, 8, 'monospace', '8px monospace'],
+    [true, 18, undefined, '18px sans-serif, emoji'],
+    [true, 8, 'monospace', '8px monospace, emoji'],
     [false, 18, undefined, '18px sans-serif, NotoEmoji'],
     [false, 8, 'monospace', '8px monospace, NotoEmoji'],
   ])('with colour emoji %s, size %i in %s is the font %s', (colour, size, family, font) => {

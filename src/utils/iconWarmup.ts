@@ -11,11 +11,17 @@ type PixelReader = Pick<
 const probeSize = 32;
 
 /**
- * Whether the platform's default font fallback draws emoji in colour: a test emoji is drawn in
- * pure red, and any ink with green or blue in it came from a colour face.
+ * The system's emoji font: the generic family, named after the text face so that digits and
+ * letters keep the text face while emoji leave it (some text faces carry monochrome emoji).
+ */
+const systemEmojiFamily = 'emoji';
+
+/**
+ * Whether the system's emoji font draws in colour: a test emoji is drawn in pure red, and any ink
+ * with green or blue in it came from a colour face.
  */
 export function drawsColourEmoji(ctx: PixelReader): boolean {
-  ctx.font = `${probeSize - 8}px sans-serif`;
+  ctx.font = `${probeSize - 8}px sans-serif, ${systemEmojiFamily}`;
   ctx.fillStyle = '#ff0000';
   ctx.textBaseline = 'middle';
   ctx.fillText('\u{1F600}', 2, probeSize / 2);
@@ -56,11 +62,12 @@ export function emojiTextGeneration(): number {
 }
 
 /**
- * Canvas font for icon and glyph text: the family asked for, whose platform fallback supplies
- * the emoji. Only where that fallback has no colour emoji does the bundled face stand in.
+ * Canvas font for icon and glyph text: the family asked for, with the emoji from the system's
+ * emoji font. Only where that has no colour does the bundled face stand in.
  */
 export function emojiCanvasFont(sizePx: number, family = 'sans-serif'): string {
-  return hasColourEmojiFont() ? `${sizePx}px ${family}` : `${sizePx}px ${family}, ${emojiFontFamily}`;
+  const emoji = hasColourEmojiFont() ? systemEmojiFamily : emojiFontFamily;
+  return `${sizePx}px ${family}, ${emoji}`;
 }
 
 /**
