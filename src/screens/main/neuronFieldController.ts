@@ -67,6 +67,17 @@ export interface FieldControllerDeps {
   loadRippleShader?: () => Promise<RippleShader>;
   decodeImage?: ImageDecoder;
   now?: () => DateTime;
+  /** When the atlas and the ripple program are started: after the first frame by default. */
+  afterFirstFrame?: (run: () => void) => void;
+}
+
+/** Runs in a task of its own once the next frame has been shown. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 type PendingRebuild = 'keepCamera' | 'viewChange' | null;
@@ -135,13 +146,20 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     });
     const buildAtlas = deps.buildAtlas ?? (() => NeuronSpriteAtlas.build());
     const loadShader = deps.loadRippleShader ?? (() => RippleShader.load());
-    void this.adopt(buildAtlas, 'sprite atlas', (atlas) => {
-      if (this.isDisposed) atlas.dispose();
-      else this.atlas = atlas;
-    });
-    void this.adopt(loadShader, 'ripple program', (shader) => {
-      if (this.isDisposed) shader.dispose();
-      else this.rippleShader = shader;
+    // The field draws without both, so the page shows first. The program comes last: making a
+    // WebGL context holds the page until the GPU answers.
+    (deps.afterFirstFrame ?? afterNextFrame)(() => {
+      if (this.isDisposed) return;
+      void this.adopt(buildAtlas, 'sprite atlas', (atlas) => {
+        if (this.isDisposed) atlas.dispose();
+        else this.atlas = atlas;
+      }).then(() => {
+        if (this.isDisposed) return;
+        return this.adopt(loadShader, 'ripple program', (shader) => {
+          if (this.isDisposed) shader.dispose();
+          else this.rippleShader = shader;
+        });
+      });
     });
   }
 
