@@ -460,15 +460,28 @@ describe('the atlas and the ripple program', () => {
     const buildAtlas = vi.fn(() => atlas.promise);
     const loadRippleShader = vi.fn(() => shader.promise);
     let firstFrame: (() => void) | null = null;
+    const calledOff = vi.fn(() => void (firstFrame = null));
     const c = new NeuronFieldController({
       buildAtlas,
       loadRippleShader,
       now: () => today,
-      afterFirstFrame: (run) => void (firstFrame = run),
+      afterFirstFrame: (run) => {
+        firstFrame = run;
+        return calledOff;
+      },
     });
     controllers.push(c);
     const part = <T>(close: ReturnType<typeof vi.fn>) => ({ dispose: close }) as unknown as T;
-    return { c, atlas, shader, buildAtlas, loadRippleShader, part, showFirstFrame: () => firstFrame!() };
+    return {
+      c,
+      atlas,
+      shader,
+      buildAtlas,
+      loadRippleShader,
+      part,
+      calledOff,
+      showFirstFrame: () => firstFrame?.(),
+    };
   }
 
   const settle = async () => {
@@ -495,6 +508,7 @@ describe('the atlas and the ripple program', () => {
   it('starts nothing for a field gone before its first frame, and disposes what comes after it went', async () => {
     const early = withParts();
     early.c.dispose();
+    expect(early.calledOff).toHaveBeenCalledTimes(1);
     early.showFirstFrame();
     expect(early.buildAtlas).not.toHaveBeenCalled();
 

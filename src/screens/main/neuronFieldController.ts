@@ -68,16 +68,21 @@ export interface FieldControllerDeps {
   decodeImage?: ImageDecoder;
   now?: () => DateTime;
   /** When the atlas and the ripple program are started: after the first frame by default. */
-  afterFirstFrame?: (run: () => void) => void;
+  afterFirstFrame?: (run: () => void) => () => void;
 }
 
-/** Runs in a task of its own once the next frame has been shown. */
-function afterNextFrame(run: () => void): void {
+/** Runs in a task of its own once the next frame has been shown; answers how to call it off. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(run, 0);
-    return;
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
   }
-  requestAnimationFrame(() => setTimeout(run, 0));
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 type PendingRebuild = 'keepCamera' | 'viewChange' | null;
@@ -126,6 +131,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   readonly spriteBuffers = new SpriteInstanceBuffers();
   rippleShader: RippleShader | null = null;
   private isDisposed = false;
+  private readonly cancelParts: () => void;
   private readonly profileImages: ProfileImageCache;
   private recentering = false;
   private wasAtMinZoom = false;
@@ -148,8 +154,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     const loadShader = deps.loadRippleShader ?? (() => RippleShader.load());
     // The field draws without both, so the page shows first. The program comes last: making a
     // WebGL context holds the page until the GPU answers.
-    (deps.afterFirstFrame ?? afterNextFrame)(() => {
-      if (this.isDisposed) return;
+    this.cancelParts = (deps.afterFirstFrame ?? afterNextFrame)(() => {
       void this.adopt(buildAtlas, 'sprite atlas', (atlas) => {
         if (this.isDisposed) atlas.dispose();
         else this.atlas = atlas;
@@ -169,7 +174,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     try {
       value = await make();
     } catch (e) {
-      debugPrint(`[field] no ${what}: ${String(e)}`);
+      if (!this.isDisposed) debugPrint(`[field] no ${what}: ${String(e)}`);
       return;
     }
     store(value);
@@ -710,6 +715,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
 
   override dispose(): void {
     this.isDisposed = true;
+    this.cancelParts();
     this.profileImages.dispose();
     this.atlas?.dispose();
     this.atlas = null;
