@@ -158,7 +158,10 @@ test.describe('ripple overlay', () => {
   });
 });
 
-test('the emoji warm-up loads the bundled monochrome face for canvas text', async ({ page, backendUrl }) => {
+test('the emoji warm-up loads the bundled face by name; canvas emoji come in colour, in that face only without a colour font', async ({
+  page,
+  backendUrl,
+}) => {
   await open(page, backendUrl);
   const before = await page.evaluate(() =>
     (globalThis as unknown as { fieldPage: FieldBackgroundPage }).fieldPage.fontsInUse(),
@@ -178,14 +181,24 @@ test('the emoji warm-up loads the bundled monochrome face for canvas text', asyn
   );
   expect(loaded.length).toBeGreaterThan(0);
   expect(loaded.every((f) => f.startsWith('NotoEmoji:'))).toBe(true);
-  for (const text of ['🌟', '🎯', '💭', '☁️']) {
-    const ink = await page.evaluate(
-      (t) => (globalThis as unknown as { fieldPage: FieldBackgroundPage }).fieldPage.inkOf(t),
-      text,
+  const texts = ['🌟', '🎯', '💭', '☁️'];
+  const inks = () =>
+    page.evaluate(
+      (ts) => ts.map((t) => (globalThis as unknown as { fieldPage: FieldBackgroundPage }).fieldPage.inkOf(t)),
+      texts,
     );
-    // Drawn in the fill colour alone: a colour emoji face would bring its own greens and blues.
-    expect(ink.inked).toBeGreaterThan(200);
-    expect(ink.maxGreen).toBeLessThan(10);
-    expect(ink.maxBlue).toBeLessThan(10);
+  // The system's colour emoji font brings its own greens and blues, whatever the fill colour.
+  for (const [i, ink] of (await inks()).entries()) {
+    expect(ink.inked, texts[i]).toBeGreaterThan(200);
+    expect(Math.max(ink.maxGreen, ink.maxBlue), texts[i]).toBeGreaterThan(60);
+  }
+  await page.evaluate(() =>
+    (globalThis as unknown as { fieldPage: FieldBackgroundPage }).fieldPage.colourEmojiFont(false),
+  );
+  // Without one, the bundled face draws them in the fill colour alone.
+  for (const [i, ink] of (await inks()).entries()) {
+    expect(ink.inked, texts[i]).toBeGreaterThan(200);
+    expect(ink.maxGreen, texts[i]).toBeLessThan(10);
+    expect(ink.maxBlue, texts[i]).toBeLessThan(10);
   }
 });

@@ -46,6 +46,35 @@ test.describe('neuron field painting', () => {
     }
   });
 
+  test('nucleus icons come in colour from the system emoji font, in the bundled face only without one', async ({
+    page,
+    backendUrl,
+  }) => {
+    await open(page, backendUrl);
+    const ink = (colourFont: null | false) =>
+      page.evaluate(
+        (c) => (globalThis as unknown as { fieldHarness: FieldHarness }).fieldHarness.iconInk(c),
+        colourFont,
+      );
+    // The test machines install a colour emoji font.
+    const colour = await ink(null);
+    expect(colour.colourFont).toBe(true);
+    expect(colour.icons.length).toBeGreaterThan(30);
+    for (const i of colour.icons) expect(i.offColour, i.icon).toBeGreaterThan(20);
+    const { nodes } = await show(page, 'gallery', 0);
+    await page.screenshot({ path: 'test-results/field-gallery-colour.png' });
+    expect(nodes.length).toBe(12);
+
+    await page.reload();
+    await expect(page).toHaveTitle('ready');
+    const mono = await ink(false);
+    expect(mono.colourFont).toBe(false);
+    for (const i of mono.icons) {
+      expect(i.inked, i.icon).toBeGreaterThan(50);
+      expect(i.offColour, i.icon).toBe(0);
+    }
+  });
+
   test('a fixed scene at a fixed time gives the same pixels on every run', async ({ page, backendUrl }) => {
     await open(page, backendUrl);
     const points: [number, number][] = [];

@@ -40,6 +40,9 @@ export default defineConfig({
         '--disable-gpu-sandbox',
         '--use-angle=swiftshader',
         '--enable-unsafe-swiftshader',
+        // Canvas raster on the CPU, as in the benchmark: on the emulated GPU a page's own canvas
+        // frames hold up every WebGL context it makes, for seconds on a busy machine.
+        '--disable-accelerated-2d-canvas',
       ],
     },
   },

@@ -28,7 +28,7 @@ test.describe('from a fresh start', () => {
     await expect(page.getByTestId('intro-screen')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/shots/login.png' });
     await signIn(page, '  ann@example.com  ');
-    await expect(page.getByTestId('neuron-field')).toBeVisible();
+    await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', '0');
     const sent = await page.request.get(`${backendUrl}/__test/requests`);
     const login = ((await sent.json()) as { requests: { path: string; json: unknown }[] }).requests.find(
       (r) => r.path === '/auth/login',
@@ -59,7 +59,7 @@ test.describe('from a fresh start', () => {
     await page.request.post(`${backendUrl}/__test/fault`, { data: { count: 1000, destroy: true } });
     await page.reload();
     await expect(page.getByTestId('intro-screen')).toBeVisible();
-    await expect(page.getByTestId('neuron-field')).toBeVisible();
+    await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', '0');
   });
 });
 

@@ -91,7 +91,8 @@ async function signIn(page: Page, backendUrl: string, email: string) {
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('neuron-field')).toBeVisible();
+  // The field has drawn a frame; its neurons come with the first load.
+  await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', /^\d+$/);
 }
 
 const field = (page: Page) =>
@@ -244,7 +245,7 @@ test.describe('the timeline', () => {
   test('reloads the personas silently when the backend is reachable again', async ({ page, backendUrl }) => {
     const email = await seedUser(page, backendUrl, '1990-01-01', 3);
     await signIn(page, backendUrl, email);
-    await expect.poll(async () => (await field(page))?.nodes.length ?? 0).toBe(4);
+    await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', '4');
     const probe = () => page.evaluate(() => (globalThis as never as W).reachability.requestProbe());
     await page.request.post(`${backendUrl}/__test/fault`, { data: { count: 1000, destroy: true } });
     await probe();

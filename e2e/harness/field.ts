@@ -1,6 +1,8 @@
 // Test page for the neuron field painter: fixed scenes, pixel probes and benchmark loops.
 import type { ViewSize } from '../../src/painters/camera';
 import type { NeuronFieldInputs } from '../../src/painters/neuronFieldPainter';
+import { layOutText } from '../../src/painters/nucleusParticles';
+import { emojiCanvasFont, hasColourEmojiFont, setColourEmojiFont } from '../../src/utils/iconWarmup';
 import {
   ConnectionStyle,
   fieldCamera,
@@ -18,6 +20,12 @@ import {
   type Scene,
   type SeededSceneOptions,
 } from './fieldScenes';
+
+interface IconInk {
+  icon: string;
+  inked: number;
+  offColour: number;
+}
 
 const view: ViewSize = { width: innerWidth, height: innerHeight };
 let ctx: CanvasRenderingContext2D | null = null;
@@ -165,6 +173,30 @@ const fieldHarness = {
     return points.map(([x, y]) =>
       Array.from(c.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data),
     );
+  },
+  /**
+   * Lays every catalogue icon out as the nucleus does, with the emoji font detected (null) or the
+   * colour one taken as missing (false): per icon, its inked pixels and those far from the icon colour.
+   */
+  async iconInk(colourFont: null | false): Promise<{ colourFont: boolean; icons: IconInk[] }> {
+    setColourEmojiFont(colourFont);
+    await loadEmojiFace();
+    const icons = [...new Set(sharedStyles().map((s) => s.style.nucleus.icon))].map((icon) => {
+      const laid = layOutText(icon, emojiCanvasFont(64), '#f5f3ff');
+      const c = new OffscreenCanvas(laid.surface.width, laid.surface.height).getContext('2d')!;
+      c.drawImage(laid.image, 0, 0);
+      const d = c.getImageData(0, 0, c.canvas.width, c.canvas.height).data;
+      let inked = 0;
+      let offColour = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i + 3] < 200) continue;
+        inked++;
+        if (Math.abs(d[i] - 0xf5) > 60 || Math.abs(d[i + 1] - 0xf3) > 60 || Math.abs(d[i + 2] - 0xff) > 60)
+          offColour++;
+      }
+      return { icon, inked, offColour };
+    });
+    return { colourFont: hasColourEmojiFont(), icons };
   },
   async atlasBuildMs(): Promise<number> {
     await loadEmojiFace();

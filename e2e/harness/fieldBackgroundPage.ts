@@ -12,6 +12,7 @@ import {
   emojiCanvasFont,
   emojiCanvasText,
   prewarmNucleusIconFonts,
+  setColourEmojiFont,
   type WarmupType,
 } from '../../src/utils/iconWarmup';
 
@@ -131,6 +132,10 @@ const api = {
       ),
     }));
     await prewarmNucleusIconFonts(catalog);
+  },
+  /** Takes the system's colour emoji font as missing (false) or detects it again (null). */
+  colourEmojiFont(value: false | null): void {
+    setColourEmojiFont(value);
   },
   /** Draws a text in the emoji font in pure red; answers the ink's pixel count and its reddest and greenest pixels. */
   inkOf(text: string): { inked: number; maxGreen: number; maxBlue: number } {

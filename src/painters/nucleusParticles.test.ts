@@ -15,6 +15,7 @@ import { BoundedCache, setSurfaceFactory } from './paintTools';
 import { NeuronNode, type NodeImage } from './sceneRecords';
 import { asCtx, FakeGradient, recordingSurface, RecordingContext } from './testing/recordingContext';
 import { testStyle } from './testing/styles';
+import { setColourEmojiFont } from '../utils/iconWarmup';
 
 function state(dz: number, time = 0, stop: number | null = null): NeuronPaintState {
   return {
@@ -33,7 +34,10 @@ function state(dz: number, time = 0, stop: number | null = null): NeuronPaintSta
 const frame = { center: { x: 100, y: 200 }, somaRadius: 40 } as NeuronFrame;
 
 beforeEach(() => setSurfaceFactory((w, h) => recordingSurface(w, h)));
-afterEach(() => setSurfaceFactory(null));
+afterEach(() => {
+  setSurfaceFactory(null);
+  setColourEmojiFont(null);
+});
 
 describe('nucleus', () => {
   it.each([
@@ -66,6 +70,19 @@ describe('nucleus', () => {
       const bg = ctx.ops.find((o) => o.fillStyle instanceof FakeGradient && o.fillStyle.args[2] === 1)!;
       expect(bg.alpha).toBe(1);
     }
+  });
+
+  it('lays the icon out in the default font, and again when the emoji font choice changes', () => {
+    const laidOut = (colour: boolean) => {
+      setColourEmojiFont(colour);
+      const ctx = new RecordingContext();
+      drawNucleus(state(2), asCtx(ctx), frame, testStyle({ 'nucleus.icon': '☁️' }), null, 1);
+      const icon = ctx.ops.find((o) => o.op === 'drawImage')!.args[0] as RecordingContext;
+      const text = icon.ops.find((o) => o.op === 'fillText')!;
+      return [icon.font, text.args[0]];
+    };
+    expect(laidOut(true)).toEqual(['32px sans-serif, emoji', '☁️']);
+    expect(laidOut(false)).toEqual(['32px sans-serif, NotoEmoji', '☁\uFE0E']);
   });
 
   it('draws the centred square of a profile picture in a circle, and no icon', () => {
@@ -143,6 +160,31 @@ describe('particles', () => {
     // Emoji below 0.85 fade through their alpha; text at its alpha snapped to twentieths.
     expect(ctx.ops[0].alpha).toBe(emoji ? 0.5 : 0.4);
   });
+
+  it.each([
+    [true, '8px monospace, emoji'],
+    [false, '8px monospace, NotoEmoji'],
+  ])(
+    'with colour emoji %s, an emoji among text glyphs is laid out in %s, in the particle colour',
+    (colour, font) => {
+      setColourEmojiFont(colour);
+      const p = state(3);
+      drawParticleGlyph(
+        p,
+        asCtx(new RecordingContext()),
+        0,
+        0,
+        '🎯',
+        testStyle().particles.color,
+        false,
+        8,
+        1,
+      );
+      const laid = p.glyphCache.get('t:🎯:8.0:Color(0xffffd76e)')!.surface.ctx as unknown as RecordingContext;
+      const text = laid.ops.find((o) => o.op === 'fillText')!;
+      expect([laid.font, text.fillStyle]).toEqual([font, 'rgb(255,215,110)']);
+    },
+  );
 
   it('lays text glyphs out in the monospace face', () => {
     const p = state(3);

@@ -1,5 +1,5 @@
 import type { Color } from '../models/color';
-import { emojiCanvasFont, emojiCanvasText, emojiFontFamily } from '../utils/iconWarmup';
+import { emojiCanvasFont, emojiCanvasText, emojiTextGeneration } from '../utils/iconWarmup';
 import type { NeuronStyle } from '../models/neuronStyle';
 import { cachedRadialGradient } from './gradientCache';
 import type { NeuronFrame } from './neuronFrame';
@@ -18,9 +18,9 @@ import type { NeuronNode, NodeImage } from './sceneRecords';
 
 const ICON_COLOUR = '#f5f3ff';
 const TWO_PI = Math.PI * 2;
-const MONO_FONT_FAMILY = `monospace, ${emojiFontFamily}`;
 
 const iconCache = new BoundedCache<LaidOutText>(512);
+let iconCacheGeneration = emojiTextGeneration();
 
 let measureSurface: Surface | null = null;
 
@@ -31,14 +31,14 @@ function rasterScale(): number {
 
 /** Lays a text out left to right; the picture is rastered at the device pixel ratio. */
 export function layOutText(raw: string, font: string, fillStyle: string): LaidOutText {
-  // Text presentation keeps every emoji in the bundled monochrome face.
   const text = emojiCanvasText(raw);
   measureSurface ??= createSurface(1, 1);
   const mctx = measureSurface.ctx;
   mctx.font = font;
   const m = mctx.measureText(text);
-  const ascent = m.fontBoundingBoxAscent ?? m.actualBoundingBoxAscent ?? 0;
-  const descent = m.fontBoundingBoxDescent ?? m.actualBoundingBoxDescent ?? 0;
+  // An emoji from a fallback face may stand taller than the first face's line.
+  const ascent = Math.max(m.fontBoundingBoxAscent ?? 0, m.actualBoundingBoxAscent ?? 0);
+  const descent = Math.max(m.fontBoundingBoxDescent ?? 0, m.actualBoundingBoxDescent ?? 0);
   const width = Math.max(1, m.width);
   const height = Math.max(1, ascent + descent);
   const k = rasterScale();
@@ -130,6 +130,10 @@ export function drawNucleus(
   // Every node has its own icon size; one layout per power-of-two size, scaled down to f, keeps
   // the cache to a few entries per icon instead of one per node and zoom.
   const ref = iconLayoutSize(f);
+  if (iconCacheGeneration !== emojiTextGeneration()) {
+    iconCache.clear();
+    iconCacheGeneration = emojiTextGeneration();
+  }
   const icon = iconCache.getOrCreate(`${n.icon}@${realText(ref)}`, () =>
     layOutText(n.icon, emojiCanvasFont(ref), ICON_COLOUR),
   );
@@ -326,10 +330,11 @@ export function drawParticleGlyph(
     ctx.globalAlpha = alpha < 0.85 ? alpha : 1;
   } else {
     // Alpha in twentieths. One glyph painted at an alpha is the glyph in that alpha's colour, so
-    // the layout is kept opaque and shared by every alpha.
+    // the layout is kept opaque and shared by every alpha. A colour emoji among the glyphs keeps
+    // its own colours; only the fade applies to it.
     const a = Math.round(alpha * 20) / 20;
     laid = p.glyphCache.getOrCreate(`t:${glyph}:${realText(F)}:${colourText(colour)}`, () =>
-      layOutText(glyph, `${F}px ${MONO_FONT_FAMILY}`, opaqueCssOf(colour)),
+      layOutText(glyph, emojiCanvasFont(F, 'monospace'), opaqueCssOf(colour)),
     );
     ctx.globalAlpha = a;
   }

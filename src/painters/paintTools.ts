@@ -154,3 +154,34 @@ export function fillUnitCircle(
   ctx.fill();
   ctx.restore();
 }
+
+/**
+ * Lets the page run its waiting work (input, frames, replies) before going on. A message task,
+ * unlike a chain of timers, is not held back by the timer clamp.
+ */
+export function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Runs slices of work, handing the page a turn whenever one has run for `sliceMs`. */
+export class WorkSlicer {
+  private sliceStart = performance.now();
+
+  constructor(
+    private readonly sliceMs = 8,
+    private readonly pause: () => Promise<void> = yieldToPage,
+  ) {}
+
+  async turn(): Promise<void> {
+    if (performance.now() - this.sliceStart < this.sliceMs) return;
+    await this.pause();
+    this.sliceStart = performance.now();
+  }
+}

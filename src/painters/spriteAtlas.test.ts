@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSurfaceFactory } from './paintTools';
+import { setSurfaceFactory, WorkSlicer } from './paintTools';
 import { atlasGrid, catalogueAtlasEntries, NeuronSpriteAtlas } from './spriteAtlas';
 import { SpriteInstanceBuffers } from './spriteInstanceBuffers';
 import { asCtx, recordingSurface, RecordingContext } from './testing/recordingContext';
@@ -92,10 +92,39 @@ describe('atlas build', () => {
     expect(membranes.map((o) => o.transform[4])).toEqual([0, 256]);
   });
 
+  it('hands the page a turn between cells and bakes the same cells across them', async () => {
+    const entries = catalogueAtlasEntries().slice(0, 3);
+    const whole = await NeuronSpriteAtlas.buildFrom(entries, new WorkSlicer(Infinity));
+    let turns = 0;
+    const sliced = await NeuronSpriteAtlas.buildFrom(entries, new WorkSlicer(0, async () => void turns++));
+    expect(turns).toBeGreaterThanOrEqual(3);
+    expect([...sliced.cellRects.values()]).toEqual([...whole.cellRects.values()]);
+    const ops = (a: NeuronSpriteAtlas) => (a.image as unknown as RecordingContext).ops.length;
+    expect(ops(sliced)).toBe(ops(whole));
+  });
+
   it('covers the 44 subtypes of the type catalogue with 44 style objects', () => {
     const entries = catalogueAtlasEntries();
     expect(entries).toHaveLength(44);
     expect(new Set(entries.map((e) => e.style)).size).toBe(44);
     expect(atlasGrid(44).columns).toBe(7);
+  });
+});
+
+describe('work slicer', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('hands a turn only once a slice has run for its time, then starts the next slice', async () => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    let turns = 0;
+    const slicer = new WorkSlicer(8, async () => void turns++);
+    const seen: number[] = [];
+    for (const t of [3, 7.9, 8, 9, 15.9, 16.5]) {
+      now = t;
+      await slicer.turn();
+      seen.push(turns);
+    }
+    expect(seen).toEqual([0, 0, 1, 1, 1, 2]);
   });
 });

@@ -2,7 +2,7 @@ import type { NeuronStyle } from '../models/neuronStyle';
 import { PersonaTypeCatalog } from '../models/personaTypeCatalog';
 import { bakeNodeOnto, measureBakedReach } from './atlasBake';
 import { neuronGeometryFor } from './neuronGeometry';
-import { createSurface } from './paintTools';
+import { createSurface, WorkSlicer } from './paintTools';
 import { NeuronNode } from './sceneRecords';
 import type { CellRect, SpriteCells } from './spriteInstanceBuffers';
 
@@ -41,12 +41,19 @@ export class NeuronSpriteAtlas implements SpriteCells {
     return NeuronSpriteAtlas.buildFrom(catalogueAtlasEntries());
   }
 
-  /** Bakes the given entries; a style seen before keeps its first cell. */
-  static async buildFrom(entries: readonly AtlasEntry[]): Promise<NeuronSpriteAtlas> {
+  /**
+   * Bakes the given entries; a style seen before keeps its first cell. The baking hands the page
+   * a turn between cells now and then, so that the field keeps drawing meanwhile.
+   */
+  static async buildFrom(
+    entries: readonly AtlasEntry[],
+    slicer: WorkSlicer = new WorkSlicer(),
+  ): Promise<NeuronSpriteAtlas> {
     const seen = new Set<NeuronStyle>();
     const nodes: NeuronNode[] = [];
     const reaches: number[] = [];
     for (const e of entries) {
+      await slicer.turn();
       if (seen.has(e.style)) continue;
       seen.add(e.style);
       const seed = `${e.typeKey}/${e.subtypeKey}`;
@@ -60,14 +67,15 @@ export class NeuronSpriteAtlas implements SpriteCells {
     const surface = createSurface(grid.width, grid.height);
     const cellRects = new Map<NeuronStyle, CellRect>();
     const cellReaches = new Map<NeuronStyle, number>();
-    nodes.forEach((node, j) => {
+    for (const [j, node] of nodes.entries()) {
+      await slicer.turn();
       const left = (j % grid.columns) * ATLAS_CELL;
       const top = Math.floor(j / grid.columns) * ATLAS_CELL;
       surface.ctx.setTransform(1, 0, 0, 1, left, top);
       bakeNodeOnto(surface.ctx, node, { x: ATLAS_CELL / 2, y: ATLAS_CELL / 2 }, scale);
       cellRects.set(node.style, { left, top, right: left + ATLAS_CELL, bottom: top + ATLAS_CELL });
       cellReaches.set(node.style, reaches[j]);
-    });
+    }
     surface.ctx.setTransform(1, 0, 0, 1, 0, 0);
     const image = await createImageBitmap(surface.source as ImageBitmapSource);
     return new NeuronSpriteAtlas(image, scale, cellRects, cellReaches);

@@ -197,6 +197,10 @@ export class RecordingContext {
   createLinearGradient(...args: number[]) {
     return new FakeGradient('linear', args);
   }
+  /** Nothing is rastered, so every pixel reads back transparent. */
+  getImageData(_x: number, _y: number, w: number, h: number) {
+    return { data: new Uint8ClampedArray(Math.max(0, w * h * 4)), width: w, height: h };
+  }
   measureText(text: string) {
     const size = Number(/([\d.]+)px/.exec(this.s.font)?.[1] ?? 10);
     return {

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Persona } from '../../models/persona';
+import type { RippleShader } from '../../painters/rippleShader';
 import type { NodeImage } from '../../painters/sceneRecords';
+import type { NeuronSpriteAtlas } from '../../painters/spriteAtlas';
 import { WaveEffectMode } from '../../providers/simulationGraphicsProvider';
 import { NeuronFieldController, ViewMode } from './neuronFieldController';
 import { birth, memory, persona, today } from './testing/fieldFixtures';
@@ -442,5 +444,82 @@ describe('profile pictures', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(c.nodes[0].image).toBeNull();
+  });
+});
+
+describe('the atlas and the ripple program', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  function withParts() {
+    const atlas = deferred<NeuronSpriteAtlas>();
+    const shader = deferred<RippleShader>();
+    const buildAtlas = vi.fn(() => atlas.promise);
+    const loadRippleShader = vi.fn(() => shader.promise);
+    let firstFrame: (() => void) | null = null;
+    const calledOff = vi.fn(() => void (firstFrame = null));
+    const c = new NeuronFieldController({
+      buildAtlas,
+      loadRippleShader,
+      now: () => today,
+      afterFirstFrame: (run) => {
+        firstFrame = run;
+        return calledOff;
+      },
+    });
+    controllers.push(c);
+    const part = <T>(close: ReturnType<typeof vi.fn>) => ({ dispose: close }) as unknown as T;
+    return {
+      c,
+      atlas,
+      shader,
+      buildAtlas,
+      loadRippleShader,
+      part,
+      calledOff,
+      showFirstFrame: () => firstFrame?.(),
+    };
+  }
+
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it('starts after the first frame, the program only once the atlas is there', async () => {
+    const { c, atlas, shader, buildAtlas, loadRippleShader, part, showFirstFrame } = withParts();
+    expect(buildAtlas).not.toHaveBeenCalled();
+    showFirstFrame();
+    expect(buildAtlas).toHaveBeenCalledTimes(1);
+    expect(loadRippleShader).not.toHaveBeenCalled();
+    const a = part<NeuronSpriteAtlas>(vi.fn());
+    atlas.resolve(a);
+    await settle();
+    expect(c.atlas).toBe(a);
+    expect(loadRippleShader).toHaveBeenCalledTimes(1);
+    const s = part<RippleShader>(vi.fn());
+    shader.resolve(s);
+    await settle();
+    expect(c.rippleShader).toBe(s);
+  });
+
+  it('starts nothing for a field gone before its first frame, and disposes what comes after it went', async () => {
+    const early = withParts();
+    early.c.dispose();
+    expect(early.calledOff).toHaveBeenCalledTimes(1);
+    early.showFirstFrame();
+    expect(early.buildAtlas).not.toHaveBeenCalled();
+
+    const late = withParts();
+    late.showFirstFrame();
+    late.c.dispose();
+    const close = vi.fn();
+    late.atlas.resolve(late.part<NeuronSpriteAtlas>(close));
+    await settle();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(late.c.atlas).toBeNull();
+    expect(late.loadRippleShader).not.toHaveBeenCalled();
   });
 });

@@ -68,6 +68,22 @@ export interface FieldControllerDeps {
   loadRippleShader?: () => Promise<RippleShader>;
   decodeImage?: ImageDecoder;
   now?: () => DateTime;
+  /** When the atlas and the ripple program are started: after the first frame by default. */
+  afterFirstFrame?: (run: () => void) => () => void;
+}
+
+/** Runs in a task of its own once the next frame has been shown; answers how to call it off. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 type PendingRebuild = 'keepCamera' | 'viewChange' | null;
@@ -146,14 +162,21 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     });
     const buildAtlas = deps.buildAtlas ?? (() => NeuronSpriteAtlas.build());
     const loadShader = deps.loadRippleShader ?? (() => RippleShader.load());
-    void this.adopt(buildAtlas, 'sprite atlas', (atlas) => {
-      if (this.disposed) atlas.dispose();
-      else this.atlas = atlas;
+    // The field draws without both, so the page shows first. The program comes last: making a
+    // WebGL context holds the page until the GPU answers.
+    const cancelParts = (deps.afterFirstFrame ?? afterNextFrame)(() => {
+      void this.adopt(buildAtlas, 'sprite atlas', (atlas) => {
+        if (this.disposed) atlas.dispose();
+        else this.atlas = atlas;
+      }).then(() => {
+        if (this.disposed) return;
+        return this.adopt(loadShader, 'ripple program', (shader) => {
+          if (this.disposed) shader.dispose();
+          else this.rippleShader = shader;
+        });
+      });
     });
-    void this.adopt(loadShader, 'ripple program', (shader) => {
-      if (this.disposed) shader.dispose();
-      else this.rippleShader = shader;
-    });
+    this.onDispose(cancelParts);
   }
 
   /** Without the atlas or the ripple the field still draws: live neurons, no overlay. */
@@ -162,7 +185,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     try {
       value = await make();
     } catch (e) {
-      debugPrint(`[field] no ${what}: ${String(e)}`);
+      if (!this.disposed) debugPrint(`[field] no ${what}: ${String(e)}`);
       return;
     }
     store(value);

@@ -71,14 +71,18 @@ export function NeuronFieldView({ controller, onNodeTap, onEmptyTap }: NeuronFie
     };
   }, [controller]);
 
-  // Painting: at most once per task, whatever asked for it.
+  // Painting: at most once per task, whatever asked for it. The element tells how many neurons
+  // its last frame drew, so that one can see the field is there before its parts have all come.
   useEffect(() => {
+    const host = hostRef.current!;
     const canvas = canvasRef.current!;
     let queued = false;
     let live = true;
     const paint = () => {
       queued = false;
-      if (live) paintField(controller, canvas);
+      if (!live || !paintField(controller, canvas)) return;
+      const drawn = String(controller.nodes.length);
+      if (host.dataset.drawn !== drawn) host.dataset.drawn = drawn;
     };
     const request = () => {
       if (queued) return;

@@ -25,19 +25,23 @@ export function fieldPainterFor(c: NeuronFieldController): NeuronFieldPainter {
   });
 }
 
-/** Paints one frame of the field over the whole canvas, at the device's pixel density. */
-export function paintField(c: NeuronFieldController, canvas: HTMLCanvasElement): void {
+/**
+ * Paints one frame of the field over the whole canvas, at the device's pixel density; answers
+ * whether there was anything to paint on.
+ */
+export function paintField(c: NeuronFieldController, canvas: HTMLCanvasElement): boolean {
   const size = c.viewportSize;
-  if (size.width <= 0 || size.height <= 0) return;
+  if (size.width <= 0 || size.height <= 0) return false;
   const ratio = window.devicePixelRatio || 1;
   const w = Math.max(1, Math.round(size.width * ratio));
   const h = Math.max(1, Math.round(size.height * ratio));
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
   const ctx = canvas.getContext('2d');
-  if (!ctx) return;
+  if (!ctx) return false;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, w, h);
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   fieldPainterFor(c).paint(ctx, size);
+  return true;
 }
