@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 type Api = {
+  startPersona(type: string, subtype: string): void;
+  submission(hasName: boolean): Record<string, unknown>;
   results: { saved: boolean; value?: unknown }[];
   pickerRequests: { firstDate: unknown; lastDate: unknown; initialDate: unknown }[];
   open(args: Record<string, unknown>): void;
@@ -297,4 +299,47 @@ test('connections count what is linked; links added and then cancelled are dropp
   await page.getByRole('button', { name: 'Link to existing' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   expect(await lastResult(page)).toEqual({ saved: true, value: { ids: ['p1', 'linked-2'] } });
+});
+
+test('what each field kind saves becomes the submission map', async ({ page, backendUrl }) => {
+  await openPage(page, backendUrl);
+  await page.evaluate(() => (window as unknown as W).editorFields.startPersona('person', 'friend'));
+  const save = () => page.getByRole('button', { name: 'Save' }).click();
+
+  await open(page, { kind: 'string', key: 'name', title: 'Name?', maxLength: 100 });
+  await page.getByRole('textbox', { name: 'Name?' }).fill('  Ann ');
+  await save();
+  await open(page, { kind: 'visibility', key: 'visibility', title: 'Who?' });
+  await page.getByRole('radio', { name: 'Public' }).click();
+  await save();
+  await open(page, { kind: 'date', key: 'timelineDate', title: 'When?', allowNegativeAge: true });
+  await page.getByRole('radio', { name: 'Age' }).click();
+  await page.getByRole('textbox', { name: 'Age in years' }).fill('30');
+  await save();
+  await open(page, { kind: 'plainDate', key: 'birthdate', title: 'Born?', birthdate: born });
+  await page.getByRole('button', { name: 'Select a date' }).click();
+  await page.getByTestId('date-picker').getByRole('button', { name: 'OK' }).click();
+  await save();
+  await open(page, { kind: 'connections', key: 'connections', title: 'Links?' });
+  await page.getByRole('button', { name: 'Link to existing' }).click();
+  await save();
+  await open(page, { kind: 'string', key: 'description', title: 'About?', multiline: true });
+  await page.getByRole('textbox', { name: 'About?' }).fill('   ');
+  await save();
+  await expect(page.getByTestId('field-input-panel')).toHaveCount(0);
+
+  const map = await page.evaluate(() => (window as unknown as W).editorFields.submission(true));
+  const t = today();
+  const born20 = `${t.year - 20}-${String(t.month).padStart(2, '0')}-${String(t.day).padStart(2, '0')}`;
+  expect(Object.entries(map)).toEqual([
+    ['type', 'person'],
+    ['subtype', 'friend'],
+    ['visibility', 'public'],
+    ['title', 'Ann'],
+    ['name', 'Ann'],
+    ['description', ''],
+    ['connections', ['linked-1']],
+    ['timelineDate', 30],
+    ['birthdate', born20],
+  ]);
 });

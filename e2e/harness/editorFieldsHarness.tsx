@@ -3,6 +3,7 @@ import { AgeOrDateValue } from '../../src/models/ageOrDateValue';
 import type { AppHolders } from '../../src/providers/appHolders';
 import { DateFormatProvider } from '../../src/providers/dateFormatProvider';
 import { HoldersContext } from '../../src/providers/holdersContext';
+import { WizardMode, WizardProvider } from '../../src/providers/wizardProvider';
 import { Navigator } from '../../src/routing/Navigator';
 import { NavigatorKey, type NavigatorHandle } from '../../src/routing/navigatorKey';
 import { NavigatorState } from '../../src/routing/navigatorState';
@@ -11,6 +12,7 @@ import {
   showFieldInputDialog,
   type FieldInputDialogArgs,
 } from '../../src/screens/add_propose/FieldInputDialog';
+import { buildWizardSubmissionFields } from '../../src/screens/add_propose/submission';
 import { appTheme } from '../../src/theme/appTheme';
 import { pageGradient } from '../../src/theme/palette';
 import type { CalendarDate } from '../../src/utils/dates';
@@ -36,6 +38,8 @@ function plain(value: unknown): unknown {
 }
 
 interface OpenArgs extends Omit<FieldInputDialogArgs<FieldInputKind>, 'initialValue'> {
+  /** The editor key a save is stored under, as the field stage does. */
+  key?: string;
   initial?: { ids?: string[]; date?: CalendarDate; ageYears?: number; value?: unknown };
 }
 
@@ -48,6 +52,7 @@ function initialOf(kind: FieldInputKind, i: OpenArgs['initial']): unknown {
 }
 
 const results: unknown[] = [];
+const wizard = new WizardProvider();
 const nav = new NavigatorState(
   { '/': () => <div data-testid="page" style={{ height: '100%', background: pageGradient }} /> },
   (n) => n,
@@ -58,17 +63,27 @@ const api = {
   results,
   pickerRequests,
   linkSearches: 0,
+  startPersona(type: string, subtype: string): void {
+    wizard.selectType(type);
+    wizard.selectSubtype(subtype);
+  },
+  submission(hasName: boolean): unknown {
+    return buildWizardSubmissionFields(hasName, WizardMode.add, wizard.subtype!, wizard.type!, wizard.fields);
+  },
   open(args: OpenArgs): void {
-    const { initial, ...rest } = args;
+    const { initial, key, ...rest } = args;
     void showFieldInputDialog(nav, {
       ...rest,
-      initialValue: initialOf(args.kind, initial) as never,
+      initialValue: (key ? wizard.fields.get(key) : initialOf(args.kind, initial)) as never,
       // Stands in for the link search: each opening links one more persona.
       openLinkSearch: (ids, onChanged) => {
         ids.add(`linked-${++api.linkSearches}`);
         onChanged();
       },
-    }).then((r) => results.push(r ? { saved: true, value: plain(r.value) } : { saved: false }));
+    }).then((r) => {
+      if (r && key) wizard.setFieldValue(key, r.value);
+      results.push(r ? { saved: true, value: plain(r.value) } : { saved: false });
+    });
   },
 };
 Object.assign(globalThis, { editorFields: api });

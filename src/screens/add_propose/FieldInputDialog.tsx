@@ -209,3 +209,5 @@ export function showFieldInputDialog<K extends FieldInputKind>(
     build: () => <FieldInputPanel {...args} />,
   }) as Promise<FieldInputSaved<K> | undefined>;
 }
+
+export const FieldInputDialog = { show: showFieldInputDialog };
