@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AgeOrDateValue } from '../../models/ageOrDateValue';
 import { Persona } from '../../models/persona';
+import type { AppHolders } from '../../providers/appHolders';
 import { stagedMediaItem } from '../../models/stagedMediaItem';
 import { WizardMode, type WizardFieldValue } from '../../providers/wizardProvider';
 import type { JsonObject } from '../../utils/jsonRead';
@@ -266,3 +267,7 @@ describe('submitWizardPersona', () => {
     expect(h.calls).toEqual(calls);
   });
 });
+
+// The page hands the root's holders over as they are: a change of either side fails the type check.
+const rootHolders: SubmissionHolders = null as unknown as AppHolders;
+void rootHolders;
