@@ -18,6 +18,8 @@ async function openPage(page: Page, backendUrl: string) {
 }
 
 async function open(page: Page, args: Record<string, unknown>) {
+  // A dialog just closed stays shown while it fades out.
+  await expect(page.getByTestId('field-input-panel')).toHaveCount(0);
   await page.evaluate((a) => (window as unknown as W).editorFields.open(a), args);
   await expect(page.getByTestId('field-input-panel')).toBeVisible();
 }
@@ -72,6 +74,45 @@ test('the panel fades in while the blur behind it grows to sigma 18', async ({ p
   await expect.poll(() => shell.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
   await expect(shell).toHaveCSS('backdrop-filter', 'blur(18px)');
   await expect(panel).toHaveCSS('opacity', '1');
+});
+
+test('on closing the panel fades out and its blur shrinks over 240 ms, behind a 45 % barrier', async ({
+  page,
+  backendUrl,
+}) => {
+  await openPage(page, backendUrl);
+  await open(page, { kind: 'string', title: 'Title?' });
+  const barrier = page.getByTestId('modal-barrier');
+  await expect(barrier).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.45)');
+  await expect(barrier).toHaveAttribute('aria-label', 'Dismiss');
+  const shell = page.getByTestId('field-input-shell');
+  await expect.poll(() => shell.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+  // The closing animations are held at their start, so the closed dialog can be looked at.
+  await page.evaluate(() => {
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const a = animate.apply(this, args);
+      a.pause();
+      return a;
+    };
+  });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as W).editorFields.results.length)).toBe(1);
+  const closing = await shell.evaluate((el) =>
+    el.getAnimations({ subtree: true }).map((a) => {
+      const t = a.effect!.getTiming();
+      return [t.duration, t.direction];
+    }),
+  );
+  expect(closing).toEqual([
+    [240, 'reverse'],
+    [240, 'reverse'],
+  ]);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await shell.evaluate((el) => {
+    for (const a of el.getAnimations({ subtree: true })) a.play();
+  });
+  expect(await lastResult(page)).toEqual({ saved: false });
 });
 
 test.describe('a text field', () => {

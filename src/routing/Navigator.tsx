@@ -2,7 +2,7 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../state/useListenable';
 import { rootNavigatorKey, type NavigatorKey } from './navigatorKey';
 import type { NavigatorState, RouteEntry } from './navigatorState';
-import { NavigatorContext, RouteContext } from './routeContext';
+import { NavigatorContext, RouteClosingProvider, RouteContext } from './routeContext';
 import type { RouteMap } from './routeMap';
 
 export interface NavigatorProps<M> {
@@ -16,13 +16,27 @@ export interface NavigatorProps<M> {
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
-function Overlay({ entry, nav }: { entry: RouteEntry; nav: NavigatorState<RouteMap> }) {
+function Overlay({
+  entry,
+  nav,
+  closing,
+}: {
+  entry: RouteEntry;
+  nav: NavigatorState<RouteMap>;
+  closing: boolean;
+}) {
   const sheet = entry.kind === 'sheet';
   return (
-    <div style={layer}>
+    // Once popped, nothing in it can be reached while it plays its closing animation.
+    <div
+      style={closing ? { ...layer, pointerEvents: 'none' } : layer}
+      inert={closing || undefined}
+      aria-hidden={closing || undefined}
+    >
       <div
         data-testid="modal-barrier"
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }}
+        aria-label={entry.barrierLabel}
+        style={{ position: 'absolute', inset: 0, background: entry.barrierColor ?? 'rgba(0,0,0,0.54)' }}
         onClick={() => {
           if (entry.barrierDismissible !== false) nav.removeRoute(entry);
         }}
@@ -86,23 +100,29 @@ export function Navigator<M>({
   return (
     <NavigatorContext.Provider value={nav}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-        {stack.map((entry, i) => (
-          <RouteContext.Provider key={entry.key} value={entry}>
-            {entry.kind === 'page' ? (
-              <div
-                style={{ ...layer, visibility: i >= firstShown ? 'visible' : 'hidden' }}
-                aria-hidden={i < firstShown || undefined}
-                inert={i < stack.length - 1 || undefined}
-                data-route={entry.name ?? undefined}
-              >
-                {wrapPage(entry.build())}
-              </div>
-            ) : (
-              // A dialog that fails to build would otherwise take the whole app down with it.
-              wrapPage(<Overlay entry={entry} nav={nav} />)
-            )}
-          </RouteContext.Provider>
-        ))}
+        {[...stack, ...nav.closing].map((entry, i) => {
+          // A closing route stays at its place in the list, so it keeps its state while it animates.
+          const closing = i >= stack.length;
+          return (
+            <RouteContext.Provider key={entry.key} value={entry}>
+              <RouteClosingProvider value={closing}>
+                {entry.kind === 'page' ? (
+                  <div
+                    style={{ ...layer, visibility: i >= firstShown ? 'visible' : 'hidden' }}
+                    aria-hidden={i < firstShown || undefined}
+                    inert={i < stack.length - 1 || undefined}
+                    data-route={entry.name ?? undefined}
+                  >
+                    {wrapPage(entry.build())}
+                  </div>
+                ) : (
+                  // A dialog that fails to build would otherwise take the whole app down with it.
+                  wrapPage(<Overlay entry={entry} nav={nav} closing={closing} />)
+                )}
+              </RouteClosingProvider>
+            </RouteContext.Provider>
+          );
+        })}
       </div>
     </NavigatorContext.Provider>
   );

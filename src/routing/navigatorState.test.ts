@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from './navigatorState';
 
 const table = { '/': () => 'root', '/a': () => 'a', '/b': () => 'b', '/login': () => 'login' };
@@ -54,5 +54,30 @@ describe('NavigatorState', () => {
     expect(await n.maybePop()).toBe(true);
     expect(await n.maybePop()).toBe(false);
     expect(names(n)).toEqual(['/']);
+  });
+});
+
+describe('a closing dialog', () => {
+  it('answers at once and stays shown only for its closing time', async () => {
+    vi.useFakeTimers();
+    try {
+      const n = nav();
+      const spec = { name: null, kind: 'dialog', build: () => 'd' } as const;
+      const closes = n.pushRoute({ ...spec, exitMs: 240 });
+      const quick = n.pushRoute(spec);
+      n.pop('quick');
+      expect(n.closing).toEqual([]);
+      await expect(quick).resolves.toBe('quick');
+      const entry = n.top!;
+      n.removeRoute(entry, 'saved');
+      await expect(closes).resolves.toBe('saved');
+      expect([names(n), n.closing]).toEqual([['/'], [entry]]);
+      vi.advanceTimersByTime(239);
+      expect(n.closing).toEqual([entry]);
+      vi.advanceTimersByTime(1);
+      expect(n.closing).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -22,6 +22,15 @@ export interface RouteSpec {
   build: () => ReactNode;
   /** Dialogs and sheets only: a tap outside closes them. */
   barrierDismissible?: boolean;
+  /** Dialogs and sheets only: the colour behind them (black at 54 % unless given). */
+  barrierColor?: string;
+  /** Dialogs and sheets only: what a screen reader calls the area outside. */
+  barrierLabel?: string;
+  /**
+   * Dialogs and sheets only: how long the route stays shown after it was popped, so that it can
+   * play its closing animation (`useRouteClosing`); its result is answered at once.
+   */
+  exitMs?: number;
 }
 
 export interface RouteEntry extends RouteSpec {
@@ -36,6 +45,7 @@ export interface RouteEntry extends RouteSpec {
  */
 export class NavigatorState<M = AnyRoutes> extends ChangeNotifier {
   private entries: RouteEntry[] = [];
+  private closingEntries: RouteEntry[] = [];
   private nextKey = 1;
 
   constructor(
@@ -47,6 +57,11 @@ export class NavigatorState<M = AnyRoutes> extends ChangeNotifier {
 
   get stack(): readonly RouteEntry[] {
     return this.entries;
+  }
+
+  /** Popped dialogs and sheets still playing their closing animation, oldest first. */
+  get closing(): readonly RouteEntry[] {
+    return this.closingEntries;
   }
 
   get top(): RouteEntry | undefined {
@@ -89,14 +104,25 @@ export class NavigatorState<M = AnyRoutes> extends ChangeNotifier {
     const top = this.top;
     if (!top || this.entries.length <= 1) return;
     this.entries = this.entries.slice(0, -1);
+    this.keepWhileClosing(top);
     this.notifyListeners();
     top.settle(result);
+  }
+
+  private keepWhileClosing(entry: RouteEntry): void {
+    if (entry.kind === 'page' || !entry.exitMs) return;
+    this.closingEntries = [...this.closingEntries, entry];
+    this.after(entry.exitMs, () => {
+      this.closingEntries = this.closingEntries.filter((e) => e !== entry);
+      this.notifyListeners();
+    });
   }
 
   /** Pops a given route wherever it stands, e.g. a sheet that closes itself. */
   removeRoute(entry: RouteEntry, result?: unknown): void {
     if (!this.entries.includes(entry)) return;
     this.entries = this.entries.filter((e) => e !== entry);
+    this.keepWhileClosing(entry);
     this.notifyListeners();
     entry.settle(result);
   }

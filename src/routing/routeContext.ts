@@ -4,6 +4,13 @@ import type { RouteMap } from './routeMap';
 
 export const NavigatorContext = createContext<NavigatorState<RouteMap> | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
+const ClosingContext = createContext(false);
+export const RouteClosingProvider = ClosingContext.Provider;
+
+/** True while the route plays its closing animation after it was popped. */
+export function useRouteClosing(): boolean {
+  return useContext(ClosingContext);
+}
 
 export function useNavigator(): NavigatorState<RouteMap> {
   const nav = useContext(NavigatorContext);

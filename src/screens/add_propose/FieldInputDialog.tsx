@@ -1,7 +1,7 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { AgeOrDateValue } from '../../models/ageOrDateValue';
 import type { NavigatorHandle } from '../../routing/navigatorKey';
-import { useNavigator, useRoute } from '../../routing/routeContext';
+import { useNavigator, useRoute, useRouteClosing } from '../../routing/routeContext';
 import { glassPanelStyle } from '../../theme/glassPanel';
 import { css, palette } from '../../theme/palette';
 import type { CalendarDate } from '../../utils/dates';
@@ -56,12 +56,18 @@ const visibilityChoices = [
   { label: 'Public', value: true },
 ] as const;
 
-/** The panel fades in while the blur behind it grows; the navigator removes it at once on close. */
+/** The panel fades in while the blur behind it grows, and runs the same backwards when it closes. */
 function useEntryAnimation() {
   const shell = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
+  const closing = useRouteClosing();
   useLayoutEffect(() => {
-    const timing = { duration: entryMs, easing: 'ease-out', fill: 'backwards' } as const;
+    const timing = {
+      duration: entryMs,
+      easing: 'ease-out',
+      fill: closing ? 'forwards' : 'backwards',
+      direction: closing ? 'reverse' : 'normal',
+    } as const;
     const blur = shell.current?.animate(
       [{ backdropFilter: 'blur(0px)' }, { backdropFilter: `blur(${blurSigma}px)` }],
       timing,
@@ -71,7 +77,7 @@ function useEntryAnimation() {
       blur?.cancel();
       fade?.cancel();
     };
-  }, []);
+  }, [closing]);
   return { shell, panel };
 }
 
@@ -206,6 +212,9 @@ export function showFieldInputDialog<K extends FieldInputKind>(
     name: null,
     kind: 'dialog',
     barrierDismissible: true,
+    barrierColor: 'rgba(0,0,0,0.45)',
+    barrierLabel: 'Dismiss',
+    exitMs: entryMs,
     build: () => <FieldInputPanel {...args} />,
   }) as Promise<FieldInputSaved<K> | undefined>;
 }
