@@ -38,8 +38,8 @@ test.describe('field buttons', () => {
     await open(page, backendUrl);
     const button = slot(page, 0).getByRole('button');
     await page.evaluate(() => fieldButtonsHarness.set(0, { nudges: 1 }));
+    // The flash is counted when it starts (a lasting mark, unlike the flash itself).
     await expect(slot(page, 0)).toHaveAttribute('data-flashes', '1');
-    await expect(button).toHaveAttribute('data-nudging');
     await expect(button).not.toHaveAttribute('data-nudging');
 
     // Back to 0: no flash, even some frames later.

@@ -29,6 +29,15 @@ const popTransforms = Array.from(
   (_, i) => `scale(${(1 + (0.28 * i) / popSteps).toFixed(4)})`,
 );
 
+/** Marks a running flash and pop on the button, for a page to wait on; written only on a change. */
+function showStates(button: HTMLButtonElement | null, motion: FieldButtonMotion, now: number): void {
+  if (!button) return;
+  const nudging = motion.nudging(now);
+  if (nudging !== button.hasAttribute('data-nudging')) button.toggleAttribute('data-nudging', nudging);
+  const popping = motion.popping(now);
+  if (popping !== button.hasAttribute('data-popping')) button.toggleAttribute('data-popping', popping);
+}
+
 /**
  * The neuron-shaped button of one persona field: eight swaying rods about an outlined square
  * (empty) or a glowing diamond (filled), flashing red on a nudge and popping on becoming filled.
@@ -52,12 +61,9 @@ export function NeuronFieldButton({
   const descriptionId = useId();
 
   useLayoutEffect(() => {
-    motionRef.current!.update(
-      filled,
-      nudgeCount,
-      tint === null ? null : colorFromArgb(tint),
-      performance.now(),
-    );
+    const now = performance.now();
+    motionRef.current!.update(filled, nudgeCount, tint === null ? null : colorFromArgb(tint), now);
+    showStates(buttonRef.current, motionRef.current!, now);
   }, [filled, nudgeCount, tint]);
 
   useLayoutEffect(() => {
@@ -73,8 +79,6 @@ export function NeuronFieldButton({
     const painter = new NeuronButtonPainter(ctx, ratio);
     const frame: ButtonFrame = emptyFrame();
     let step = -1;
-    let nudging = false;
-    let popping = false;
     const client = {
       frame(now: number) {
         motion.sample(now, frame);
@@ -84,15 +88,7 @@ export function NeuronFieldButton({
           step = nextStep;
           scaled.style.transform = popTransforms[step];
         }
-        // The states a test page waits for, written only when they change.
-        if (motion.nudging(now) !== nudging) {
-          nudging = !nudging;
-          button.toggleAttribute('data-nudging', nudging);
-        }
-        if (motion.popping(now) !== popping) {
-          popping = !popping;
-          button.toggleAttribute('data-popping', popping);
-        }
+        showStates(button, motion, now);
       },
     };
     loop.add(client);

@@ -8,13 +8,30 @@ const red = 'rgb(255,92,122)';
 const cyanRod = 'rgb(155,243,249)';
 const cyanTip = 'rgb(31,151,163)';
 
-function paint(frame: Partial<ButtonFrame>) {
+let bodies: RecordingContext[] = [];
+const drawn = (i: number) => bodies[i].ops.filter((o) => o.op !== 'clearRect');
+
+function painter() {
   const rec = new RecordingContext(108, 108);
-  new NeuronButtonPainter(asCtx(rec), 1).paint({ ...emptyFrame(), ...frame });
-  return rec.ops;
+  const p = new NeuronButtonPainter(asCtx(rec), 1);
+  return { rec, paint: (frame: Partial<ButtonFrame>) => p.paint({ ...emptyFrame(), ...frame }) };
 }
 
-beforeEach(() => setSurfaceFactory(recordingSurface));
+function paint(frame: Partial<ButtonFrame>) {
+  const p = painter();
+  p.paint(frame);
+  return p.rec.ops;
+}
+
+beforeEach(() => {
+  bodies = [];
+  setSurfaceFactory((w, h) => {
+    const surface = recordingSurface(w, h);
+    // The body's square is 76 wide; the glow stamp is smaller.
+    if (w === 76) bodies.push(surface.ctx as unknown as RecordingContext);
+    return surface;
+  });
+});
 afterEach(() => setSurfaceFactory(null));
 
 describe('NeuronButtonPainter', () => {
@@ -41,20 +58,37 @@ describe('NeuronButtonPainter', () => {
 
   it('an empty button outlines a square; a filled one fills a diamond twice and outlines it', () => {
     const empty = paint({});
-    const outline = empty.at(-1)!;
-    expect(outline.op).toBe('stroke');
-    expect(outline.lineWidth).toBe(1.8);
-    expect(empty.some((o) => o.op === 'drawImage')).toBe(false);
+    const outline = drawn(0).at(-1)!;
+    expect([drawn(0).length, outline.op, outline.lineWidth]).toEqual([1, 'stroke', 1.8]);
+    expect(outline.strokeStyle).toBe('rgb(255,255,255)');
+    // The body is stamped over the rods, with no glow.
+    expect(empty.filter((o) => o.op === 'drawImage')).toHaveLength(1);
+    expect(empty.at(-1)!.op).toBe('drawImage');
 
     const filled = paint({ filled: true });
-    const [lin, rad, edge] = filled.slice(-3);
+    const [lin, rad, edge] = drawn(1);
     expect([lin.op, rad.op, edge.op]).toEqual(['fill', 'fill', 'stroke']);
-    expect(edge.lineWidth).toBe(2.4);
-    // Rotated by 45 degrees about the centre.
+    expect([edge.lineWidth, edge.strokeStyle]).toEqual([2.4, cyanRod]);
+    // Rotated by 45 degrees about the body's centre.
     expect(edge.transform[0]).toBeCloseTo(Math.SQRT1_2, 6);
-    expect(edge.transform[4]).toBeCloseTo(54, 6);
-    // A glow stamped over each of the eight tips.
-    expect(filled.filter((o) => o.op === 'drawImage')).toHaveLength(8);
+    expect(edge.transform[4]).toBeCloseTo(38, 6);
+    // A glow stamped over each of the eight tips, then the body.
+    expect(filled.filter((o) => o.op === 'drawImage')).toHaveLength(9);
+  });
+
+  it('draws the body again only when its look changes, not with the sway', () => {
+    const p = painter();
+    p.paint({ filled: true, time: 0 });
+    p.paint({ filled: true, time: 0.5 });
+    expect(bodies).toHaveLength(1);
+    expect(drawn(0)).toHaveLength(3);
+    p.paint({ filled: true, time: 0.6, highlight: 1 });
+    expect(drawn(0)).toHaveLength(6);
+    expect(drawn(0).at(-1)!.strokeStyle).toBe(red);
+    p.paint({ filled: true, time: 0.7 });
+    expect(drawn(0).at(-1)!.strokeStyle).toBe(cyanRod);
+    p.paint({ filled: false, time: 0.8 });
+    expect(drawn(0).at(-1)!.lineWidth).toBe(1.8);
   });
 
   it('sways the rods with time', () => {

@@ -1,4 +1,4 @@
-import { createSurface } from '../../../painters/paintTools';
+import { createSurface, type Ctx2D, type Surface } from '../../../painters/paintTools';
 import type { ButtonFrame } from './fieldButtonMotion';
 import { roundRectPath } from './roundRectPath';
 
@@ -22,7 +22,10 @@ const filledRod = 'rgb(155,243,249)';
 const filledTip = 'rgb(31,151,163)';
 const glowRadius = 4.2;
 const glowSigma = 3;
-const glowPad = glowRadius + 3 * glowSigma;
+// The blur fades out within about two sigma; beyond that the stamp would only cost pixels.
+const glowPad = glowRadius + 2.2 * glowSigma;
+// Half the side of the body's square: the diamond's corners and its outline fit inside.
+const bodyHalf = 38;
 
 // Colour strings by packed 8-bit channels, so a frame that meets a colour again builds no string.
 const cssByRgb = new Map<number, string>();
@@ -63,11 +66,15 @@ function glowSprite(ratio: number): CanvasImageSource {
 
 /**
  * Paints one field button's body on its own canvas, 108 by 108 logical pixels. The gradients of
- * the diamond are made once per canvas; a frame allocates nothing.
+ * the diamond are made once per button; a frame allocates nothing.
  */
 export class NeuronButtonPainter {
   private linear: CanvasGradient | null = null;
   private radial: CanvasGradient | null = null;
+  private body: Surface | null = null;
+  private bodyImage: CanvasImageSource | null = null;
+  private bodyColor: string | null = null;
+  private bodyFilled = false;
 
   constructor(
     private readonly ctx: Ctx,
@@ -82,7 +89,8 @@ export class NeuronButtonPainter {
     const cx = w / 2;
     const cy = w / 2;
     const s = 0.56 * w;
-    const h = f.highlight;
+    // In steps of 1/128, so that the flash meets the same few colour strings every time.
+    const h = Math.round(f.highlight * 128) / 128;
     const base =
       h > 0.01
         ? cssRgb(f.r + (error[0] - f.r) * h, f.g + (error[1] - f.g) * h, f.b + (error[2] - f.b) * h)
@@ -113,46 +121,65 @@ export class NeuronButtonPainter {
       ctx.arc(tipX, tipY, tipRadius, 0, Math.PI * 2);
       ctx.fill();
       if (f.filled) {
+        // A soft glow needs no filtering: stamped pixel for pixel, it is a plain copy.
+        ctx.imageSmoothingEnabled = false;
         ctx.globalAlpha = 0.65;
         ctx.drawImage(glowSprite(this.ratio), tipX - glowPad, tipY - glowPad, 2 * glowPad, 2 * glowPad);
         ctx.globalAlpha = 1;
+        ctx.imageSmoothingEnabled = true;
       }
     }
-    if (!f.filled) {
-      ctx.strokeStyle = base;
-      ctx.lineWidth = 1.8;
-      ctx.beginPath();
-      roundRectPath(ctx, cx - s / 2, cy - s / 2, s, s, 18);
-      ctx.stroke();
-      return;
+    const outline = f.filled ? rodColor : base;
+    if (this.bodyImage === null || outline !== this.bodyColor || f.filled !== this.bodyFilled) {
+      this.drawBody(f.filled, outline, s);
     }
-    const d = 0.82 * s;
-    ctx.translate(cx, cy);
-    ctx.rotate(Math.PI / 4);
-    ctx.beginPath();
-    roundRectPath(ctx, -d / 2, -d / 2, d, d, 10);
-    ctx.fillStyle = this.linearGradient(d);
-    ctx.fill();
-    ctx.fillStyle = this.radialGradient(d);
-    ctx.fill();
-    ctx.strokeStyle = rodColor;
-    ctx.lineWidth = 2.4;
-    ctx.stroke();
+    ctx.drawImage(this.bodyImage!, cx - bodyHalf, cy - bodyHalf, 2 * bodyHalf, 2 * bodyHalf);
   }
 
-  private linearGradient(d: number): CanvasGradient {
+  /** The body stands still while the rods sway: drawn again only when its look changes. */
+  private drawBody(filled: boolean, outline: string, s: number): void {
+    this.body ??= createSurface(2 * bodyHalf * this.ratio, 2 * bodyHalf * this.ratio);
+    const ctx = this.body.ctx;
+    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+    ctx.clearRect(0, 0, 2 * bodyHalf, 2 * bodyHalf);
+    ctx.translate(bodyHalf, bodyHalf);
+    ctx.strokeStyle = outline;
+    ctx.beginPath();
+    if (!filled) {
+      ctx.lineWidth = 1.8;
+      roundRectPath(ctx, -s / 2, -s / 2, s, s, 18);
+      ctx.stroke();
+    } else {
+      const d = 0.82 * s;
+      ctx.rotate(Math.PI / 4);
+      roundRectPath(ctx, -d / 2, -d / 2, d, d, 10);
+      ctx.fillStyle = this.linearGradient(ctx, d);
+      ctx.fill();
+      ctx.fillStyle = this.radialGradient(ctx, d);
+      ctx.fill();
+      ctx.lineWidth = 2.4;
+      ctx.stroke();
+    }
+    const previous = this.bodyImage;
+    this.bodyImage = this.body.snapshot();
+    if (previous !== null && previous !== this.bodyImage && 'close' in previous) previous.close();
+    this.bodyColor = outline;
+    this.bodyFilled = filled;
+  }
+
+  private linearGradient(ctx: Ctx2D, d: number): CanvasGradient {
     if (this.linear === null) {
-      this.linear = this.ctx.createLinearGradient(-d / 2, -d / 2, d / 2, d / 2);
+      this.linear = ctx.createLinearGradient(-d / 2, -d / 2, d / 2, d / 2);
       this.linear.addColorStop(0, 'rgba(94,234,245,0.36)');
       this.linear.addColorStop(1, 'rgba(94,234,245,0.12)');
     }
     return this.linear;
   }
 
-  private radialGradient(d: number): CanvasGradient {
+  private radialGradient(ctx: Ctx2D, d: number): CanvasGradient {
     if (this.radial === null) {
       const c = -d / 2 + 0.28 * d;
-      this.radial = this.ctx.createRadialGradient(c, c, 0, c, c, 0.45 * d);
+      this.radial = ctx.createRadialGradient(c, c, 0, c, c, 0.45 * d);
       this.radial.addColorStop(0, 'rgba(255,255,255,0.55)');
       this.radial.addColorStop(1, 'rgba(255,255,255,0)');
     }
