@@ -168,5 +168,17 @@ for (const personas of [1000, 5000]) {
     );
   }
 }
+
+// Twelve swaying field buttons, each on its own canvas, against twelve canvases only cleared.
+await page.goto(`${base}/__harness/fieldButtons.html`);
+await page.waitForFunction(() => document.title === 'ready');
+{
+  const { buttons, bare } = await page.evaluate((n) => globalThis.fieldButtonsHarness.bench(n), frames);
+  const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const ratio = med(buttons) / Math.max(med(bare), 1e-3);
+  console.log(
+    `field buttons, 12 animating: frame ${stats(buttons)}; bare reference (12 cleared canvases) ${stats(bare)}; ratio ${ratio.toFixed(1)}x, ${(med(buttons) - med(bare)).toFixed(2)} ms over the reference; over ${frames} frames`,
+  );
+}
 await browser.close();
 server.close();
