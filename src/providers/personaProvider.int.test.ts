@@ -106,6 +106,51 @@ describe('the persona holder against the stand-in', () => {
     h.dispose();
   });
 
+  it('creates a persona once when the reply to a direct creation was lost', async () => {
+    const { holder: h } = await holder();
+    h.configure('1990-06-15', 'cloud', ann.id);
+    await h.load({ token: ann.token });
+    await fetch(`${backend.url}/__test/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ dropReply: true, path: '/personas' }),
+    });
+    const id = (await h.create(
+      { type: 'memory', subtype: 'good', title: 'Beach', timelineDate: 12 },
+      ann.token,
+    ))!;
+    expect([id.startsWith('local-'), h.pendingChanges]).toEqual([true, 1]);
+    await h.load();
+    const r = (await (await fetch(`${backend.url}/__test/personas?user=${ann.id}`)).json()) as {
+      personas: { id: string }[];
+    };
+    expect(r.personas).toHaveLength(1);
+    expect([h.pendingChanges, h.personas.map((p) => p.id)]).toEqual([0, [r.personas[0].id]]);
+    h.dispose();
+  });
+
+  it('stores a picture once when the reply to a direct upload was lost', async () => {
+    const { holder: h } = await holder();
+    h.configure('1990-06-15', 'cloud', ann.id);
+    await h.load({ token: ann.token });
+    const id = (await h.create(
+      { type: 'memory', subtype: 'good', title: 'Beach', timelineDate: 12 },
+      ann.token,
+    ))!;
+    await fetch(`${backend.url}/__test/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ dropReply: true, path: `/personas/${id}/images` }),
+    });
+    const upload = { bytes: new Uint8Array([1, 2, 3]), filename: 'b.jpg', mimeType: 'image/jpeg' };
+    await h.uploadImage({ ...upload, personaId: id, token: ann.token });
+    expect(h.pendingChanges).toBe(1);
+    await h.load();
+    const r = (await (await fetch(`${backend.url}/__test/personas?user=${ann.id}`)).json()) as {
+      personas: { payload: { imageArray?: unknown[] } }[];
+    };
+    expect([r.personas[0].payload.imageArray?.length, h.pendingChanges]).toEqual([1, 0]);
+    h.dispose();
+  });
+
   it('shows the personas it can read beside ones whose media it cannot, also after a restart', async () => {
     const first = await holder();
     first.holder.configure('1990-06-15', 'cloud', ann.id);

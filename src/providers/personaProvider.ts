@@ -1,6 +1,6 @@
 import type { Persona } from '../models/persona';
 import type { StorageMode } from '../models/storageMode';
-import type { SyncResult } from '../models/syncMeta';
+import { newOperationId, type SyncResult } from '../models/syncMeta';
 import { sendable } from '../services/outboxReplay';
 import { debugPrint } from '../utils/debugPrint';
 import { isLocalOnlyId } from '../utils/deviceId';
@@ -55,10 +55,16 @@ export class PersonaProvider extends PersonaProviderMedia {
     if (!this.stillFor(uid)) return undefined;
     if (token) this.token = token;
     const meta = await this.ensureMeta();
+    // The direct creation and its queued resend share one key: a lost reply creates nothing twice.
+    const opId = newOperationId();
+    let mayHaveReachedBackend = false;
     if (this.cloudFirst) {
       let created: Persona | undefined;
+      mayHaveReachedBackend = true;
       const r = await attempt(async () => {
-        created = await this.personaService.createPersona(sendable(fields), this.token!);
+        created = await this.personaService.createPersona(sendable(fields), this.token!, {
+          idempotencyKey: opId,
+        });
       });
       if (r.outcome === 'done') {
         this.held.actionError = undefined;
@@ -76,7 +82,7 @@ export class PersonaProvider extends PersonaProviderMedia {
       throw e;
     }
     if (this.queuesChanges) {
-      this.sync.enqueueCreate(meta, persona.id, fields);
+      this.sync.enqueueCreate(meta, persona.id, fields, { opId, sent: mayHaveReachedBackend });
       await this.persistMeta();
     }
     this.held.actionError = undefined;

@@ -1,5 +1,6 @@
 import { mediaKindInfo, type MediaKind } from '../models/mediaKind';
 import type { Persona } from '../models/persona';
+import { newOperationId } from '../models/syncMeta';
 import { DeviceFullError } from '../platform/deviceFull';
 import { ApiException } from '../services/apiException';
 import { LocalMediaService, type SavedLocalMedia } from '../services/localMediaService';
@@ -40,10 +41,14 @@ export class PersonaProviderMedia extends PersonaProviderCore {
   private async routeUpload(kind: MediaKind, u: MediaUpload): Promise<Persona | undefined> {
     if (u.token) this.token = u.token;
     const uid = this.userId;
+    // The direct upload and its queued resend share one key: a lost reply stores nothing twice.
+    const opId = newOperationId();
+    let direct: { opId: string; sent: boolean } | undefined;
     if (this.mode === 'cloud' && !isLocalOnlyId(u.personaId) && this.cloudFirst) {
       let reply: Persona | undefined;
+      direct = { opId, sent: true };
       const r = await attempt(async () => {
-        reply = await this.mediaService.uploadFor(kind)({ ...u, token: this.token! });
+        reply = await this.mediaService.uploadFor(kind)({ ...u, token: this.token!, idempotencyKey: opId });
       });
       if (r.outcome === 'done') {
         this.held.actionError = undefined;
@@ -53,10 +58,15 @@ export class PersonaProviderMedia extends PersonaProviderCore {
       if (r.outcome === 'refused') return this.fail(r.error!.message);
       this.held.offline = true;
     }
-    return this.exclusive(() => this.saveMediaOnDevice(uid, kind, u));
+    return this.exclusive(() => this.saveMediaOnDevice(uid, kind, u, direct));
   }
 
-  private async saveMediaOnDevice(uid: string | undefined, kind: MediaKind, u: MediaUpload) {
+  private async saveMediaOnDevice(
+    uid: string | undefined,
+    kind: MediaKind,
+    u: MediaUpload,
+    direct?: { opId: string; sent: boolean },
+  ) {
     if (!this.stillFor(uid) || this.localMedia.root === null)
       return this.fail('Attaching media is not available here.');
     const meta = await this.ensureMeta();
@@ -76,6 +86,7 @@ export class PersonaProviderMedia extends PersonaProviderCore {
           saved.localPath,
           saved.id,
           u.mimeType,
+          direct,
         );
         await this.persistMeta();
       }

@@ -156,8 +156,14 @@ export class PersonaSyncService {
     await this.prefs.remove(unreadableSyncKeyPrefix + userId);
   }
 
-  enqueueCreate(meta: SyncMeta, personaId: string, fields: JsonObject): void {
-    meta.outbox.push(new SyncOp('create', personaId, clean(fields)));
+  /** `sent` with the `opId` of a direct creation whose answer never came: the resend reuses its key. */
+  enqueueCreate(
+    meta: SyncMeta,
+    personaId: string,
+    fields: JsonObject,
+    direct?: { opId: string; sent: boolean },
+  ): void {
+    meta.outbox.push(new SyncOp('create', personaId, clean(fields), direct?.opId, direct?.sent));
   }
 
   /**
@@ -193,9 +199,11 @@ export class PersonaSyncService {
     localPath: string,
     mediaId: string,
     mimeType: string,
+    direct?: { opId: string; sent: boolean },
   ): void {
     if (meta.outbox.some((o) => o.kind === 'uploadMedia' && o.fields?.mediaId === mediaId)) return;
-    meta.outbox.push(new SyncOp('uploadMedia', personaId, { kind, mediaId, localPath, filename, mimeType }));
+    const fields = { kind, mediaId, localPath, filename, mimeType };
+    meta.outbox.push(new SyncOp('uploadMedia', personaId, fields, direct?.opId, direct?.sent));
   }
 
   enqueueDeleteMedia(
