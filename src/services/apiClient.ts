@@ -4,9 +4,6 @@ import { BackendReachability } from './backendReachability';
 import { DebugLogService } from './debugLogService';
 import { parseJson, type JsonObject } from '../utils/jsonRead';
 
-// The one JSON object type lives with the JSON readers; re-exported for the REST callers.
-export type { JsonObject };
-
 /** The HTTP transport: the platform's fetch, or a stub in tests. */
 export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
 

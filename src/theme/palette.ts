@@ -23,3 +23,6 @@ export const palette = {
 
 /** Behind the content of every full-screen page. */
 export const pageGradient = 'linear-gradient(180deg, #160b2b 0%, #1f0f38 50%, #0b0714 100%)';
+
+/** Page texts that name the bundled emoji face (the canvas picks its own, see `iconWarmup`). */
+export const emojiTextFont = '"NotoEmoji", "Noto Emoji", sans-serif';

@@ -1,12 +1,10 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { css, palette } from '../theme/palette';
+import { css, palette, emojiTextFont } from '../theme/palette';
 
 /** Movement below this is a tap on a chip, not a drag of the row. */
 const dragSlop = 6;
 
 const fade = 'linear-gradient(to right, transparent 0, #fff 6%, #fff 94%, transparent 100%)';
-
-const emojiFont = '"NotoEmoji", "Noto Emoji", sans-serif';
 
 export interface ChipRowProps {
   /** The accessible name of the row, e.g. "Type filter". */
@@ -143,7 +141,9 @@ export function FilterChip({ emoji, label, selected, onTap }: FilterChipProps) {
   };
   return (
     <button type="button" aria-pressed={selected} style={style} onClick={onTap}>
-      {emoji !== undefined && <span style={{ fontFamily: emojiFont }} aria-hidden="true">{`${emoji} `}</span>}
+      {emoji !== undefined && (
+        <span style={{ fontFamily: emojiTextFont }} aria-hidden="true">{`${emoji} `}</span>
+      )}
       {label}
     </button>
   );

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { emojiTextFont } from '../../theme/palette';
 
 export interface ChoiceProps {
   emoji: string;
@@ -6,8 +7,6 @@ export interface ChoiceProps {
   onSelect: () => void;
   enabled: boolean;
 }
-
-const emojiFont = '"NotoEmoji", "Noto Emoji", sans-serif';
 
 function box(enabled: boolean, padding: string): CSSProperties {
   return {
@@ -36,7 +35,7 @@ export function ChoiceTile({ emoji, label, onSelect, enabled }: ChoiceProps) {
     >
       <span
         aria-hidden="true"
-        style={{ width: 32, textAlign: 'center', fontFamily: emojiFont, fontSize: 24 }}
+        style={{ width: 32, textAlign: 'center', fontFamily: emojiTextFont, fontSize: 24 }}
       >
         {emoji}
       </span>
@@ -71,7 +70,7 @@ export function CompactChoiceTile({ emoji, label, onSelect, enabled }: ChoicePro
         gap: 8,
       }}
     >
-      <span aria-hidden="true" style={{ fontFamily: emojiFont, fontSize: 20 }}>
+      <span aria-hidden="true" style={{ fontFamily: emojiTextFont, fontSize: 20 }}>
         {emoji}
       </span>
       <span style={{ fontSize: 13, textAlign: 'center' }}>{label}</span>
@@ -99,7 +98,7 @@ export function IconMedallion() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontFamily: emojiFont,
+        fontFamily: emojiTextFont,
         fontSize: 34,
       }}
     >

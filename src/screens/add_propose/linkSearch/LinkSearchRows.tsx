@@ -1,10 +1,8 @@
 import type { CSSProperties } from 'react';
 import type { Persona } from '../../../models/persona';
-import { css, palette } from '../../../theme/palette';
+import { css, palette, emojiTextFont } from '../../../theme/palette';
 import { AddCircleOutlineIcon, CloseIcon } from './linkSearchIcons';
 import { linkRowEmoji, linkRowSubtitle, linkRowTitle } from './linkSearchLists';
-
-const emojiFont = '"NotoEmoji", "Noto Emoji", sans-serif';
 
 const row: CSSProperties = {
   display: 'flex',
@@ -40,7 +38,7 @@ export function ResultRow({ persona, onAdd }: { persona: Persona; onAdd: () => v
         <span
           aria-hidden="true"
           style={{
-            fontFamily: emojiFont,
+            fontFamily: emojiTextFont,
             fontSize: 20,
             color: css(palette.text),
             width: 28,
