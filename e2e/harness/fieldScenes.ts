@@ -3,6 +3,7 @@ import { NeuronStyle } from '../../src/models/neuronStyle';
 import { PersonaTypeCatalog } from '../../src/models/personaTypeCatalog';
 import { prewarmNucleusIconFonts } from '../../src/utils/iconWarmup';
 import { Camera, type ViewSize } from '../../src/painters/camera';
+import { FieldPaintCache } from '../../src/painters/fieldPaintCache';
 import { NeuronFieldPainter, type NeuronFieldInputs } from '../../src/painters/neuronFieldPainter';
 import { neuronGeometryFor } from '../../src/painters/neuronGeometry';
 import { SeededRandom, hashStringSeed } from '../../src/painters/seededRandom';
@@ -118,6 +119,18 @@ export function fieldCanvas(view: ViewSize): CanvasRenderingContext2D {
   return ctx;
 }
 
+const caches = new WeakMap<CanvasRenderingContext2D, FieldPaintCache>();
+
+/** Each canvas is a field of its own, with its own layers kept from paint to paint. */
+export function cacheOf(ctx: CanvasRenderingContext2D): FieldPaintCache {
+  let c = caches.get(ctx);
+  if (!c) {
+    c = new FieldPaintCache();
+    caches.set(ctx, c);
+  }
+  return c;
+}
+
 export function paintScene(
   ctx: CanvasRenderingContext2D,
   scene: Scene,
@@ -128,7 +141,7 @@ export function paintScene(
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.restore();
-  new NeuronFieldPainter({ ...scene.inputs, ...extra, time }).paint(ctx, scene.view);
+  new NeuronFieldPainter({ cache: cacheOf(ctx), ...scene.inputs, ...extra, time }).paint(ctx, scene.view);
 }
 
 export { NeuronNode, NeuronSpriteAtlas, SpriteInstanceBuffers, neuronGeometryFor, ConnectionStyle };

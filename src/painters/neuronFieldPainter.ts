@@ -2,8 +2,9 @@ import { type Camera, clamp, type Point, type ViewSize } from './camera';
 import { drawBackground, drawRippleOverlay } from './fieldBackground';
 import { drawNeuron } from './neuronBody';
 import { computeFrame, nodeScreenCenter, type NeuronFrame } from './neuronFrame';
-import type { GlyphCache, LaidOutText, NeuronPaintState } from './neuronPaintState';
-import { BoundedCache, createSurface, cssArgb, type Ctx2D, type Surface } from './paintTools';
+import { FieldPaintCache } from './fieldPaintCache';
+import type { GlyphCache, NeuronPaintState } from './neuronPaintState';
+import { createSurface, cssArgb, type Ctx2D } from './paintTools';
 import {
   drawAmbientBond,
   drawConnectionRope,
@@ -36,27 +37,13 @@ export interface NeuronFieldInputs {
   selectedNodeId?: string | null;
   spriteBuffers?: SpriteInstanceBuffers | null;
   spriteTierAlpha?: number;
+  /** The field's own layers and scratch; a one-off paint without one gets a fresh set. */
+  cache?: FieldPaintCache;
 }
 
 const NO_BONDS: readonly AmbientBond[] = [];
 const NO_BOWS: ReadonlyMap<string, RopeBowState> = new Map();
 const SELECTION_RING = 0xffd946ef;
-
-/**
- * Laid-out particle glyphs. Kept for the process rather than per painter: a painter lives one
- * frame, and laying glyphs out anew every frame would allocate a canvas per glyph per frame.
- */
-const sharedGlyphCache: GlyphCache = new BoundedCache<LaidOutText>(512);
-
-/** The whole-canvas layer that composites the live tier at its weight, reused from paint to paint. */
-let liveLayer: Surface | null = null;
-
-/** Scratch of the sprite tier, kept with the owner's buffers so the far-zoom path allocates nothing. */
-interface SpriteScratch {
-  centers: Map<string, Point>;
-  pool: Point[];
-}
-const spriteScratch = new WeakMap<SpriteInstanceBuffers, SpriteScratch>();
 
 /** Paints one frame of a neuron field. A fresh painter is made per frame; it keeps no state between them. */
 export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
@@ -77,9 +64,10 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
   readonly selectedNodeId: string | null;
   readonly spriteBuffers: SpriteInstanceBuffers | null;
   readonly spriteTierAlpha: number;
+  readonly cache: FieldPaintCache;
 
   readonly nodeIndex = new Map<string, NeuronNode>();
-  readonly glyphCache: GlyphCache = sharedGlyphCache;
+  readonly glyphCache: GlyphCache;
   bakeMode = false;
 
   // Fixed at the start of every paint.
@@ -107,6 +95,8 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     this.selectedNodeId = inputs.selectedNodeId ?? null;
     this.spriteBuffers = inputs.spriteBuffers ?? null;
     this.spriteTierAlpha = inputs.spriteTierAlpha ?? 0;
+    this.cache = inputs.cache ?? new FieldPaintCache();
+    this.glyphCache = this.cache.glyphs;
     for (const n of this.nodes) this.nodeIndex.set(n.id, n);
   }
 
@@ -256,9 +246,10 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
   private openLayer(ctx: Ctx2D): Ctx2D {
     const w = ctx.canvas.width;
     const h = ctx.canvas.height;
-    if (!liveLayer) liveLayer = createSurface(w, h);
-    else if (liveLayer.width !== w || liveLayer.height !== h) liveLayer.resize(w, h);
-    const lctx = liveLayer.ctx;
+    let layer = this.cache.liveLayer;
+    if (!layer) layer = this.cache.liveLayer = createSurface(w, h);
+    else if (layer.width !== w || layer.height !== h) layer.resize(w, h);
+    const lctx = layer.ctx;
     lctx.setTransform(1, 0, 0, 1, 0, 0);
     lctx.clearRect(0, 0, w, h);
     lctx.setTransform(ctx.getTransform());
@@ -270,24 +261,18 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = alpha;
-    ctx.drawImage(liveLayer!.source, 0, 0);
+    ctx.drawImage(this.cache.liveLayer!.source, 0, 0);
     ctx.restore();
   }
 
   private paintSpriteTier(ctx: Ctx2D, size: ViewSize, withRopes: boolean, alpha: number): void {
     const atlas = this.atlas!;
     const buffers = this.spriteBuffers!;
-    let scratch = spriteScratch.get(buffers);
-    if (!scratch) {
-      scratch = { centers: new Map(), pool: [] };
-      spriteScratch.set(buffers, scratch);
-    }
-    const centers = scratch.centers;
+    const centers = this.cache.spriteCenters;
     centers.clear();
     const nodes = this.nodes;
-    while (scratch.pool.length < nodes.length) scratch.pool.push({ x: 0, y: 0 });
     for (let i = 0; i < nodes.length; i++) {
-      centers.set(nodes[i].id, nodeScreenCenter(this, nodes[i], size, scratch.pool[i]));
+      centers.set(nodes[i].id, nodeScreenCenter(this, nodes[i], size, this.cache.point(i)));
     }
     if (this.ambientBondAlpha > 0.01) {
       for (const b of this.ambientBonds) drawAmbientBond(this, ctx, b, centers);

@@ -1,11 +1,10 @@
 import type { Color } from '../models/color';
-import { emojiCanvasFont, emojiCanvasText, emojiTextGeneration } from '../utils/iconWarmup';
+import { emojiCanvasFont, emojiCanvasText } from '../utils/iconWarmup';
 import type { NeuronStyle } from '../models/neuronStyle';
 import { cachedRadialGradient } from './gradientCache';
 import type { NeuronFrame } from './neuronFrame';
 import type { LaidOutText, NeuronPaintState } from './neuronPaintState';
 import {
-  BoundedCache,
   clamp01,
   createSurface,
   cssWithAlpha,
@@ -18,9 +17,6 @@ import type { NeuronNode, NodeImage } from './sceneRecords';
 
 const ICON_COLOUR = '#f5f3ff';
 const TWO_PI = Math.PI * 2;
-
-const iconCache = new BoundedCache<LaidOutText>(512);
-let iconCacheGeneration = emojiTextGeneration();
 
 let measureSurface: Surface | null = null;
 
@@ -130,11 +126,7 @@ export function drawNucleus(
   // Every node has its own icon size; one layout per power-of-two size, scaled down to f, keeps
   // the cache to a few entries per icon instead of one per node and zoom.
   const ref = iconLayoutSize(f);
-  if (iconCacheGeneration !== emojiTextGeneration()) {
-    iconCache.clear();
-    iconCacheGeneration = emojiTextGeneration();
-  }
-  const icon = iconCache.getOrCreate(`${n.icon}@${realText(ref)}`, () =>
+  const icon = p.glyphCache.getOrCreate(`i:${n.icon}@${realText(ref)}`, () =>
     layOutText(n.icon, emojiCanvasFont(ref), ICON_COLOUR),
   );
   const k = f / ref;

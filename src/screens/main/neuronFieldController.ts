@@ -1,3 +1,4 @@
+import { FieldPaintCache } from '../../painters/fieldPaintCache';
 import { ColumnLayout } from '../../models/columnLayout';
 import type { Persona } from '../../models/persona';
 import { Camera, clamp, type Point, type ViewSize } from '../../painters/camera';
@@ -130,6 +131,8 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   readonly repaintTick = new ValueNotifier(0);
   atlas: NeuronSpriteAtlas | null = null;
   readonly spriteBuffers = new SpriteInstanceBuffers();
+  /** This field's paint layers and scratch, kept across the per-frame painters. */
+  readonly paintCache = new FieldPaintCache();
   rippleShader: RippleShader | null = null;
   private readonly profileImages: ProfileImageCache;
   private recentering = false;
@@ -151,6 +154,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     });
     this.onDispose(() => {
       this.profileImages.dispose();
+      this.paintCache.dispose();
       this.atlas?.dispose();
       this.atlas = null;
       this.rippleShader?.dispose();

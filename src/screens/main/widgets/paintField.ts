@@ -22,6 +22,7 @@ export function fieldPainterFor(c: NeuronFieldController): NeuronFieldPainter {
     rippleShader: c.rippleShader,
     expandedNodeId: c.expandedNodeId,
     expandProgress: c.expandProgress.value,
+    cache: c.paintCache,
   });
 }
 

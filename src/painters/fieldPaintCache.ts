@@ -1,0 +1,43 @@
+import { emojiTextGeneration } from '../utils/iconWarmup';
+import type { Point } from './camera';
+import type { GlyphCache, LaidOutText } from './neuronPaintState';
+import { BoundedCache, type Surface } from './paintTools';
+
+/**
+ * What one field keeps from paint to paint: its layers, laid-out glyphs and scratch. The painter of
+ * a frame is a view over it; two fields never share one, so neither resizes or evicts the other's.
+ */
+export class FieldPaintCache {
+  private readonly glyphStore: GlyphCache = new BoundedCache<LaidOutText>(512);
+  private glyphGeneration = emojiTextGeneration();
+
+  /** The whole-canvas layer that composites the live tier at its weight. */
+  liveLayer: Surface | null = null;
+
+  /** Screen centres of the sprite tier, one pooled point per node. */
+  readonly spriteCenters = new Map<string, Point>();
+  readonly pointPool: Point[] = [];
+
+  /** Laid-out glyphs and icons; dropped when the emoji face changed under them. */
+  get glyphs(): GlyphCache {
+    const g = emojiTextGeneration();
+    if (g !== this.glyphGeneration) {
+      this.glyphStore.clear();
+      this.glyphGeneration = g;
+    }
+    return this.glyphStore;
+  }
+
+  /** A pooled point for slot i, grown on demand. */
+  point(i: number): Point {
+    while (this.pointPool.length <= i) this.pointPool.push({ x: 0, y: 0 });
+    return this.pointPool[i];
+  }
+
+  dispose(): void {
+    this.glyphStore.clear();
+    this.liveLayer = null;
+    this.spriteCenters.clear();
+    this.pointPool.length = 0;
+  }
+}
