@@ -34,6 +34,12 @@ export class FieldPaintCache {
     return this.pointPool[i];
   }
 
+  /** Bytes held in this field's offscreen pictures, for the bench's memory figures. */
+  memoryBytes(): number {
+    const l = this.liveLayer;
+    return l ? l.width * l.height * 4 : 0;
+  }
+
   dispose(): void {
     this.glyphStore.clear();
     this.liveLayer = null;
