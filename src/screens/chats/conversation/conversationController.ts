@@ -437,7 +437,6 @@ export class ConversationController extends ChangeNotifier {
       otherUserId: this.otherUserId,
       myUserId: this.myUserId,
       isMember: (id) => this.isMember(id),
-      showsPoll: (id) => this.messageList.some((m) => m.pollId === id),
     });
     if (change) this.apply(change);
   }
