@@ -323,16 +323,34 @@ describe('a retry after the reply was lost', () => {
 
   it('lets one stored message confirm one send only', async () => {
     const c = await opened();
-    rest.once('send', async () => stored);
+    const first = rest.hold<Message>('send');
     rest.once('send', offline);
-    for (const _ of [1, 2]) {
-      c.composerChanged('hello');
-      await c.send();
-    }
+    const sends = ['hello', 'hello'].map((text) => {
+      c.composerChanged(text);
+      return c.send();
+    });
+    await sends[1];
+    first.resolve(stored);
+    await sends[0];
     rest.once('list', async () => [stored]);
     rest.once('send', async () => msg('m10', 10, { sender: 'ann', text: 'hello' }));
     await c.retry('local-1');
     expect([ids(c), calls('send')]).toEqual(['m9 m10', 3]);
+  });
+
+  it('does not take an older message of the same words for it when the history came after the send', async () => {
+    const history = rest.hold<Message[]>('list');
+    const c = open();
+    rest.once('send', offline);
+    c.composerChanged('hello');
+    await c.send();
+    const old = msg('old', 1, { sender: 'ann', text: 'hello' });
+    history.resolve([old]);
+    await settle();
+    rest.once('list', async () => [old]);
+    rest.once('send', async () => msg('new', 10, { sender: 'ann', text: 'hello' }));
+    await c.retry('local-0');
+    expect([ids(c), calls('send')]).toEqual(['old new', 2]);
   });
 
   it('stays failed, sending nothing, when the history cannot be read', async () => {
