@@ -211,6 +211,16 @@ describe('typing', () => {
     expect([...c.typingUserIds]).toEqual(['cy', 'bo']);
   });
 
+  it('in a group, counts a member who joined after the screen opened, from the live group list', async () => {
+    rest.always('listMessages', async () => []);
+    const c = open({ chat: undefined, group: groupOf(['ann', 'bo']) });
+    await settle();
+    groups.groups = [groupOf(['ann', 'bo', 'dee'])];
+    groups.notifyListeners();
+    chats.emit({ type: 'typing:group', chatId: 'c1', fromUserId: 'dee', isTyping: true });
+    expect([...c.typingUserIds]).toEqual(['dee']);
+  });
+
   it('sends this user’s state once when it starts and once when it stops, and a last stop on closing', async () => {
     const c = await opened();
     c.composerChanged('h');
