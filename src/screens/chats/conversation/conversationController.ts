@@ -376,13 +376,14 @@ export class ConversationController extends ChangeNotifier {
     this.requestScrollToEnd();
   }
 
-  /** Merges a fetched history; others' messages new to the list count like live ones. */
+  /** Merges a fetched history: others' new messages count like live ones, failed sends it holds are settled. */
   private mergeFetched(fetched: readonly Message[]): void {
     const known = new Set(this.messageList.map((m) => m.id));
     const fresh = fetched.some((m) => !known.has(m.id) && m.senderId !== this.myUserId);
     const near = this.isNearBottom;
     this.messageList = mergeMessages(this.messageList, fetched);
     this.notifyListeners();
+    this.sends.reconcile(fetched);
     if (fresh) this.arrived(near);
   }
 
