@@ -24,7 +24,7 @@ export const editFailedText = 'Could not edit that message.';
 
 /** What a long press on a message may offer. */
 export type MessageAction = 'edit' | 'delete';
-/** How an edit or deletion ended: done, refused (show its text), or not tried. */
+/** How an edit or deletion ended: done, refused (show its text), or not tried or no longer shown. */
 export type ActionOutcome = 'done' | 'failed' | 'skipped';
 
 /**
@@ -301,7 +301,7 @@ export class ConversationController extends ChangeNotifier {
       return 'done';
     } catch (e) {
       if (!isRequestFailure(e)) throw e;
-      return 'failed';
+      return this.disposed ? 'skipped' : 'failed';
     }
   }
 
@@ -313,7 +313,7 @@ export class ConversationController extends ChangeNotifier {
       await this.remote.delete(message.id, token);
     } catch (e) {
       if (!isRequestFailure(e)) throw e;
-      return 'failed';
+      return this.disposed ? 'skipped' : 'failed';
     }
     if (this.disposed) return 'skipped';
     this.setMessages(
