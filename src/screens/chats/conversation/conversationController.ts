@@ -47,6 +47,8 @@ export class ConversationController extends ChangeNotifier {
   private readonly typers: TypingUsers;
   private messageList: readonly Message[] = [];
   private pollMap: ReadonlyMap<string, Poll> = new Map();
+  // Statuses reported for messages whose send reply has not come yet.
+  private readonly earlyStatus = new Map<string, string>();
   private isLoading = true;
   private lastLoadError: string | undefined;
   private sentTyping = false;
@@ -355,7 +357,10 @@ export class ConversationController extends ChangeNotifier {
   }
 
   private confirmed(message: Message): void {
-    this.messageList = mergeMessages(this.messageList, [message]);
+    const early = this.earlyStatus.get(message.id);
+    this.earlyStatus.delete(message.id);
+    const seen = early === undefined ? [] : [message.copyWith({ status: early })];
+    this.messageList = mergeMessages(this.messageList, [message, ...seen]);
     this.end.requestScrollToEnd();
   }
 
@@ -433,9 +438,14 @@ export class ConversationController extends ChangeNotifier {
         else if (isNew && near) this.end.requestScrollToEnd();
         return;
       }
+      case 'status':
+        // The other side may report a message before the reply that lists it here arrives.
+        if (!list.some((m) => m.id === change.messageId) && this.pending.some((p) => !p.failed)) {
+          this.earlyStatus.set(change.messageId, change.status);
+        }
+        return this.setMessages(applyMessageChange(list, change, this.myUserId));
       case 'edited':
       case 'deleted':
-      case 'status':
       case 'read':
         return this.setMessages(applyMessageChange(list, change, this.myUserId));
       case 'poll':
