@@ -23,6 +23,7 @@ const minPlacedDistance = nodeSpacing * 1.4;
 const slotTable = [0.0, -0.4, 0.4, -0.75, 0.75, -0.15, 0.15, -0.55, 0.55];
 const maxPasses = 400;
 const passStep = 70;
+const passesPerStep = 16;
 const bondReach = 1255.8;
 const bondNeighbours = 3;
 
@@ -161,6 +162,8 @@ function* placeGroup(group: RawNode[], centerX: number, halfWidth: number): Buil
     let x = centerX;
     let y = raw.baseY - (maxPasses / 2) * passStep;
     search: for (let pass = 0; pass < maxPasses; pass++) {
+      // A crowded height may take hundreds of passes.
+      if (pass > 0 && pass % passesPerStep === 0) yield;
       // Passes alternate around the base height: 0, +1, -1, +2, -2, ... steps.
       const s = pass === 0 ? 0 : pass % 2 === 1 ? (pass + 1) / 2 : -pass / 2;
       const py = raw.baseY + s * passStep;
@@ -320,8 +323,10 @@ export function keepDrawnPositions(nodes: readonly NeuronNode[], previous: reado
   }
 }
 
-/** Steps between checks of the clock: small fields finish in one slice whatever the clock says. */
-const stepsPerCheck = 64;
+/** Steps a slice always takes: small fields finish in one slice whatever the clock says. */
+const leastSteps = 64;
+/** Steps between checks of the clock after those. */
+const stepsPerCheck = 4;
 
 /**
  * A build taken a slice at a time. The result is the one-shot build's: the same steps in the
@@ -350,15 +355,15 @@ export class FieldBuildJob {
    * Runs steps until the build is done or `stop` says so (asked every few steps); answers `done`.
    */
   run(stop: () => boolean = () => false): boolean {
+    let steps = 0;
     while (!this.scene) {
-      for (let i = 0; i < stepsPerCheck; i++) {
-        const next = this.steps.next();
-        if (next.done) {
-          this.scene = next.value;
-          return true;
-        }
+      const next = this.steps.next();
+      if (next.done) {
+        this.scene = next.value;
+        break;
       }
-      if (stop()) return false;
+      steps++;
+      if (steps >= leastSteps && steps % stepsPerCheck === 0 && stop()) return false;
     }
     return true;
   }

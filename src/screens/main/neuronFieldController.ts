@@ -94,7 +94,7 @@ export interface FieldControllerDeps {
 }
 
 /** A build of a few thousand personas is spread over frames in slices of about this length. */
-const defaultBuildSliceMs = 6;
+const defaultBuildSliceMs = 4;
 
 /** Runs in a task of its own once the next frame has been shown; answers how to call it off. */
 function afterNextFrame(run: () => void): () => void {
