@@ -576,14 +576,33 @@ describe('large builds spread over frames', () => {
     expect(seen.flat().some((id) => id.startsWith('old'))).toBe(false);
   });
 
-  it('finishes at once when an operation needs the new neurons', () => {
+  it('a flight to a neuron of a build under way waits for it, and sets off the frame after it lands', () => {
+    const c = slicing();
+    let t = frames(c, 2);
+    c.updateData(crowd(200), birth);
+    t = frames(c, 2, t);
+    c.flyToNode('c7#0');
+    expect(c.rebuildPending).toBe(true);
+    expect(c.selectedNodeId).toBeNull();
+    while (c.rebuildPending) {
+      const target = c.targetCenterY;
+      t = frames(c, 1, t);
+      expect(c.targetCenterY).toBe(target);
+    }
+    expect(c.selectedNodeId).toBeNull();
+    frames(c, 1, t);
+    expect(c.selectedNodeId).toBe('c7#0');
+    const n = c.nodes.find((x) => x.id === 'c7#0')!;
+    expect([c.targetCenterX, c.targetCenterY]).toEqual([n.x, n.y]);
+  });
+
+  it('finishes at once when a tap needs the new neurons', () => {
     const c = slicing();
     const t = frames(c, 2);
     c.updateData(crowd(200), birth);
     frames(c, 2, t);
     expect(c.rebuildPending).toBe(true);
-    c.flyToNode('c7#0');
+    c.onTapUp({ x: 1, y: 1 });
     expect(c.rebuildPending).toBe(false);
-    expect(c.selectedNodeId).toBe('c7#0');
   });
 });

@@ -169,6 +169,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   private job: FieldBuildJob | null = null;
   private jobGeometries = new Map<string, NeuronNodeGeometry>();
   private geometries = new Map<string, NeuronNodeGeometry>();
+  private deferredFlight: { nodeId: string; displayZoom: number } | null = null;
   private readonly hit: FieldHit = { index: -1, distance: Infinity, radius: 0 };
   private readonly now: () => DateTime;
   private readonly clock: () => number;
@@ -400,8 +401,13 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   }
 
   /** One frame's share of a pending build; the field changes only once it is complete. */
+  /** One frame's share of a pending build, or the flight that waited for the last one. */
   private advanceRebuild(): void {
-    if (this.pendingRebuild === null) return;
+    if (this.pendingRebuild === null) {
+      const flight = this.deferredFlight;
+      if (flight) this.flyToNode(flight.nodeId, flight.displayZoom);
+      return;
+    }
     if (this.birthDate === null) {
       this.flushPendingRebuild();
       return;
@@ -652,9 +658,17 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     this.notifyListeners();
   }
 
+  /**
+   * While a build is pending the flight waits for it, rather than forcing it: a persona created
+   * in a large field flies once its build has landed and been drawn for a frame.
+   */
   flyToNode(nodeId: string, displayZoom = defaultFlyDisplayZoom): void {
     if (!this.hasViewport) return;
-    this.flushPendingRebuild();
+    if (this.pendingRebuild !== null && this.birthDate !== null) {
+      this.deferredFlight = { nodeId, displayZoom };
+      return;
+    }
+    this.deferredFlight = null;
     const node = this.nodeById.get(nodeId);
     if (!node) return;
     this.targetCenterX = node.x;
