@@ -66,6 +66,23 @@ export function FieldCanvas(props: FieldCanvasProps) {
     };
   }, [repaints]);
 
+  // A move to a screen of another density changes no size, but the backing store must follow.
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return;
+    let query: MediaQueryList | null = null;
+    const watch = () => {
+      query?.removeEventListener('change', onChange);
+      query = matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+      query.addEventListener('change', onChange);
+    };
+    const onChange = () => {
+      watch();
+      painterRef.current?.request();
+    };
+    watch();
+    return () => query?.removeEventListener('change', onChange);
+  }, []);
+
   useEffect(() => {
     const host = hostRef.current!;
     const observer = new ResizeObserver(() => {
