@@ -400,7 +400,6 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     return true;
   }
 
-  /** One frame's share of a pending build; the field changes only once it is complete. */
   /** One frame's share of a pending build, or the flight that waited for the last one. */
   private advanceRebuild(): void {
     if (this.pendingRebuild === null) {
@@ -515,7 +514,8 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
 
   private fitFirstTime(): void {
     if (this.cameraInitialized || this.birthDate === null || !this.bigEnough) return;
-    if (this.pendingRebuild !== null && this.job !== null) return;
+    // Never the field on its way out: the fit waits for a build under way.
+    if (this.pendingRebuild !== null) return;
     this.cam.fitToView(this.viewport);
     // Opens close up on the middle of the life, then zooms out to the whole of it.
     this.cam.zoom = this.zMax();
