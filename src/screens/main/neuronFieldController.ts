@@ -21,7 +21,6 @@ import {
   type TierState,
 } from '../../painters/fieldKit/tiers';
 import { easeZoom, type CameraTarget, type ZoomEasing } from '../../painters/fieldKit/zoomEasing';
-import { neuronGeometryFor, type NeuronNodeGeometry } from '../../painters/neuronGeometry';
 import { RippleShader } from '../../painters/rippleShader';
 import type { RopeBowState } from '../../painters/ropes';
 import type { AmbientBond, NeuronConnection, NeuronNode } from '../../painters/sceneRecords';
@@ -32,7 +31,8 @@ import { WaveEffectMode } from '../../providers/simulationGraphicsProvider';
 import { ValueNotifier } from '../../state/valueNotifier';
 import { DateTime } from '../../utils/dateTime';
 import { debugPrint } from '../../utils/debugPrint';
-import { FieldBuildJob, keepDrawnPositions, ViewMode, type FieldScene } from './fieldBuild';
+import { keepDrawnPositions, ViewMode, type FieldScene } from './fieldBuild';
+import { PendingFieldBuild, type BuiltField, type RebuildKind } from './pendingFieldBuild';
 import {
   decodeFirstFrame,
   ProfileImageCache,
@@ -110,8 +110,6 @@ function afterNextFrame(run: () => void): () => void {
   };
 }
 
-type PendingRebuild = 'keepCamera' | 'viewChange' | null;
-
 /**
  * The timeline field: builds the scene from the personas and the birth date, eases the camera
  * and the neurons every frame and answers gestures and the zoom, fly, expand and column operations.
@@ -164,22 +162,26 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   readonly expandProgress = new ValueNotifier(0);
   readonly collapseRequests = new ValueNotifier(0);
   private collapseRequested = false;
-  private pendingRebuild: PendingRebuild = null;
-  /** The build under way for `pendingRebuild`; dropped when a newer change comes. */
-  private job: FieldBuildJob | null = null;
-  private jobGeometries = new Map<string, NeuronNodeGeometry>();
-  private geometries = new Map<string, NeuronNodeGeometry>();
+  private readonly build: PendingFieldBuild;
   private deferredFlight: { nodeId: string; displayZoom: number } | null = null;
   private readonly hit: FieldHit = { index: -1, distance: Infinity, radius: 0 };
   private readonly now: () => DateTime;
-  private readonly clock: () => number;
-  private readonly buildSliceMs: number;
 
   constructor(deps: FieldControllerDeps = {}) {
     super();
     this.now = deps.now ?? DateTime.now;
-    this.clock = deps.clock ?? (() => performance.now());
-    this.buildSliceMs = deps.buildSliceMs ?? defaultBuildSliceMs;
+    this.build = new PendingFieldBuild(
+      () => ({
+        personas: this.personas,
+        birthDate: this.birthDate!,
+        viewMode: this.mode,
+        // Every change of the columns drops the build, so it never sees them half changed.
+        columnLayout: this.columnLayout,
+        now: this.now(),
+      }),
+      deps.clock ?? (() => performance.now()),
+      deps.buildSliceMs ?? defaultBuildSliceMs,
+    );
     this.profileImages = new ProfileImageCache(deps.decodeImage ?? decodeFirstFrame, () => {
       this.repaintTick.value++;
       this.notifyListeners();
@@ -304,7 +306,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
 
   /** A field build is waiting or under way. */
   get rebuildPending(): boolean {
-    return this.pendingRebuild !== null;
+    return this.build.pending;
   }
 
   set profileImageLoader(loader: ProfileImageLoader | null) {
@@ -381,28 +383,24 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
    * operation needs the new neurons, however many changes came in between. A build under way
    * is dropped: the last change wins.
    */
-  private requestRebuild(kind: Exclude<PendingRebuild, null>): void {
-    if (this.pendingRebuild !== 'viewChange') this.pendingRebuild = kind;
-    this.job = null;
+  private requestRebuild(kind: RebuildKind): void {
+    this.build.request(kind);
   }
 
   /** Builds a field that changes asked for, at once; true when it did. */
   flushPendingRebuild(): boolean {
-    if (this.pendingRebuild === null || this.disposed) return false;
+    if (!this.build.pending || this.disposed) return false;
     if (this.birthDate === null) {
-      this.pendingRebuild = null;
-      this.job = null;
+      this.build.cancel();
       return false;
     }
-    const job = this.job ?? this.startBuild(this.birthDate);
-    job.run();
-    this.adoptScene(job.result);
+    this.adoptBuilt(this.build.finish()!);
     return true;
   }
 
   /** One frame's share of a pending build, or the flight that waited for the last one. */
   private advanceRebuild(): void {
-    if (this.pendingRebuild === null) {
+    if (!this.build.pending) {
       const flight = this.deferredFlight;
       if (flight) this.flyToNode(flight.nodeId, flight.displayZoom);
       return;
@@ -411,34 +409,11 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
       this.flushPendingRebuild();
       return;
     }
-    this.job ??= this.startBuild(this.birthDate);
-    const deadline = this.clock() + this.buildSliceMs;
-    if (this.job.run(() => this.clock() >= deadline)) this.adoptScene(this.job.result);
+    const built = this.build.advance();
+    if (built) this.adoptBuilt(built);
   }
 
-  private startBuild(birthDate: DateTime): FieldBuildJob {
-    const previous = this.geometries;
-    const used = new Map<string, NeuronNodeGeometry>();
-    this.jobGeometries = used;
-    return new FieldBuildJob({
-      geometryOf: (id) => {
-        const g = previous.get(id) ?? neuronGeometryFor(id);
-        used.set(id, g);
-        return g;
-      },
-      personas: this.personas,
-      birthDate,
-      viewMode: this.mode,
-      // Every change of the columns drops the build, so it never sees them half changed.
-      columnLayout: this.columnLayout,
-      now: this.now(),
-    });
-  }
-
-  private adoptScene(scene: FieldScene): void {
-    const kind = this.pendingRebuild;
-    this.pendingRebuild = null;
-    this.job = null;
+  private adoptBuilt({ scene, kind }: BuiltField): void {
     if (kind === 'viewChange') this.rebuildFieldForViewChange(scene);
     else this.rebuildFieldPreservingCamera(scene);
     this.notifyListeners();
@@ -446,7 +421,6 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
 
   private commitScene(scene: FieldScene): void {
     keepDrawnPositions(scene.nodes, this.nodeList);
-    this.geometries = this.jobGeometries;
     this.nodeList = scene.nodes;
     this.nodeById = new Map(scene.nodes.map((n) => [n.id, n]));
     this.profileImages.apply(scene.nodes, scene.personaByNodeId);
@@ -496,13 +470,13 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
 
   ensureCameraInitialized(size: ViewSize): void {
     // The first fit needs the field; a build already spread over frames fits when it lands.
-    if (!this.cameraInitialized && this.job === null) this.flushPendingRebuild();
+    if (!this.cameraInitialized && !this.build.underWay) this.flushPendingRebuild();
     const prev = this.viewport;
-    this.viewport = { width: size.width, height: size.height };
+    const resized = prev.width !== size.width || prev.height !== size.height;
+    // Reported on every change of the field as well: the same size keeps its object.
+    if (resized) this.viewport = { width: size.width, height: size.height };
     if (this.cameraInitialized) {
-      if ((prev.width !== size.width || prev.height !== size.height) && this.bigEnough) {
-        queueMicrotask(() => this.notifyListeners());
-      }
+      if (resized && this.bigEnough) queueMicrotask(() => this.notifyListeners());
       return;
     }
     this.fitFirstTime();
@@ -515,7 +489,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   private fitFirstTime(): void {
     if (this.cameraInitialized || this.birthDate === null || !this.bigEnough) return;
     // Never the field on its way out: the fit waits for a build under way.
-    if (this.pendingRebuild !== null) return;
+    if (this.build.pending) return;
     this.cam.fitToView(this.viewport);
     // Opens close up on the middle of the life, then zooms out to the whole of it.
     this.cam.zoom = this.zMax();
@@ -528,7 +502,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   tick(elapsedSeconds: number): void {
     if (this.disposed) return;
     this.advanceRebuild();
-    if (!this.cameraInitialized && this.pendingRebuild === null) this.fitFirstTime();
+    if (!this.cameraInitialized && !this.build.pending) this.fitFirstTime();
     const dt = frameStep(this.lastTickSeconds, elapsedSeconds, maxStep);
     this.lastTickSeconds = elapsedSeconds;
     this.animTime += dt;
@@ -664,7 +638,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
    */
   flyToNode(nodeId: string, displayZoom = defaultFlyDisplayZoom): void {
     if (!this.hasViewport) return;
-    if (this.pendingRebuild !== null && this.birthDate !== null) {
+    if (this.build.pending && this.birthDate !== null) {
       this.deferredFlight = { nodeId, displayZoom };
       return;
     }
