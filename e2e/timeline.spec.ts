@@ -266,6 +266,35 @@ test.describe('the timeline', () => {
     await expect(page.getByTestId('neuron-field')).toBeVisible();
   });
 
+  for (const where of ['tick', 'paint'] as const) {
+    test(`a field whose ${where} throws shows the page's panel, not the app's reset; Retry draws it again`, async ({
+      page,
+      backendUrl,
+    }) => {
+      const email = await seedUser(page, backendUrl, '1990-01-01', 3);
+      await signIn(page, backendUrl, email);
+      await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', '4');
+      await page.evaluate((w) => {
+        const f = (globalThis as never as W).field()! as unknown as Record<string, unknown>;
+        const broken = () => {
+          throw new Error(`broken ${w}`);
+        };
+        // The painter reads the nodes; the tick works on its own list.
+        if (w === 'tick') f.tick = broken;
+        else Object.defineProperty(f, 'nodes', { get: broken });
+        // Something to paint, also when the field is idle.
+        (f as unknown as { repaintTick: { value: number } }).repaintTick.value++;
+      }, where);
+      await expect(page.getByText('The timeline stopped after an error.', { exact: true })).toBeVisible();
+      expect(await page.evaluate(() => (globalThis as never as W).nav()!.stack.map((e) => e.name))).toEqual([
+        '/main',
+      ]);
+      await expect(page.getByText('Something went wrong — reloading.')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', '4');
+    });
+  }
+
   test('a user without a birth date sees why there is no field', async ({ page, backendUrl }) => {
     const email = await seedUser(page, backendUrl, '', 0);
     await page.goto(`${backendUrl}/__harness/app.html`);

@@ -8,7 +8,9 @@ import { WaveEffectMode } from '../../providers/simulationGraphicsProvider';
 import { Navigator } from '../../routing/Navigator';
 import { NavigatorKey } from '../../routing/navigatorKey';
 import { NavigatorState } from '../../routing/navigatorState';
-import { MainScreen, missingBirthdateText } from './MainScreen';
+import { consolePrinter, setDebugPrint } from '../../utils/debugPrint';
+import { setRecoveryHandler } from '../../utils/globalErrorHandling';
+import { fieldStoppedText, MainScreen, missingBirthdateText } from './MainScreen';
 import { memory } from './testing/fieldFixtures';
 import { fieldControllerOf } from './widgets/NeuronFieldView';
 
@@ -170,5 +172,65 @@ describe('the main screen', () => {
     frame();
     expect(screen.getByText(missingBirthdateText)).toBeTruthy();
     expect(screen.queryByTestId('neuron-field')).toBeNull();
+  });
+});
+
+describe('a field that fails', () => {
+  let fatal: ReturnType<typeof vi.fn<(error: unknown) => void>>;
+  beforeEach(() => {
+    fatal = vi.fn<(error: unknown) => void>();
+    setRecoveryHandler(fatal);
+    setDebugPrint(() => {});
+  });
+  afterEach(() => {
+    setRecoveryHandler(null);
+    setDebugPrint(consolePrinter);
+  });
+
+  it('a tick that throws stops the field and shows the page panel; retry builds a new field', () => {
+    const h = makeHolders();
+    mount(h.holders);
+    frame();
+    const first = controller();
+    const tick = vi.spyOn(first, 'tick').mockImplementation(() => {
+      throw new Error('bad tick');
+    });
+    frame();
+    frame();
+    expect(tick).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(fieldStoppedText)).toBeTruthy();
+    expect(screen.queryByTestId('neuron-field')).toBeNull();
+    expect(fatal).not.toHaveBeenCalled();
+    act(() => screen.getByRole('button', { name: 'Retry' }).click());
+    frame();
+    frame();
+    const second = controller();
+    expect(second).not.toBe(first);
+    expect(second.nodes.map((n) => n.id)).toEqual(['p1#0']);
+    expect(screen.queryByText(fieldStoppedText)).toBeNull();
+  });
+
+  it('a paint that throws shows the same panel, logged once, never the global reset', () => {
+    const lines: string[] = [];
+    setDebugPrint((l) => void lines.push(l ?? ''));
+    // A context that can clear but not draw: the painter throws on its first stroke.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      setTransform() {},
+      clearRect() {},
+    } as never);
+    const h = makeHolders();
+    mount(h.holders);
+    for (let i = 0; i < 4; i++) frame();
+    expect(screen.getByText(fieldStoppedText)).toBeTruthy();
+    expect(lines.filter((l) => l.startsWith('[field paint]'))).toHaveLength(1);
+    expect(fatal).not.toHaveBeenCalled();
+  });
+
+  it('work queued for after the frame is called off when the page goes first', () => {
+    const h = makeHolders();
+    mount(h.holders);
+    cleanup();
+    frame();
+    expect(h.personas.load).not.toHaveBeenCalled();
   });
 });

@@ -4,8 +4,16 @@ import type { Persona } from '../../models/persona';
 import { ConnectionStyle } from '../../painters/sceneRecords';
 import { AgeMath } from '../../utils/ageMath';
 import { DateTime } from '../../utils/dateTime';
-import { buildField, pairKey, ViewMode, type FieldBuildInput } from './fieldBuild';
-import { birth, memory, persona, today } from './testing/fieldFixtures';
+import {
+  buildField,
+  FieldBuildJob,
+  keepDrawnPositions,
+  pairKey,
+  ViewMode,
+  type FieldBuildInput,
+  type FieldScene,
+} from './fieldBuild';
+import { birth, crowd, memory, persona, today } from './testing/fieldFixtures';
 
 function build(personas: Persona[], extra: Partial<FieldBuildInput> = {}) {
   return buildField({
@@ -172,4 +180,44 @@ it('keeps the drawn position of surviving nodes so they glide to their new place
   const [n] = next.nodes;
   expect([n.x, n.y]).toEqual([first.nodes[0].x, first.nodes[0].y]);
   expect(n.restY).toBeGreaterThan(first.nodes[0].restY);
+});
+
+describe('a build spread over frames', () => {
+  const summary = (s: FieldScene) => ({
+    nodes: s.nodes.map((n) => [n.id, n.x, n.y, n.restX, n.restY, n.somaRadius]),
+    connections: s.connections,
+    ambientBonds: s.ambientBonds,
+    bounds: s.bounds,
+    personas: [...s.personaByNodeId].map(([id, p]) => [id, p.id]),
+  });
+
+  it.each([ViewMode.column, ViewMode.simulation])('gives the one-shot scene in the %s view', (viewMode) => {
+    const personas = crowd(300);
+    const input = { personas, birthDate: birth, viewMode, columnLayout: new ColumnLayout(), now: today };
+    const job = new FieldBuildJob(input);
+    let slices = 1;
+    while (!job.run(() => true)) slices++;
+    expect(slices).toBeGreaterThan(10);
+    const once = buildField(input);
+    expect(once.connections.length).toBeGreaterThan(20);
+    expect(summary(job.result)).toEqual(summary(once));
+  });
+
+  it('places its nodes at rest; the drawn positions of surviving nodes are carried over on adoption', () => {
+    const first = build([memory('a', '2000-01-01'), memory('b', '2005-01-01')]);
+    first.nodes[0].x += 50;
+    const job = new FieldBuildJob({
+      personas: [memory('a', '2001-01-01'), memory('c', '2007-01-01')],
+      birthDate: birth,
+      viewMode: ViewMode.column,
+      columnLayout: new ColumnLayout(),
+      now: today,
+    });
+    job.run();
+    const [a, c] = job.result.nodes;
+    expect([a.x, a.y]).toEqual([a.restX, a.restY]);
+    keepDrawnPositions(job.result.nodes, first.nodes);
+    expect([a.x, a.y]).toEqual([first.nodes[0].x, first.nodes[0].y]);
+    expect([c.x, c.y]).toEqual([c.restX, c.restY]);
+  });
 });

@@ -23,6 +23,7 @@ const minPlacedDistance = nodeSpacing * 1.4;
 const slotTable = [0.0, -0.4, 0.4, -0.75, 0.75, -0.15, 0.15, -0.55, 0.55];
 const maxPasses = 400;
 const passStep = 70;
+const passesPerStep = 16;
 const bondReach = 1255.8;
 const bondNeighbours = 3;
 
@@ -63,6 +64,9 @@ export interface FieldBuildInput {
   previousNodes?: readonly NeuronNode[];
 }
 
+/** Steps of a build; each yield is a point where it may pause. */
+type BuildSteps<T> = Generator<void, T, void>;
+
 export function nodeIdOf(personaId: string, index: number): string {
   return `${personaId}#${index}`;
 }
@@ -75,9 +79,10 @@ function byText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function collectDatedFields(personas: readonly Persona[], birthDate: DateTime): RawNode[] {
+function* collectDatedFields(personas: readonly Persona[], birthDate: DateTime): BuildSteps<RawNode[]> {
   const out: RawNode[] = [];
   for (const persona of personas) {
+    yield;
     const info = PersonaTypeCatalog.subtypeInfo(persona.type, persona.subtype);
     if (!info) continue;
     info.dateFieldKeys.forEach((key, i) => {
@@ -139,7 +144,7 @@ class PlacedPoints {
 }
 
 /** Places one group; groups never see each other's points. */
-function placeGroup(group: RawNode[], centerX: number, halfWidth: number): void {
+function* placeGroup(group: RawNode[], centerX: number, halfWidth: number): BuildSteps<void> {
   group.sort((a, b) => a.baseY - b.baseY || byText(a.id, b.id));
   if (group.length === 0) return;
   const reach = (maxPasses / 2) * passStep;
@@ -151,11 +156,14 @@ function placeGroup(group: RawNode[], centerX: number, halfWidth: number): void 
     group[group.length - 1].baseY + reach,
   );
   for (const raw of group) {
+    yield;
     const start = Math.floor(9 * new SeededRandom(hashStringSeed(raw.id)).nextDouble());
     // The height a pass after the last would have tried.
     let x = centerX;
     let y = raw.baseY - (maxPasses / 2) * passStep;
     search: for (let pass = 0; pass < maxPasses; pass++) {
+      // A crowded height may take hundreds of passes.
+      if (pass > 0 && pass % passesPerStep === 0) yield;
       // Passes alternate around the base height: 0, +1, -1, +2, -2, ... steps.
       const s = pass === 0 ? 0 : pass % 2 === 1 ? (pass + 1) / 2 : -pass / 2;
       const py = raw.baseY + s * passStep;
@@ -174,10 +182,10 @@ function placeGroup(group: RawNode[], centerX: number, halfWidth: number): void 
   }
 }
 
-function place(raws: RawNode[], mode: ViewMode, layout: ColumnLayout): void {
+function* place(raws: RawNode[], mode: ViewMode, layout: ColumnLayout): BuildSteps<void> {
   if (mode === ViewMode.simulation) {
     const halfWidth = Math.max(1035, Math.sqrt(raws.length) * nodeSpacing * 0.9);
-    placeGroup([...raws], 0, halfWidth);
+    yield* placeGroup([...raws], 0, halfWidth);
     return;
   }
   const groups = new Map<string, RawNode[]>();
@@ -187,13 +195,17 @@ function place(raws: RawNode[], mode: ViewMode, layout: ColumnLayout): void {
     else groups.set(r.persona.type, [r]);
   }
   for (const [type, group] of groups) {
-    placeGroup(group, layout.centerX(type), (layout.scaleOf(type) * 2400) / 2 - nodeSpacing / 2);
+    yield* placeGroup(group, layout.centerX(type), (layout.scaleOf(type) * 2400) / 2 - nodeSpacing / 2);
   }
 }
 
-function buildRopes(personas: readonly Persona[], nodeIds: ReadonlySet<string>): NeuronConnection[] {
+function* buildRopes(
+  personas: readonly Persona[],
+  nodeIds: ReadonlySet<string>,
+): BuildSteps<NeuronConnection[]> {
   const ropes: NeuronConnection[] = [];
   for (const persona of personas) {
+    yield;
     const info = PersonaTypeCatalog.subtypeInfo(persona.type, persona.subtype);
     const first = nodeIdOf(persona.id, 0);
     const second = nodeIdOf(persona.id, 1);
@@ -210,7 +222,10 @@ function buildRopes(personas: readonly Persona[], nodeIds: ReadonlySet<string>):
   return ropes;
 }
 
-function buildAmbientBonds(nodes: readonly NeuronNode[], ropes: readonly NeuronConnection[]): AmbientBond[] {
+function* buildAmbientBonds(
+  nodes: readonly NeuronNode[],
+  ropes: readonly NeuronConnection[],
+): BuildSteps<AmbientBond[]> {
   const taken = new Set<string>();
   for (const r of ropes) taken.add(pairKey(r.from, r.to));
   // Only nodes in the 3 × 3 cells of the bond reach around a node can be within it.
@@ -231,7 +246,9 @@ function buildAmbientBonds(nodes: readonly NeuronNode[], ropes: readonly NeuronC
   nodes.forEach((n, i) => cells[(cellOf(n.restY) - y0) * columns + (cellOf(n.restX) - x0)].push(i));
   const bonds: AmbientBond[] = [];
   const near: { index: number; d: number }[] = [];
-  nodes.forEach((node, self) => {
+  for (let self = 0; self < nodes.length; self++) {
+    yield;
+    const node = nodes[self];
     near.length = 0;
     const cx = cellOf(node.restX) - x0;
     const cy = cellOf(node.restY) - y0;
@@ -256,15 +273,15 @@ function buildAmbientBonds(nodes: readonly NeuronNode[], ropes: readonly NeuronC
       taken.add(key);
       bonds.push({ a: node.id, b: other.id });
     }
-  });
+  }
   return bonds;
 }
 
-/** Builds the whole scene of the timeline from the personas and the birth date. */
-export function buildField(input: FieldBuildInput): FieldScene {
+/** The scene's build, one step per persona or neuron, so that it can be spread over frames. */
+function* buildSteps(input: FieldBuildInput): BuildSteps<FieldScene> {
   const { personas, birthDate, viewMode, columnLayout } = input;
-  const raws = collectDatedFields(personas, birthDate);
-  place(raws, viewMode, columnLayout);
+  const raws = yield* collectDatedFields(personas, birthDate);
+  yield* place(raws, viewMode, columnLayout);
 
   const nodes: NeuronNode[] = [];
   const personaByNodeId = new Map<string, Persona>();
@@ -274,6 +291,7 @@ export function buildField(input: FieldBuildInput): FieldScene {
   let maxY = AgeMath.ageToWorldY(AgeMath.ageAt(input.now, birthDate));
   const geometryOf = input.geometryOf ?? neuronGeometryFor;
   for (const r of raws) {
+    yield;
     nodes.push(new NeuronNode(r.id, r.x, r.y, r.subtypeInfo.style, geometryOf(r.id)));
     personaByNodeId.set(r.id, r.persona);
     if (r.x < minX) minX = r.x;
@@ -282,23 +300,80 @@ export function buildField(input: FieldBuildInput): FieldScene {
     if (r.y > maxY) maxY = r.y;
   }
   const ids = new Set(personaByNodeId.keys());
-  const connections = buildRopes(personas, ids);
-  const ambientBonds = buildAmbientBonds(nodes, connections);
+  const connections = yield* buildRopes(personas, ids);
+  const ambientBonds = yield* buildAmbientBonds(nodes, connections);
 
   const bounds: WorldBounds =
     viewMode === ViewMode.simulation
       ? { minX: minX - nodeSpacing, maxX: maxX + nodeSpacing, minY: minY - 320, maxY: maxY + 320 }
       : { minX: columnLayout.worldMinX, maxX: columnLayout.worldMaxX, minY: minY - 320, maxY: maxY + 320 };
+  return { nodes, connections, ambientBonds, personaByNodeId, bounds };
+}
 
-  if (input.previousNodes) {
-    const old = new Map(input.previousNodes.map((n) => [n.id, n]));
-    for (const n of nodes) {
-      const o = old.get(n.id);
-      if (o) {
-        n.x = o.x;
-        n.y = o.y;
-      }
+/** A surviving node keeps its drawn position and glides from there. */
+export function keepDrawnPositions(nodes: readonly NeuronNode[], previous: readonly NeuronNode[]): void {
+  if (previous.length === 0) return;
+  const old = new Map(previous.map((n) => [n.id, n]));
+  for (const n of nodes) {
+    const o = old.get(n.id);
+    if (o) {
+      n.x = o.x;
+      n.y = o.y;
     }
   }
-  return { nodes, connections, ambientBonds, personaByNodeId, bounds };
+}
+
+/** Steps a slice always takes: small fields finish in one slice whatever the clock says. */
+const leastSteps = 64;
+/** Steps between checks of the clock after those. */
+const stepsPerCheck = 4;
+
+/**
+ * A build taken a slice at a time. The result is the one-shot build's: the same steps in the
+ * same order, only paused between them. The nodes are placed at rest; the caller carries the
+ * drawn positions over when it adopts the scene.
+ */
+export class FieldBuildJob {
+  private readonly steps: BuildSteps<FieldScene>;
+  private scene: FieldScene | null = null;
+
+  constructor(input: FieldBuildInput) {
+    this.steps = buildSteps(input);
+  }
+
+  get done(): boolean {
+    return this.scene !== null;
+  }
+
+  /** The built scene; only once `done`. */
+  get result(): FieldScene {
+    if (!this.scene) throw new Error('field build not finished');
+    return this.scene;
+  }
+
+  /**
+   * Runs steps until the build is done or `stop` says so (asked every few steps); answers `done`.
+   */
+  run(stop: () => boolean = () => false): boolean {
+    let steps = 0;
+    while (!this.scene) {
+      const next = this.steps.next();
+      if (next.done) {
+        this.scene = next.value;
+        break;
+      }
+      steps++;
+      if (steps >= leastSteps && steps % stepsPerCheck === 0 && stop()) return false;
+    }
+    return true;
+  }
+}
+
+/** Builds the whole scene of the timeline from the personas and the birth date, at once. */
+export function buildField(input: FieldBuildInput): FieldScene {
+  const job = new FieldBuildJob(input);
+  job.run();
+  const scene = job.result;
+  if (input.previousNodes) keepDrawnPositions(scene.nodes, input.previousNodes);
+  return scene;
 }

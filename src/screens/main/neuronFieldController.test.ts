@@ -5,7 +5,7 @@ import type { NodeImage } from '../../painters/sceneRecords';
 import type { NeuronSpriteAtlas } from '../../painters/spriteAtlas';
 import { WaveEffectMode } from '../../providers/simulationGraphicsProvider';
 import { NeuronFieldController, ViewMode } from './neuronFieldController';
-import { birth, memory, persona, today } from './testing/fieldFixtures';
+import { birth, crowd, memory, persona, today } from './testing/fieldFixtures';
 
 const view = { width: 400, height: 800 };
 const controllers: NeuronFieldController[] = [];
@@ -521,5 +521,88 @@ describe('the atlas and the ripple program', () => {
     expect(close).toHaveBeenCalledTimes(1);
     expect(late.c.atlas).toBeNull();
     expect(late.loadRippleShader).not.toHaveBeenCalled();
+  });
+});
+
+describe('large builds spread over frames', () => {
+  /** Every clock check ends the slice: a tick then takes the smallest share of the build. */
+  function slicing() {
+    const c = new NeuronFieldController({
+      buildAtlas: () => new Promise(() => {}),
+      loadRippleShader: () => new Promise(() => {}),
+      now: () => today,
+      clock: () => 0,
+      buildSliceMs: 0,
+    });
+    controllers.push(c);
+    c.updateData([memory('a', '2000-01-01')], birth);
+    c.ensureCameraInitialized(view);
+    return c;
+  }
+
+  const placed = (c: NeuronFieldController) => c.nodes.map((n) => [n.id, n.restX, n.restY]);
+
+  it('keeps drawing the old field until the new one is complete, which equals the one-shot build', () => {
+    const many = crowd(200);
+    const c = slicing();
+    let t = frames(c, 2);
+    const old = c.nodes;
+    c.updateData(many, birth);
+    t = frames(c, 3, t);
+    expect(c.rebuildPending).toBe(true);
+    expect(c.nodes).toBe(old);
+    for (let i = 0; i < 1000 && c.rebuildPending; i++) t = frames(c, 1, t);
+    expect(c.rebuildPending).toBe(false);
+    const once = controller(many);
+    expect(placed(c)).toEqual(placed(once));
+    expect(c.connections).toEqual(once.connections);
+    expect(c.ambientBonds).toEqual(once.ambientBonds);
+    expect([c.camera.minY, c.camera.maxY]).toEqual([once.camera.minY, once.camera.maxY]);
+  });
+
+  it('drops a build that a newer list overtakes mid-way: only the last list is ever shown', () => {
+    const c = slicing();
+    let t = frames(c, 2);
+    const seen: string[][] = [];
+    c.addListener(() => seen.push(c.nodes.map((n) => n.id)));
+    c.updateData(crowd(200, 'old'), birth);
+    t = frames(c, 3, t);
+    expect(c.rebuildPending).toBe(true);
+    const newer = crowd(120, 'new');
+    c.updateData(newer, birth);
+    for (let i = 0; i < 1000 && c.rebuildPending; i++) t = frames(c, 1, t);
+    expect(c.nodes.length).toBeGreaterThan(120);
+    expect(c.nodes.every((n) => n.id.startsWith('new'))).toBe(true);
+    expect(seen.flat().some((id) => id.startsWith('old'))).toBe(false);
+  });
+
+  it('a flight to a neuron of a build under way waits for it, and sets off the frame after it lands', () => {
+    const c = slicing();
+    let t = frames(c, 2);
+    c.updateData(crowd(200), birth);
+    t = frames(c, 2, t);
+    c.flyToNode('c7#0');
+    expect(c.rebuildPending).toBe(true);
+    expect(c.selectedNodeId).toBeNull();
+    while (c.rebuildPending) {
+      const target = c.targetCenterY;
+      t = frames(c, 1, t);
+      expect(c.targetCenterY).toBe(target);
+    }
+    expect(c.selectedNodeId).toBeNull();
+    frames(c, 1, t);
+    expect(c.selectedNodeId).toBe('c7#0');
+    const n = c.nodes.find((x) => x.id === 'c7#0')!;
+    expect([c.targetCenterX, c.targetCenterY]).toEqual([n.x, n.y]);
+  });
+
+  it('finishes at once when a tap needs the new neurons', () => {
+    const c = slicing();
+    const t = frames(c, 2);
+    c.updateData(crowd(200), birth);
+    frames(c, 2, t);
+    expect(c.rebuildPending).toBe(true);
+    c.onTapUp({ x: 1, y: 1 });
+    expect(c.rebuildPending).toBe(false);
   });
 });

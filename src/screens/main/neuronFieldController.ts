@@ -2,7 +2,25 @@ import { FieldPaintCache } from '../../painters/fieldPaintCache';
 import { ColumnLayout } from '../../models/columnLayout';
 import type { Persona } from '../../models/persona';
 import { Camera, clamp, type Point, type ViewSize } from '../../painters/camera';
-import { neuronGeometryFor, type NeuronNodeGeometry } from '../../painters/neuronGeometry';
+import {
+  frameStep,
+  wheelZoomFactor,
+  zoomActivityFlipped,
+  zoomActivityRecent,
+  type ZoomActivity,
+} from '../../painters/fieldKit/frameStep';
+import { hitTest, type FieldHit } from '../../painters/fieldKit/hitTest';
+import { easeNodesToRest } from '../../painters/fieldKit/nodeEasing';
+import { easePan, panBy, recentreAtMinZoom, type RecentreState } from '../../painters/fieldKit/panning';
+import {
+  liveTierAlpha,
+  particlesStoppedAt,
+  revealProgress,
+  syncTier,
+  tierFading,
+  type TierState,
+} from '../../painters/fieldKit/tiers';
+import { easeZoom, type CameraTarget, type ZoomEasing } from '../../painters/fieldKit/zoomEasing';
 import { RippleShader } from '../../painters/rippleShader';
 import type { RopeBowState } from '../../painters/ropes';
 import type { AmbientBond, NeuronConnection, NeuronNode } from '../../painters/sceneRecords';
@@ -13,7 +31,8 @@ import { WaveEffectMode } from '../../providers/simulationGraphicsProvider';
 import { ValueNotifier } from '../../state/valueNotifier';
 import { DateTime } from '../../utils/dateTime';
 import { debugPrint } from '../../utils/debugPrint';
-import { buildField, ViewMode } from './fieldBuild';
+import { keepDrawnPositions, ViewMode, type FieldScene } from './fieldBuild';
+import { PendingFieldBuild, type BuiltField, type RebuildKind } from './pendingFieldBuild';
 import {
   decodeFirstFrame,
   ProfileImageCache,
@@ -26,13 +45,11 @@ import type { ZoomSliderHost } from './widgets/zoomSliderHost';
 export { ViewMode };
 
 const maxStep = 1 / 30;
-const zoomRate = 14;
-const maxZoomSpeed = 2.4;
 const zoomReached = 0.0005;
+const zoomEasing: ZoomEasing = { rate: 14, maxSpeed: 2.4, reachedWithin: zoomReached, reachedRelative: 0 };
 const panRate = 6;
 const arrived = 0.5;
-const recentreRate = 10;
-const atMinTolerance = 0.0001;
+const recentring = { rate: 10, arrived, atMinTolerance: 0.0001 };
 const liveTierDisplayZoom = 1.15;
 const tierFade = 1;
 const detailDisplayZoom = 1.5;
@@ -42,7 +59,6 @@ const rippleDisplayZoom = 1.2;
 const zoomActivityWindow = 1.1;
 const bondReveal = 1.1;
 const smallestFitSide = 50;
-const wheelZoomFactor = 0.0012;
 export const defaultFlyDisplayZoom = 2.5;
 const topInset = 58;
 const yearHeight = 1040;
@@ -71,7 +87,14 @@ export interface FieldControllerDeps {
   now?: () => DateTime;
   /** When the atlas and the ripple program are started: after the first frame by default. */
   afterFirstFrame?: (run: () => void) => () => void;
+  /** Milliseconds, for slicing field builds; `performance.now` by default. */
+  clock?: () => number;
+  /** How long a tick may spend on a field build before the rest waits for the next frame. */
+  buildSliceMs?: number;
 }
+
+/** A build of a few thousand personas is spread over frames in slices of about this length. */
+const defaultBuildSliceMs = 4;
 
 /** Runs in a task of its own once the next frame has been shown; answers how to call it off. */
 function afterNextFrame(run: () => void): () => void {
@@ -86,8 +109,6 @@ function afterNextFrame(run: () => void): () => void {
     clearTimeout(timer);
   };
 }
-
-type PendingRebuild = 'keepCamera' | 'viewChange' | null;
 
 /**
  * The timeline field: builds the scene from the personas and the birth date, eases the camera
@@ -108,25 +129,26 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   private viewport: ViewSize = { width: 0, height: 0 };
   cameraInitialized = false;
   private bondsBuiltAt = 0;
-  private liveTier = true;
-  private tierSwitchedAt = -1000;
+  private readonly tiers: TierState = { liveTier: true, tierSwitchedAt: -1000 };
   waveEffectMode = WaveEffectMode.shader;
   private mode = ViewMode.column;
   readonly viewModeNotifier = new ValueNotifier<ViewMode>(ViewMode.column);
   private lastFocalPoint: Point | null = null;
   private scaleStartZoom = 1;
-  targetZoom = 1;
-  targetCenterX = 0;
-  targetCenterY = 0;
+  /** Where the camera eases to, and the screen point kept still meanwhile. */
+  private readonly aim: CameraTarget = {
+    targetZoom: 1,
+    targetCenterX: 0,
+    targetCenterY: 0,
+    zoomAnchor: null,
+  };
   private lastTickSeconds: number | null = null;
-  private zoomAnchor: Point | null = null;
-  private lastZoomActivityTime = -1000;
+  private readonly activity: ZoomActivity = { lastZoomActivityTime: -1000, zoomWasRecent: false };
   private lastDetailTime = -1000;
   rippleActive = false;
   particlesStoppedAtTime: number | null = null;
   private readonly ropeBows = new Map<string, MutableRopeBow>();
   private readonly aliveRopes = new Set<string>();
-  private zoomWasRecent = false;
   sliderDragActive = false;
   readonly repaintTick = new ValueNotifier(0);
   atlas: NeuronSpriteAtlas | null = null;
@@ -135,19 +157,31 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   readonly paintCache = new FieldPaintCache();
   rippleShader: RippleShader | null = null;
   private readonly profileImages: ProfileImageCache;
-  private recentering = false;
-  private wasAtMinZoom = false;
+  private readonly recentre: RecentreState = { recentering: false, wasAtMinZoom: false };
   expandedNodeId: string | null = null;
   readonly expandProgress = new ValueNotifier(0);
   readonly collapseRequests = new ValueNotifier(0);
   private collapseRequested = false;
-  private pendingRebuild: PendingRebuild = null;
-  private geometries = new Map<string, NeuronNodeGeometry>();
+  private readonly build: PendingFieldBuild;
+  private deferredFlight: { nodeId: string; displayZoom: number } | null = null;
+  private readonly hit: FieldHit = { index: -1, distance: Infinity, radius: 0 };
   private readonly now: () => DateTime;
 
   constructor(deps: FieldControllerDeps = {}) {
     super();
     this.now = deps.now ?? DateTime.now;
+    this.build = new PendingFieldBuild(
+      () => ({
+        personas: this.personas,
+        birthDate: this.birthDate!,
+        viewMode: this.mode,
+        // Every change of the columns drops the build, so it never sees them half changed.
+        columnLayout: this.columnLayout,
+        now: this.now(),
+      }),
+      deps.clock ?? (() => performance.now()),
+      deps.buildSliceMs ?? defaultBuildSliceMs,
+    );
     this.profileImages = new ProfileImageCache(deps.decodeImage ?? decodeFirstFrame, () => {
       this.repaintTick.value++;
       this.notifyListeners();
@@ -230,6 +264,51 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     return this.mode;
   }
 
+  get targetZoom(): number {
+    return this.aim.targetZoom;
+  }
+
+  set targetZoom(zoom: number) {
+    this.aim.targetZoom = zoom;
+  }
+
+  get targetCenterX(): number {
+    return this.aim.targetCenterX;
+  }
+
+  set targetCenterX(x: number) {
+    this.aim.targetCenterX = x;
+  }
+
+  get targetCenterY(): number {
+    return this.aim.targetCenterY;
+  }
+
+  set targetCenterY(y: number) {
+    this.aim.targetCenterY = y;
+  }
+
+  private get zoomAnchor(): Point | null {
+    return this.aim.zoomAnchor;
+  }
+
+  private set zoomAnchor(p: Point | null) {
+    this.aim.zoomAnchor = p;
+  }
+
+  private get lastZoomActivityTime(): number {
+    return this.activity.lastZoomActivityTime;
+  }
+
+  private set lastZoomActivityTime(t: number) {
+    this.activity.lastZoomActivityTime = t;
+  }
+
+  /** A field build is waiting or under way. */
+  get rebuildPending(): boolean {
+    return this.build.pending;
+  }
+
   set profileImageLoader(loader: ProfileImageLoader | null) {
     this.profileImages.loader = loader;
   }
@@ -251,12 +330,11 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   }
 
   get ambientBondsRevealProgress(): number {
-    return clamp((this.animTime - this.bondsBuiltAt) / bondReveal, 0, 1);
+    return revealProgress(this.bondsBuiltAt, this.animTime, bondReveal);
   }
 
   get liveTierAlpha(): number {
-    const a = clamp((this.animTime - this.tierSwitchedAt) / tierFade, 0, 1);
-    return this.liveTier ? a : 1 - a;
+    return liveTierAlpha(this.tiers, this.animTime, tierFade);
   }
 
   get spriteTierAlpha(): number {
@@ -269,7 +347,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   }
 
   get zoomActivityRecent(): boolean {
-    return this.animTime - this.lastZoomActivityTime < zoomActivityWindow;
+    return zoomActivityRecent(this.activity, this.animTime, zoomActivityWindow);
   }
 
   get expandReferenceZoom(): number {
@@ -301,43 +379,48 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   }
 
   /**
-   * Changes only mark the field; it is built once, at the next frame or when an operation needs
-   * the new neurons, however many changes came in between.
+   * Changes only mark the field; it is built once, over the next frames or at once when an
+   * operation needs the new neurons, however many changes came in between. A build under way
+   * is dropped: the last change wins.
    */
-  private requestRebuild(kind: Exclude<PendingRebuild, null>): void {
-    if (this.pendingRebuild !== 'viewChange') this.pendingRebuild = kind;
+  private requestRebuild(kind: RebuildKind): void {
+    this.build.request(kind);
   }
 
-  /** Builds a field that changes asked for; true when it did. */
+  /** Builds a field that changes asked for, at once; true when it did. */
   flushPendingRebuild(): boolean {
-    const kind = this.pendingRebuild;
-    if (kind === null || this.disposed) return false;
-    this.pendingRebuild = null;
-    if (this.birthDate === null) return false;
-    if (kind === 'viewChange') this.rebuildFieldForViewChange(this.birthDate);
-    else this.rebuildFieldPreservingCamera(this.birthDate);
-    this.notifyListeners();
+    if (!this.build.pending || this.disposed) return false;
+    if (this.birthDate === null) {
+      this.build.cancel();
+      return false;
+    }
+    this.adoptBuilt(this.build.finish()!);
     return true;
   }
 
-  private buildFieldNow(birthDate: DateTime): void {
-    const previous = this.geometries;
-    const used = new Map<string, NeuronNodeGeometry>();
-    const geometryOf = (id: string): NeuronNodeGeometry => {
-      const g = previous.get(id) ?? neuronGeometryFor(id);
-      used.set(id, g);
-      return g;
-    };
-    const scene = buildField({
-      geometryOf,
-      personas: this.personas,
-      birthDate,
-      viewMode: this.mode,
-      columnLayout: this.columnLayout,
-      now: this.now(),
-      previousNodes: this.nodeList,
-    });
-    this.geometries = used;
+  /** One frame's share of a pending build, or the flight that waited for the last one. */
+  private advanceRebuild(): void {
+    if (!this.build.pending) {
+      const flight = this.deferredFlight;
+      if (flight) this.flyToNode(flight.nodeId, flight.displayZoom);
+      return;
+    }
+    if (this.birthDate === null) {
+      this.flushPendingRebuild();
+      return;
+    }
+    const built = this.build.advance();
+    if (built) this.adoptBuilt(built);
+  }
+
+  private adoptBuilt({ scene, kind }: BuiltField): void {
+    if (kind === 'viewChange') this.rebuildFieldForViewChange(scene);
+    else this.rebuildFieldPreservingCamera(scene);
+    this.notifyListeners();
+  }
+
+  private commitScene(scene: FieldScene): void {
+    keepDrawnPositions(scene.nodes, this.nodeList);
     this.nodeList = scene.nodes;
     this.nodeById = new Map(scene.nodes.map((n) => [n.id, n]));
     this.profileImages.apply(scene.nodes, scene.personaByNodeId);
@@ -356,10 +439,10 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     this.zoomAnchor = null;
   }
 
-  private rebuildFieldPreservingCamera(birthDate: DateTime): void {
+  private rebuildFieldPreservingCamera(scene: FieldScene): void {
     const { zoom, centerX, centerY } = this.cam;
     const target = this.targetZoom;
-    this.buildFieldNow(birthDate);
+    this.commitScene(scene);
     if (!this.cameraInitialized) return;
     this.cam.zoom = zoom;
     this.cam.centerX = centerX;
@@ -369,9 +452,9 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     this.targetCenterY = centerY;
   }
 
-  private rebuildFieldForViewChange(birthDate: DateTime): void {
+  private rebuildFieldForViewChange(scene: FieldScene): void {
     const { zoom, centerX, centerY } = this.cam;
-    this.buildFieldNow(birthDate);
+    this.commitScene(scene);
     const middleX = this.cam.centerX;
     const middleY = this.cam.centerY;
     this.cam.zoom = zoom;
@@ -386,17 +469,27 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   // ---- frames ----
 
   ensureCameraInitialized(size: ViewSize): void {
-    this.flushPendingRebuild();
+    // The first fit needs the field; a build already spread over frames fits when it lands.
+    if (!this.cameraInitialized && !this.build.underWay) this.flushPendingRebuild();
     const prev = this.viewport;
-    this.viewport = { width: size.width, height: size.height };
-    const bigEnough = size.width >= smallestFitSide && size.height >= smallestFitSide;
+    const resized = prev.width !== size.width || prev.height !== size.height;
+    // Reported on every change of the field as well: the same size keeps its object.
+    if (resized) this.viewport = { width: size.width, height: size.height };
     if (this.cameraInitialized) {
-      if ((prev.width !== size.width || prev.height !== size.height) && bigEnough) {
-        queueMicrotask(() => this.notifyListeners());
-      }
+      if (resized && this.bigEnough) queueMicrotask(() => this.notifyListeners());
       return;
     }
-    if (this.birthDate === null || !bigEnough) return;
+    this.fitFirstTime();
+  }
+
+  private get bigEnough(): boolean {
+    return this.viewport.width >= smallestFitSide && this.viewport.height >= smallestFitSide;
+  }
+
+  private fitFirstTime(): void {
+    if (this.cameraInitialized || this.birthDate === null || !this.bigEnough) return;
+    // Never the field on its way out: the fit waits for a build under way.
+    if (this.build.pending) return;
     this.cam.fitToView(this.viewport);
     // Opens close up on the middle of the life, then zooms out to the whole of it.
     this.cam.zoom = this.zMax();
@@ -408,17 +501,17 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
 
   tick(elapsedSeconds: number): void {
     if (this.disposed) return;
-    this.flushPendingRebuild();
-    const now = elapsedSeconds;
-    const dt = this.lastTickSeconds === null ? 0 : clamp(now - this.lastTickSeconds, 0, maxStep);
-    this.lastTickSeconds = now;
+    this.advanceRebuild();
+    if (!this.cameraInitialized && !this.build.pending) this.fitFirstTime();
+    const dt = frameStep(this.lastTickSeconds, elapsedSeconds, maxStep);
+    this.lastTickSeconds = elapsedSeconds;
     this.animTime += dt;
     const cam = this.cam;
     const zoom0 = cam.zoom;
     const cx0 = cam.centerX;
     const cy0 = cam.centerY;
     if (this.hasViewport) this.easeCamera(dt);
-    const moved = dt > 0 && this.easeNodes(dt);
+    const moved = easeNodesToRest(this.nodeList, dt, panRate, arrived);
     updateRopeBowStates(
       this.ropeBows,
       this.connectionList,
@@ -428,9 +521,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
       dt,
       this.aliveRopes,
     );
-    const recent = this.zoomActivityRecent;
-    const flipped = recent !== this.zoomWasRecent;
-    this.zoomWasRecent = recent;
+    const flipped = zoomActivityFlipped(this.activity, this.animTime, zoomActivityWindow);
     const changed =
       cam.zoom !== zoom0 ||
       cam.centerX !== cx0 ||
@@ -443,7 +534,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
       this.animTime - this.lastDetailTime < detailGrace ||
       anyBowMoving(this.ropeBows) ||
       this.connectionList.length > 0 ||
-      this.animTime - this.tierSwitchedAt < tierFade ||
+      tierFading(this.tiers, this.animTime, tierFade) ||
       this.rippleActive
     ) {
       this.repaintTick.value++;
@@ -455,108 +546,22 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     const cam = this.cam;
     const view = this.viewport;
     const zMin = this.zMin();
-    const zMax = this.zMax();
-    this.targetZoom = clamp(this.targetZoom, zMin, zMax);
-
+    this.targetZoom = clamp(this.targetZoom, zMin, this.zMax());
     // A tick without elapsed time (the first after a restart) takes no step and keeps every target.
-    if (dt > 0) {
-      if (Math.abs(cam.zoom - this.targetZoom) > zoomReached) {
-        const f = 1 - Math.exp(-zoomRate * dt);
-        const step = clamp((this.targetZoom - cam.zoom) * f, -maxZoomSpeed * dt, maxZoomSpeed * dt);
-        const anchor = this.zoomAnchor;
-        if (anchor) {
-          const before = cam.screenToWorld(anchor.x, anchor.y, view);
-          cam.zoom += step;
-          const after = cam.screenToWorld(anchor.x, anchor.y, view);
-          cam.centerX += before.x - after.x;
-          cam.centerY += before.y - after.y;
-          this.targetCenterX += before.x - after.x;
-          this.targetCenterY += before.y - after.y;
-        } else {
-          cam.zoom += step;
-        }
-        cam.clampToBounds(view);
-        this.targetCenterX = clamp(this.targetCenterX, cam.minX - cam.marginX, cam.maxX + cam.marginX);
-        this.targetCenterY = clamp(this.targetCenterY, cam.minY - cam.marginY, cam.maxY + cam.marginY);
-      } else {
-        cam.zoom = this.targetZoom;
-        this.zoomAnchor = null;
-      }
-    }
-
-    const atMin = cam.zoom <= zMin + atMinTolerance;
-    if (atMin && !this.wasAtMinZoom) this.recentering = true;
-    if (!atMin) this.recentering = false;
-    this.wasAtMinZoom = atMin;
-    if (atMin && this.recentering && dt > 0) this.recentre(dt);
-
-    if (dt > 0) {
-      const dx = this.targetCenterX - cam.centerX;
-      const dy = this.targetCenterY - cam.centerY;
-      if (Math.abs(dx) > arrived || Math.abs(dy) > arrived) {
-        const f = 1 - Math.exp(-panRate * dt);
-        cam.centerX += f * dx;
-        cam.centerY += f * dy;
-      } else {
-        this.targetCenterX = cam.centerX;
-        this.targetCenterY = cam.centerY;
-      }
-    }
+    easeZoom(cam, this.aim, dt, view, zoomEasing);
+    recentreAtMinZoom(cam, this.aim, this.recentre, zMin, dt, this.nodeList.length === 0, recentring);
+    easePan(cam, this.aim, dt, panRate, arrived);
 
     const d = cam.displayZoom(view);
     if (d >= detailDisplayZoom) this.lastDetailTime = this.animTime;
-    if (d >= particlesDisplayZoom) this.particlesStoppedAtTime = null;
-    else this.particlesStoppedAtTime ??= this.animTime;
-    const live = d >= liveTierDisplayZoom;
-    if (live !== this.liveTier) {
-      this.liveTier = live;
-      this.tierSwitchedAt = this.animTime;
-    }
+    this.particlesStoppedAtTime = particlesStoppedAt(
+      this.particlesStoppedAtTime,
+      d,
+      this.animTime,
+      particlesDisplayZoom,
+    );
+    syncTier(this.tiers, d, this.animTime, liveTierDisplayZoom);
     this.rippleActive = d < rippleDisplayZoom && this.waveEffectMode !== WaveEffectMode.off;
-  }
-
-  /** At the minimum zoom the view glides back to the vertical middle (and the horizontal one when empty). */
-  private recentre(dt: number): void {
-    const cam = this.cam;
-    const goalY = (cam.minY + cam.maxY) / 2;
-    const both = this.nodeList.length === 0;
-    const goalX = both ? (cam.minX + cam.maxX) / 2 : cam.centerX;
-    if (Math.abs(cam.centerY - goalY) <= arrived && Math.abs(cam.centerX - goalX) <= arrived) {
-      cam.centerY = goalY;
-      this.targetCenterY = goalY;
-      if (both) {
-        cam.centerX = goalX;
-        this.targetCenterX = goalX;
-      }
-      this.recentering = false;
-      return;
-    }
-    const f = 1 - Math.exp(-recentreRate * dt);
-    const stepY = f * (goalY - cam.centerY);
-    cam.centerY += stepY;
-    this.targetCenterY += stepY;
-    if (both) {
-      const stepX = f * (goalX - cam.centerX);
-      cam.centerX += stepX;
-      this.targetCenterX += stepX;
-    }
-  }
-
-  private easeNodes(dt: number): boolean {
-    const f = 1 - Math.exp(-panRate * dt);
-    let moved = false;
-    for (const n of this.nodeList) {
-      if (n.x === n.restX && n.y === n.restY) continue;
-      moved = true;
-      if (Math.abs(n.restX - n.x) <= arrived && Math.abs(n.restY - n.y) <= arrived) {
-        n.x = n.restX;
-        n.y = n.restY;
-      } else {
-        n.x += f * (n.restX - n.x);
-        n.y += f * (n.restY - n.y);
-      }
-    }
-    return moved;
   }
 
   // ---- gestures ----
@@ -569,15 +574,10 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
 
   onScaleUpdate(details: ScaleUpdateDetails): void {
     if (!this.hasViewport) return;
-    this.recentering = false;
+    this.recentre.recentering = false;
     const cam = this.cam;
     const focal = details.focalPoint;
-    const last = this.lastFocalPoint;
-    if (last) {
-      // The world follows the finger.
-      cam.centerX -= (focal.x - last.x) / cam.zoom;
-      cam.centerY -= (focal.y - last.y) / cam.zoom;
-    }
+    if (this.lastFocalPoint) panBy(cam, this.lastFocalPoint, focal);
     const next = clamp(this.scaleStartZoom * details.scale, this.zMin(), this.zMax());
     if (Math.abs(next - this.targetZoom) > zoomReached) this.lastZoomActivityTime = this.animTime;
     this.targetZoom = next;
@@ -595,11 +595,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
 
   onPointerSignal(event: PointerSignal): void {
     if (event.kind !== 'scroll' || !this.hasViewport || this.sliderDragActive) return;
-    this.targetZoom = clamp(
-      this.targetZoom * Math.exp(-wheelZoomFactor * event.scrollDeltaY),
-      this.zMin(),
-      this.zMax(),
-    );
+    this.targetZoom = clamp(this.targetZoom * wheelZoomFactor(event.scrollDeltaY), this.zMin(), this.zMax());
     this.zoomAnchor = { ...event.localPosition };
     this.lastZoomActivityTime = this.animTime;
     this.notifyListeners();
@@ -609,19 +605,8 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   onTapUp(local: Point): Persona | null {
     if (!this.hasViewport) return null;
     this.flushPendingRebuild();
-    const cam = this.cam;
-    const p: Point = { x: 0, y: 0 };
-    let best: NeuronNode | null = null;
-    let bestD = Infinity;
-    for (const n of this.nodeList) {
-      cam.worldToScreen(n.x, n.y, this.viewport, p);
-      const d = Math.hypot(p.x - local.x, p.y - local.y);
-      const radius = Math.max(18, n.somaRadius * cam.zoom * 1.6);
-      if (d < radius && d < bestD) {
-        best = n;
-        bestD = d;
-      }
-    }
+    const at = hitTest(this.nodeList, this.cam, this.viewport, local, this.hit).index;
+    const best = at < 0 ? null : this.nodeList[at];
     this.selectedNodeId = best ? best.id : null;
     return best ? (this.personaIndex.get(best.id) ?? null) : null;
   }
@@ -647,9 +632,17 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     this.notifyListeners();
   }
 
+  /**
+   * While a build is pending the flight waits for it, rather than forcing it: a persona created
+   * in a large field flies once its build has landed and been drawn for a frame.
+   */
   flyToNode(nodeId: string, displayZoom = defaultFlyDisplayZoom): void {
     if (!this.hasViewport) return;
-    this.flushPendingRebuild();
+    if (this.build.pending && this.birthDate !== null) {
+      this.deferredFlight = { nodeId, displayZoom };
+      return;
+    }
+    this.deferredFlight = null;
     const node = this.nodeById.get(nodeId);
     if (!node) return;
     this.targetCenterX = node.x;

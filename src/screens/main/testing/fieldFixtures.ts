@@ -1,4 +1,5 @@
 import { Persona } from '../../../models/persona';
+import { PersonaTypeCatalog } from '../../../models/personaTypeCatalog';
 import { DateTime } from '../../../utils/dateTime';
 import type { JsonObject } from '../../../utils/jsonRead';
 
@@ -29,4 +30,22 @@ export function persona(
 
 export function memory(id: string, date: string, extra: { connections?: string[]; createdAt?: string } = {}) {
   return persona(id, 'memory', 'good', { timelineDate: date }, extra);
+}
+
+/** A crowded life: personas of every subtype with all their dates set, some linked to earlier ones. */
+export function crowd(n: number, prefix = 'c'): Persona[] {
+  const kinds = [...PersonaTypeCatalog.types.values()].flatMap((t) =>
+    [...t.subtypes.values()].map((s) => ({ type: t.key, subtype: s.key, keys: s.dateFieldKeys })),
+  );
+  const out: Persona[] = [];
+  for (let i = 0; i < n; i++) {
+    const k = kinds[i % kinds.length];
+    const payload: JsonObject = {};
+    k.keys.forEach(
+      (key, j) => (payload[key] = `${1991 + ((i * 7 + j * 3) % 28)}-0${1 + (i % 9)}-1${j % 10}`),
+    );
+    const connections = i % 5 === 4 ? [`${prefix}${Math.floor(i / 2)}`] : [];
+    out.push(persona(`${prefix}${i}`, k.type, k.subtype, payload, { connections }));
+  }
+  return out;
 }

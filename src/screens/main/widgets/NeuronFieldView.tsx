@@ -1,14 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { Persona } from '../../../models/persona';
 import type { ViewSize } from '../../../painters/camera';
-import { ScaleGestureRecognizer } from '../../../widgets/scaleGestureRecognizer';
+import { FieldCanvas } from '../../../widgets/fieldCanvas/FieldCanvas';
+import type { ScaleGestureHandlers } from '../../../widgets/scaleGestureRecognizer';
 import type { NeuronFieldController } from '../neuronFieldController';
-import { paintField } from './paintField';
+import { fieldPainterFor } from './paintField';
 
 export interface NeuronFieldViewProps {
   controller: NeuronFieldController;
   onNodeTap: (persona: Persona, global: { x: number; y: number }) => void;
   onEmptyTap: () => void;
+  /** A frame failed to paint; the page shows its error panel. */
+  onPaintFailure?: (error: unknown) => void;
 }
 
 const controllers = new WeakMap<Element, NeuronFieldController>();
@@ -39,65 +42,41 @@ function backdrop(size: ViewSize): string {
   return `radial-gradient(circle ${r}px at 50% 40%, #08111f 0%, #0b1730 55%, #03060d 100%)`;
 }
 
+/** The element tells how many neurons its last frame drew: the field is there before its parts. */
+function markDrawn(host: HTMLDivElement, count: number): void {
+  const drawn = String(count);
+  if (host.dataset.drawn !== drawn) host.dataset.drawn = drawn;
+}
+
 /**
- * The timeline field: reports its size to the controller, paints the controller's scene on a
- * canvas whenever it asks for a repaint, and hands pinch, pan, wheel and taps to it.
+ * The timeline field: reports its size to the controller, paints the controller's scene whenever
+ * it asks for a repaint, and hands pinch, pan, wheel and taps to it.
  */
-export function NeuronFieldView({ controller, onNodeTap, onEmptyTap }: NeuronFieldViewProps) {
-  const hostRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+export function NeuronFieldView({ controller, onNodeTap, onEmptyTap, onPaintFailure }: NeuronFieldViewProps) {
   const overlayRef = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<ViewSize>({ width: 0, height: 0 });
-  const tapRef = useRef({ onNodeTap, onEmptyTap });
-  tapRef.current = { onNodeTap, onEmptyTap };
+  const lastSize = useRef<ViewSize>({ width: 0, height: 0 });
+  const tapRef = useRef({ onNodeTap, onEmptyTap, onPaintFailure });
+  tapRef.current = { onNodeTap, onEmptyTap, onPaintFailure };
 
-  // Layout: every size the field gets, and every change of the controller (the data that a
-  // first fit waits for may come after the last resize).
+  // Every change of the controller is reported too: the data a first fit waits for may come
+  // after the last resize.
   useEffect(() => {
-    const host = hostRef.current!;
-    let last: ViewSize = { width: 0, height: 0 };
-    const report = () => controller.ensureCameraInitialized(last);
-    const observer = new ResizeObserver(() => {
-      const r = host.getBoundingClientRect();
-      last = { width: r.width, height: r.height };
-      setSize(last);
-      report();
-    });
-    observer.observe(host);
+    const report = () => controller.ensureCameraInitialized(lastSize.current);
     controller.addListener(report);
-    return () => {
-      observer.disconnect();
-      controller.removeListener(report);
-    };
+    return () => controller.removeListener(report);
   }, [controller]);
 
-  // Painting: at most once per task, whatever asked for it. The element tells how many neurons
-  // its last frame drew, so that one can see the field is there before its parts have all come.
-  useEffect(() => {
-    const host = hostRef.current!;
-    const canvas = canvasRef.current!;
-    let queued = false;
-    let live = true;
-    const paint = () => {
-      queued = false;
-      if (!live || !paintField(controller, canvas)) return;
-      const drawn = String(controller.nodes.length);
-      if (host.dataset.drawn !== drawn) host.dataset.drawn = drawn;
-    };
-    const request = () => {
-      if (queued) return;
-      queued = true;
-      queueMicrotask(paint);
-    };
-    controller.repaintTick.addListener(request);
-    controller.addListener(request);
-    request();
-    return () => {
-      live = false;
-      controller.repaintTick.removeListener(request);
-      controller.removeListener(request);
-    };
-  }, [controller]);
+  const repaints = useCallback(
+    (request: () => void) => {
+      controller.repaintTick.addListener(request);
+      controller.addListener(request);
+      return () => {
+        controller.repaintTick.removeListener(request);
+        controller.removeListener(request);
+      };
+    },
+    [controller],
+  );
 
   // The ripple program draws on a canvas of its own, laid over the field.
   useEffect(() => {
@@ -108,43 +87,41 @@ export function NeuronFieldView({ controller, onNodeTap, onEmptyTap }: NeuronFie
     return () => controller.removeListener(place);
   }, [controller]);
 
-  useEffect(() => {
-    const host = hostRef.current!;
-    controllers.set(host, controller);
-    return () => void controllers.delete(host);
-  }, [controller]);
+  const onHost = useCallback(
+    (host: HTMLDivElement | null) => {
+      if (host) controllers.set(host, controller);
+    },
+    [controller],
+  );
 
-  useEffect(() => {
-    const host = hostRef.current!;
-    return new ScaleGestureRecognizer(host, {
-      onScaleStart: (focalPoint) => controller.onScaleStart({ focalPoint }),
-      onScaleUpdate: (focalPoint, scale) => controller.onScaleUpdate({ focalPoint, scale }),
-      onScaleEnd: () => controller.onScaleEnd(),
-      onScroll: (localPosition, scrollDeltaY) =>
-        controller.onPointerSignal({ kind: 'scroll', localPosition, scrollDeltaY }),
-      onTapUp: (local, global) => {
-        const persona = controller.onTapUp(local);
-        if (persona) tapRef.current.onNodeTap(persona, global);
-        else tapRef.current.onEmptyTap();
-      },
-    }).attach();
-  }, [controller]);
+  const gestures: ScaleGestureHandlers = {
+    onScaleStart: (focalPoint) => controller.onScaleStart({ focalPoint }),
+    onScaleUpdate: (focalPoint, scale) => controller.onScaleUpdate({ focalPoint, scale }),
+    onScaleEnd: () => controller.onScaleEnd(),
+    onScroll: (localPosition, scrollDeltaY) =>
+      controller.onPointerSignal({ kind: 'scroll', localPosition, scrollDeltaY }),
+    onTapUp: (local, global) => {
+      const persona = controller.onTapUp(local);
+      if (persona) tapRef.current.onNodeTap(persona, global);
+      else tapRef.current.onEmptyTap();
+    },
+  };
 
   return (
-    <div
-      ref={hostRef}
-      data-testid="neuron-field"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
-    >
-      <div
-        aria-hidden
-        style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: backdrop(size) }}
-      />
-      <canvas
-        ref={canvasRef}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-      />
-      <div ref={overlayRef} aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
-    </div>
+    <FieldCanvas
+      testId="neuron-field"
+      onLayout={(size) => {
+        lastSize.current = size;
+        controller.ensureCameraInitialized(size);
+      }}
+      paint={(ctx, size) => fieldPainterFor(controller).paint(ctx, size)}
+      onPainted={(host) => markDrawn(host, controller.nodes.length)}
+      repaints={repaints}
+      onPaintFailure={(e) => tapRef.current.onPaintFailure?.(e)}
+      gestures={gestures}
+      background={backdrop}
+      onHost={onHost}
+      overlayRef={overlayRef}
+    />
   );
 }

@@ -1,5 +1,6 @@
 import { NeuronFieldPainter } from '../../../painters/neuronFieldPainter';
 import { WaveEffectMode } from '../../../providers/simulationGraphicsProvider';
+import { prepareCanvas } from '../../../widgets/fieldCanvas/canvasSize';
 import type { NeuronFieldController } from '../neuronFieldController';
 
 /** The painter's inputs, all read from the controller now. */
@@ -32,17 +33,8 @@ export function fieldPainterFor(c: NeuronFieldController): NeuronFieldPainter {
  */
 export function paintField(c: NeuronFieldController, canvas: HTMLCanvasElement): boolean {
   const size = c.viewportSize;
-  if (size.width <= 0 || size.height <= 0) return false;
-  const ratio = window.devicePixelRatio || 1;
-  const w = Math.max(1, Math.round(size.width * ratio));
-  const h = Math.max(1, Math.round(size.height * ratio));
-  if (canvas.width !== w) canvas.width = w;
-  if (canvas.height !== h) canvas.height = h;
-  const ctx = canvas.getContext('2d');
+  const ctx = prepareCanvas(canvas, size);
   if (!ctx) return false;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, w, h);
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   fieldPainterFor(c).paint(ctx, size);
   return true;
 }
