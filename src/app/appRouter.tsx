@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RouteMap, RouteTable } from '../routing/routeMap';
+import { assistantRoutes } from '../screens/assistant/routes';
 import { authRoutes } from '../screens/auth/routes';
 import { chatsRoutes } from '../screens/chats/routes';
 import { familyTreeRoutes } from '../screens/family_tree/routes';
@@ -24,6 +25,7 @@ const table: RouteTable<RouteMap> = {
   ...familyTreeRoutes,
   ...friendsRoutes,
   ...chatsRoutes,
+  ...assistantRoutes,
 };
 
 function unknownRoute(name: string): ReactNode {
