@@ -36,7 +36,9 @@ describe('the delete confirmation', () => {
       seen.push([deleteButton().textContent!, (deleteButton() as HTMLButtonElement).disabled]);
       // A press during the countdown does nothing.
       if (i < 3) fireEvent.click(deleteButton());
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
     }
     expect(seen).toEqual([
       ['Delete (3)', true],
