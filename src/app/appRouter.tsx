@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RouteMap, RouteTable } from '../routing/routeMap';
+import { addProposeRoutes } from '../screens/add_propose/routes';
 import { assistantRoutes } from '../screens/assistant/routes';
 import { authRoutes } from '../screens/auth/routes';
 import { chatsRoutes } from '../screens/chats/routes';
@@ -26,6 +27,7 @@ const table: RouteTable<RouteMap> = {
   ...friendsRoutes,
   ...chatsRoutes,
   ...assistantRoutes,
+  ...addProposeRoutes,
 };
 
 function unknownRoute(name: string): ReactNode {
