@@ -1,0 +1,247 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const password = 'Secret123!';
+
+type W = {
+  field():
+    | {
+        camera: { zoom: number; displayZoom(v: unknown): number };
+        viewportSize: unknown;
+        nodes: { id: string; restY: number }[];
+        selectedNodeId: string | null;
+        targetZoom: number;
+      }
+    | undefined;
+  nav(): {
+    stack: { name: string | null }[];
+    pushNamed(name: string, args?: unknown): Promise<unknown>;
+  } | null;
+  holders(): {
+    personas: { personas: { id: string; title: string }[] };
+    backendStatus: { isOnline: boolean };
+  };
+  reachability: { requestProbe(): Promise<void> };
+  editorResult?: unknown;
+  zoomSamples?: number[];
+};
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const visibleLabel = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const required = (page: Page) => page.getByRole('region', { name: 'Required' });
+const optional = (page: Page) => page.getByRole('region', { name: 'Optional' });
+const stage = (page: Page) => page.getByTestId('field-stage');
+const dialog = (page: Page) => page.getByRole('dialog');
+
+async function lastCode(page: Page, backendUrl: string, email: string, purpose: string) {
+  const r = await page.request.get(`${backendUrl}/__test/codes/last`, { params: { email, purpose } });
+  return ((await r.json()) as { code: string }).code;
+}
+
+async function requests(page: Page, backendUrl: string) {
+  const r = await page.request.get(`${backendUrl}/__test/requests`);
+  return ((await r.json()) as { requests: { method: string; path: string; json: Record<string, unknown> }[] })
+    .requests;
+}
+
+async function storedPersonas(page: Page, backendUrl: string, userId: string) {
+  const r = await page.request.get(`${backendUrl}/__test/personas`, { params: { user: userId } });
+  return ((await r.json()) as { personas: { id: string; type: string; payload: Record<string, unknown> }[] })
+    .personas;
+}
+
+/** A signed-up user with the wizard done, signed in on the app's test page. */
+async function signedIn(page: Page, backendUrl: string, birthdate = '1990-04-05') {
+  const email = `ed${Math.floor(Math.random() * 1e9)}@example.com`;
+  const r = await page.request.post(`${backendUrl}/__test/accounts`, {
+    data: {
+      email,
+      password,
+      username: 'ed',
+      firstLoginCompleted: true,
+      birthdate,
+      storageMode: 'cloud',
+      signIn: true,
+    },
+  });
+  const { token, user } = (await r.json()) as { token: string; user: { id: string } };
+  await page.goto(`${backendUrl}/__harness/app.html`);
+  await visibleLabel(page, 'Email').fill(email);
+  await visibleLabel(page, 'Password').fill(password);
+  await button(page, 'Sign in').click();
+  await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', /^\d+$/);
+  return { email, token, userId: user.id };
+}
+
+async function seedPersona(page: Page, backendUrl: string, token: string, body: Record<string, unknown>) {
+  const res = await page.request.post(`${backendUrl}/api/personas`, {
+    data: body,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(res.status()).toBe(201);
+  return ((await res.json()) as { persona: { id: string } }).persona.id;
+}
+
+/** Opens the editor through the route, keeping its answer on the page. */
+async function openEditor(page: Page, args?: { existingId?: string; preset?: Record<string, unknown> }) {
+  await page.evaluate((a) => {
+    const w = globalThis as never as W;
+    delete w.editorResult;
+    const existing = a?.existingId
+      ? w.holders().personas.personas.find((p) => p.id === a.existingId)
+      : undefined;
+    const preset = a?.preset
+      ? { ...a.preset, values: new Map(Object.entries((a.preset.values as Record<string, unknown>) ?? {})) }
+      : undefined;
+    void w
+      .nav()!
+      .pushNamed('/add-propose', existing || preset ? { existing, preset } : undefined)
+      .then((r) => {
+        w.editorResult = r;
+      });
+  }, args);
+  await expect(page.getByTestId('add-propose-screen')).toBeVisible();
+}
+
+const editorResult = (page: Page) => page.evaluate(() => (globalThis as never as W).editorResult);
+
+async function chooseWheel(page: Page, name: string) {
+  await page.getByTestId('action-wheel').getByRole('button', { name, exact: true }).click();
+}
+
+/** Opens a field's dialog from its button and saves what `fill` enters. */
+async function fillField(
+  page: Page,
+  panel: 'Required' | 'Optional',
+  label: string,
+  fill: () => Promise<void>,
+) {
+  await page.getByRole('region', { name: panel }).getByRole('button', { name: label, exact: true }).click();
+  await expect(page.getByTestId('field-input-panel')).toBeVisible();
+  await fill();
+  await button(page, 'Save').click();
+  await expect(page.getByTestId('field-input-panel')).toHaveCount(0);
+}
+
+async function typeText(page: Page, text: string) {
+  await page.getByTestId('field-input-panel').getByRole('textbox').fill(text);
+}
+
+async function typeAge(page: Page, age: string) {
+  await page.getByRole('radio', { name: 'Age' }).click();
+  await page.getByRole('textbox', { name: 'Age in years' }).fill(age);
+}
+
+test.describe('the editor route', () => {
+  test('a new user adds a first memory by age and the camera glides to it', async ({ page, backendUrl }) => {
+    test.setTimeout(90_000);
+    const email = `new${Math.floor(Math.random() * 1e9)}@example.com`;
+    await page.goto(`${backendUrl}/__harness/app.html`);
+    await button(page, 'Create an account').click();
+    await visibleLabel(page, 'Username').fill('new');
+    await visibleLabel(page, 'Email').fill(email);
+    await visibleLabel(page, 'Password').fill(password);
+    await visibleLabel(page, 'Confirm password').fill(password);
+    await button(page, 'Register').click();
+    await expect(page.getByRole('heading', { name: 'Verify your email' })).toBeVisible();
+    await visibleLabel(page, 'Code').fill(await lastCode(page, backendUrl, email, 'verify-email'));
+    await button(page, 'Verify').click();
+    await page.getByTestId('birthdate-field').click();
+    await visibleLabel(page, 'Choose a year').click();
+    await page.getByRole('option', { name: '1990' }).click();
+    await page.getByRole('gridcell', { name: '5', exact: true }).click();
+    await button(page, 'OK').click();
+    const birthdate = (await page.getByTestId('birthdate-field').textContent())!.trim();
+    await button(page, 'Continue').click();
+    await expect(page.getByRole('heading', { name: "Let's put a face to the name." })).toBeVisible();
+    await button(page, 'Skip for now').click();
+    await button(page, 'Cloud storage').click();
+    await button(page, "I'll do it later").click();
+    await button(page, 'Continue').click();
+    await button(page, "No, I'll do it myself.").click();
+    await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', /^\d+$/);
+    expect(await page.evaluate(() => (globalThis as never as W).field()!.nodes.length)).toBe(0);
+
+    await button(page, 'Add').click();
+    await expect(page.getByText('Pick a core neuron type')).toBeVisible();
+    await chooseWheel(page, 'Memory');
+    await expect(page.getByText('Pick a subtype')).toBeVisible();
+    await chooseWheel(page, 'Good');
+    await expect(stage(page).getByText('Memory · Good')).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/editor-field-stage.png' });
+
+    // At once: both missing fields are named and flash.
+    await button(page, 'Add neuron').click();
+    await expect(page.getByRole('status').filter({ hasText: 'Still need:' })).toHaveText(
+      'Still need: Title, Timeline Date',
+    );
+    for (const name of ['Title', 'Timeline Date']) {
+      await expect(required(page).getByRole('button', { name, exact: true })).toHaveAttribute(
+        'data-nudging',
+        '',
+      );
+    }
+    await expect(required(page).getByRole('button', { name: 'Visibility', exact: true })).not.toHaveAttribute(
+      'data-nudging',
+    );
+
+    await fillField(page, 'Required', 'Title', () => typeText(page, 'First day at sea'));
+    await fillField(page, 'Required', 'Timeline Date', () => typeAge(page, '30'));
+    await expect(button(page, 'Add neuron')).toHaveAttribute('data-ready', '');
+    await page.evaluate(() => {
+      const w = globalThis as never as W;
+      const samples: number[] = (w.zoomSamples = []);
+      const sample = () => {
+        const f = w.field();
+        if (f) samples.push(f.camera.zoom);
+        if (samples.length < 2000) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await button(page, 'Add neuron').click();
+    await expect(page.getByTestId('add-propose-screen')).toHaveCount(0);
+
+    // The neuron stands at age 30, selected, and the camera reaches display zoom 2.5 in steps.
+    const stored = await page.evaluate(() => (globalThis as never as W).holders().personas.personas);
+    expect(stored.map((p) => p.title)).toEqual(['First day at sea']);
+    const nodeId = `${stored[0].id}#0`;
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as never as W).field()!.selectedNodeId))
+      .toBe(nodeId);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const f = (globalThis as never as W).field()!;
+          return Math.round(f.camera.displayZoom(f.viewportSize) * 100) / 100;
+        }),
+      )
+      .toBe(2.5);
+    const restY = await page.evaluate(
+      (id) => (globalThis as never as W).field()!.nodes.find((n) => n.id === id)!.restY,
+      nodeId,
+    );
+    expect(restY / 1040).toBeCloseTo(30, 1);
+    const samples = await page.evaluate(() => (globalThis as never as W).zoomSamples!);
+    const distinct = new Set(samples.map((z) => z.toFixed(6)));
+    expect(distinct.size).toBeGreaterThan(5);
+
+    const post = (await requests(page, backendUrl)).find(
+      (r) => r.method === 'POST' && r.path === '/personas',
+    )!;
+    expect(post.json).toMatchObject({
+      type: 'memory',
+      subtype: 'good',
+      title: 'First day at sea',
+      timelineDate: 30,
+    });
+    const [year, month, day] = birthdate.split('-');
+    const me = await page.evaluate(
+      () =>
+        (globalThis as never as { holders(): { auth: { currentUser: { id: string } } } }).holders().auth
+          .currentUser.id,
+    );
+    const [persona] = await storedPersonas(page, backendUrl, me);
+    expect(persona.payload.timelineDate).toBe(`${Number(year) + 30}-${month}-${day}`);
+  });
+});
