@@ -52,7 +52,12 @@ async function storedPersonas(page: Page, backendUrl: string, userId: string) {
 }
 
 /** A signed-up user with the wizard done, signed in on the app's test page. */
-async function signedIn(page: Page, backendUrl: string, birthdate = '1990-04-05') {
+async function signedIn(
+  page: Page,
+  backendUrl: string,
+  birthdate = '1990-04-05',
+  seed: (token: string) => Promise<unknown> = async () => {},
+) {
   const email = `ed${Math.floor(Math.random() * 1e9)}@example.com`;
   const r = await page.request.post(`${backendUrl}/__test/accounts`, {
     data: {
@@ -66,6 +71,7 @@ async function signedIn(page: Page, backendUrl: string, birthdate = '1990-04-05'
     },
   });
   const { token, user } = (await r.json()) as { token: string; user: { id: string } };
+  await seed(token);
   await page.goto(`${backendUrl}/__harness/app.html`);
   await visibleLabel(page, 'Email').fill(email);
   await visibleLabel(page, 'Password').fill(password);
@@ -226,7 +232,7 @@ test.describe('the editor route', () => {
     const distinct = new Set(samples.map((z) => z.toFixed(6)));
     expect(distinct.size).toBeGreaterThan(5);
 
-    const post = (await requests(page, backendUrl)).find(
+    const post = (await requests(page, backendUrl)).findLast(
       (r) => r.method === 'POST' && r.path === '/personas',
     )!;
     expect(post.json).toMatchObject({
@@ -243,5 +249,279 @@ test.describe('the editor route', () => {
     );
     const [persona] = await storedPersonas(page, backendUrl, me);
     expect(persona.payload.timelineDate).toBe(`${Number(year) + 30}-${month}-${day}`);
+  });
+
+  test('a person: a name, a negative age, no birthdate and a link chosen in the link dialog', async ({
+    page,
+    backendUrl,
+  }) => {
+    let beach = '';
+    const { userId } = await signedIn(page, backendUrl, '1990-06-15', async (token) => {
+      beach = await seedPersona(page, backendUrl, token, {
+        type: 'memory',
+        subtype: 'good',
+        title: 'Beach',
+        timelineDate: '2001-05-06',
+      });
+    });
+    await button(page, 'Add').click();
+    await chooseWheel(page, 'Person');
+    await chooseWheel(page, 'Friend');
+    await expect(optional(page).getByRole('button', { name: 'Birthdate', exact: true })).toBeVisible();
+    await fillField(page, 'Required', 'Name', () => typeText(page, '  Ann '));
+    await fillField(page, 'Required', 'Timeline Date', () => typeAge(page, '-2'));
+    await fillField(page, 'Optional', 'Connections', async () => {
+      await button(page, 'Link to existing').click();
+      const links = dialog(page).last();
+      await expect(links.getByRole('heading', { name: 'Link to existing' })).toBeVisible();
+      await links
+        .getByRole('list', { name: 'Results' })
+        .getByRole('button')
+        .filter({ hasText: 'Beach' })
+        .click();
+      await links.getByRole('button', { name: 'Accept Links' }).click();
+      await expect(page.getByText('1 neuron linked')).toBeVisible();
+    });
+    await expect(optional(page).getByRole('button', { name: 'Connections', exact: true })).toHaveAttribute(
+      'data-filled',
+      '',
+    );
+    await button(page, 'Add neuron').click();
+    await expect(page.getByTestId('add-propose-screen')).toHaveCount(0);
+    const post = (await requests(page, backendUrl)).findLast(
+      (r) => r.method === 'POST' && r.path === '/personas',
+    )!;
+    expect(post.json).toEqual({
+      type: 'person',
+      subtype: 'friend',
+      visibility: 'private',
+      title: 'Ann',
+      name: 'Ann',
+      description: '',
+      connections: [beach],
+      timelineDate: -2,
+    });
+    const ann = (await storedPersonas(page, backendUrl, userId)).find((p) => p.type === 'person')!;
+    expect(ann.payload).toMatchObject({ timelineDate: '1988-06-15', connections: [beach] });
+  });
+
+  test('back goes one stage back, leaves with false from the type wheel, and waits while saving', async ({
+    page,
+    backendUrl,
+  }) => {
+    await signedIn(page, backendUrl);
+    for (const goBack of [() => button(page, 'Back').click(), () => page.goBack()]) {
+      await openEditor(page);
+      await chooseWheel(page, 'Goal');
+      await chooseWheel(page, 'Expecting');
+      await expect(required(page).getByRole('button', { name: 'Expected Date', exact: true })).toBeVisible();
+      await goBack();
+      await expect(page.getByText('Pick a subtype')).toBeVisible();
+      await goBack();
+      await expect(page.getByText('Pick a core neuron type')).toBeVisible();
+      await goBack();
+      await expect(page.getByTestId('add-propose-screen')).toHaveCount(0);
+      expect(await editorResult(page)).toBe(false);
+    }
+
+    // A dialog over the stage closes first; the stage stays.
+    await openEditor(page);
+    await chooseWheel(page, 'Memory');
+    await chooseWheel(page, 'Good');
+    await required(page).getByRole('button', { name: 'Title', exact: true }).click();
+    await expect(page.getByTestId('field-input-panel')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('field-input-panel')).toHaveCount(0);
+    await expect(stage(page)).toBeVisible();
+
+    // While the creation hangs, neither back leaves the stage.
+    await fillField(page, 'Required', 'Title', () => typeText(page, 'Slow'));
+    await fillField(page, 'Required', 'Timeline Date', () => typeAge(page, '20'));
+    await page.request.post(`${backendUrl}/__test/fault`, { data: { hang: true, path: '/personas' } });
+    await button(page, 'Add neuron').click();
+    await expect(stage(page).getByRole('progressbar')).toBeVisible();
+    await expect(button(page, 'Go back')).toBeDisabled();
+    await button(page, 'Back').click();
+    await page.goBack();
+    await expect(stage(page).getByRole('progressbar')).toBeVisible();
+    await expect(page.getByText('Memory · Good')).toBeVisible();
+    // The hung request times out; the creation is kept on the device and the editor closes once.
+    await expect(page.getByTestId('add-propose-screen')).toHaveCount(0, { timeout: 20_000 });
+    expect(await editorResult(page)).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (globalThis as never as W).holders().personas.personas.map((p) => p.title)),
+      )
+      .toEqual(['Slow']);
+  });
+
+  test('proposes to a friend by e-mail, without links', async ({ page, backendUrl }) => {
+    const { userId } = await signedIn(page, backendUrl);
+    await openEditor(page);
+    await button(page, 'Propose').click();
+    await expect(page.getByText('Pick a friend to propose to')).toBeVisible();
+    await expect(
+      page.getByText("You haven't added any friends yet — do that in order to propose neurons."),
+    ).toBeVisible();
+    await button(page, 'Add').click();
+    await expect(page.getByText('Pick a core neuron type')).toBeVisible();
+    await button(page, 'Back').click();
+    await expect(page.getByTestId('add-propose-screen')).toHaveCount(0);
+
+    const friendMail = `friend${Math.floor(Math.random() * 1e9)}@example.com`;
+    const friend = await page.request.post(`${backendUrl}/__test/social/users`, {
+      data: { email: friendMail, username: 'Mo' },
+    });
+    const friendId = ((await friend.json()) as { user: { id: string } }).user.id;
+    await page.request.post(`${backendUrl}/__test/social/friendships`, { data: { a: userId, b: friendId } });
+    await openEditor(page);
+    await button(page, 'Propose').click();
+    await expect(page.getByText('Who are you proposing this to?')).toBeVisible();
+    await page.getByRole('listitem').filter({ hasText: friendMail }).click();
+    await expect(page.getByText('Pick a core neuron type')).toBeVisible();
+    await chooseWheel(page, 'Skill');
+    await chooseWheel(page, 'Hard');
+    await expect(optional(page).getByRole('button', { name: 'Connections', exact: true })).toHaveCount(0);
+    await fillField(page, 'Required', 'Title', () => typeText(page, 'Juggling'));
+    await fillField(page, 'Required', 'Timeline Date', () => typeAge(page, '12'));
+    await button(page, 'Add neuron').click();
+    await expect(page.getByTestId('add-propose-screen')).toHaveCount(0);
+    expect(await editorResult(page)).toBe(true);
+    const sent = (await requests(page, backendUrl)).findLast(
+      (r) => r.method === 'POST' && r.path === `/friends/${friendId}/cell-requests`,
+    )!;
+    expect(sent.json).toEqual({
+      type: 'skill',
+      subtype: 'hard',
+      visibility: 'private',
+      title: 'Juggling',
+      description: '',
+      timelineDate: 12,
+    });
+  });
+
+  test('with the backend unreachable Propose is dimmed and a proposing editor falls back to Add', async ({
+    page,
+    backendUrl,
+  }) => {
+    const { userId } = await signedIn(page, backendUrl);
+    const friend = await page.request.post(`${backendUrl}/__test/social/users`, {
+      data: { email: `f${Math.floor(Math.random() * 1e9)}@example.com` },
+    });
+    const friendId = ((await friend.json()) as { user: { id: string } }).user.id;
+    await page.request.post(`${backendUrl}/__test/social/friendships`, { data: { a: userId, b: friendId } });
+    await openEditor(page);
+    await button(page, 'Propose').click();
+    await page.getByRole('listitem').first().click();
+    await expect(page.getByText('Pick a core neuron type')).toBeVisible();
+
+    await page.request.post(`${backendUrl}/__test/fault`, {
+      data: { count: 1000, destroy: true, path: '/health' },
+    });
+    await page.evaluate(() => (globalThis as never as W).reachability.requestProbe());
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as never as W).holders().backendStatus.isOnline))
+      .toBe(false);
+    await expect(button(page, 'Add')).toHaveAttribute('aria-pressed', 'true');
+    const propose = button(page, 'Propose');
+    await expect(propose).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.locator('[title="Proposing needs a connection to the server"]')).toHaveCSS(
+      'opacity',
+      '0.35',
+    );
+    // A tap as the user would give it, past the checks that would refuse a disabled control.
+    await propose.dispatchEvent('click');
+    await expect(button(page, 'Add')).toHaveAttribute('aria-pressed', 'true');
+
+    // Back online, proposing again asks for the friend anew: the one chosen before was dropped.
+    await page.request.post(`${backendUrl}/__test/fault/clear`);
+    await page.evaluate(() => (globalThis as never as W).reachability.requestProbe());
+    await expect(propose).not.toHaveAttribute('aria-disabled');
+    await propose.click();
+    await expect(page.getByText('Who are you proposing this to?')).toBeVisible();
+  });
+
+  test('edits and deletes an existing persona', async ({ page, backendUrl }) => {
+    let id = '';
+    const { userId } = await signedIn(page, backendUrl, undefined, async (token) => {
+      id = await seedPersona(page, backendUrl, token, {
+        type: 'memory',
+        subtype: 'good',
+        title: 'Old title',
+        timelineDate: '2001-05-06',
+      });
+    });
+    await expect.poll(() => page.evaluate(() => (globalThis as never as W).field()!.nodes.length)).toBe(1);
+
+    // Straight on the field stage; every back closes with false.
+    for (const goBack of [
+      () => button(page, 'Back').click(),
+      () => page.goBack(),
+      () => button(page, 'Go back').click(),
+    ]) {
+      await openEditor(page, { existingId: id });
+      await expect(required(page).getByRole('button', { name: 'Title', exact: true })).toHaveAttribute(
+        'data-filled',
+        '',
+      );
+      await expect(button(page, 'Save changes')).toBeVisible();
+      await goBack();
+      await expect(page.getByTestId('add-propose-screen')).toHaveCount(0);
+      expect(await editorResult(page)).toBe(false);
+    }
+
+    await openEditor(page, { existingId: id });
+    await fillField(page, 'Required', 'Title', () => typeText(page, 'New title'));
+    await button(page, 'Save changes').click();
+    await expect(page.getByTestId('add-propose-screen')).toHaveCount(0);
+    expect(await editorResult(page)).toBe(true);
+    expect((await storedPersonas(page, backendUrl, userId))[0].payload).toMatchObject({
+      title: 'New title',
+      timelineDate: '2001-05-06',
+    });
+
+    // Cancel, then a refused deletion, then the deletion.
+    await openEditor(page, { existingId: id });
+    await button(page, 'Delete neuron').click();
+    await expect(
+      page.getByText('This permanently deletes "New title", along', { exact: false }),
+    ).toBeVisible();
+    await button(page, 'Cancel').click();
+    await expect(page.getByText('Delete this neuron?')).toHaveCount(0);
+    await page.request.post(`${backendUrl}/__test/fault`, { data: { status: 500, path: `/personas/${id}` } });
+    await button(page, 'Delete neuron').click();
+    for (const n of [3, 2, 1]) await expect(button(page, `Delete (${n})`)).toBeDisabled();
+    await button(page, 'Delete').click();
+    await expect(stage(page).getByRole('alert')).toHaveText('Injected failure (500)');
+    await button(page, 'Delete neuron').click();
+    await button(page, 'Delete').click();
+    await expect(page.getByTestId('add-propose-screen')).toHaveCount(0);
+    expect(await editorResult(page)).toBe(true);
+    await expect.poll(() => page.evaluate(() => (globalThis as never as W).field()!.nodes.length)).toBe(0);
+    expect(await storedPersonas(page, backendUrl, userId)).toEqual([]);
+  });
+
+  test('a preset opens on its field stage with its values and note; back closes', async ({
+    page,
+    backendUrl,
+  }) => {
+    await signedIn(page, backendUrl);
+    await openEditor(page, {
+      preset: {
+        type: 'hobby',
+        subtype: 'past',
+        values: { title: 'Chess' },
+        note: 'Start with a hobby you had.',
+      },
+    });
+    await expect(page.getByRole('note')).toHaveText(/Start with a hobby you had\./);
+    await expect(stage(page).getByText('Hobby · Past')).toBeVisible();
+    await expect(required(page).getByRole('button', { name: 'Title', exact: true })).toHaveAttribute(
+      'data-filled',
+      '',
+    );
+    await page.goBack();
+    await expect(page.getByTestId('add-propose-screen')).toHaveCount(0);
+    expect(await editorResult(page)).toBe(false);
   });
 });
