@@ -90,10 +90,23 @@ async function seedPersona(page: Page, backendUrl: string, token: string, body: 
 }
 
 /** Opens the editor through the route, keeping its answer on the page. */
-async function openEditor(page: Page, args?: { existingId?: string; preset?: Record<string, unknown> }) {
+async function openEditor(
+  page: Page,
+  args?: { existingId?: string; preset?: Record<string, unknown>; stagedFiles?: string[] },
+) {
   await page.evaluate((a) => {
     const w = globalThis as never as W;
     delete w.editorResult;
+    if (a?.preset && a.stagedFiles) {
+      // Files staged for the new persona, as the editor's media buttons leave them.
+      const media = a.stagedFiles.map((filename) => ({
+        kind: 'image',
+        bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
+        filename,
+        mimeType: 'image/png',
+      }));
+      a.preset.values = { ...(a.preset.values as object), media };
+    }
     const existing = a?.existingId
       ? w.holders().personas.personas.find((p) => p.id === a.existingId)
       : undefined;
@@ -286,6 +299,15 @@ test.describe('the editor route', () => {
       'data-filled',
       '',
     );
+    // A refused creation keeps every value and shows the backend's message; the retry goes through.
+    await page.request.post(`${backendUrl}/__test/fault`, { data: { status: 422, path: '/personas' } });
+    await button(page, 'Add neuron').click();
+    await expect(stage(page).getByRole('alert')).toHaveText('Injected failure (422)');
+    for (const name of ['Name', 'Timeline Date'])
+      await expect(required(page).getByRole('button', { name, exact: true })).toHaveAttribute(
+        'data-filled',
+        '',
+      );
     await button(page, 'Add neuron').click();
     await expect(page.getByTestId('add-propose-screen')).toHaveCount(0);
     const post = (await requests(page, backendUrl)).findLast(
@@ -523,5 +545,40 @@ test.describe('the editor route', () => {
     await page.goBack();
     await expect(page.getByTestId('add-propose-screen')).toHaveCount(0);
     expect(await editorResult(page)).toBe(false);
+  });
+
+  test('staged files go one by one after the creation; the ones that failed are counted', async ({
+    page,
+    backendUrl,
+  }) => {
+    const { userId } = await signedIn(page, backendUrl);
+    await openEditor(page, {
+      preset: { type: 'memory', subtype: 'good', values: { title: 'Holiday' } },
+      stagedFiles: ['one.png', 'two.png'],
+    });
+    await fillField(page, 'Required', 'Timeline Date', () => typeAge(page, '8'));
+    // The first file is refused; the second is held on its way until the page has said it is sending it.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let uploads = 0;
+    await page.route('**/api/personas/*/images', async (route) => {
+      if (++uploads === 1) {
+        await route.fulfill({ status: 422, json: { error: { message: 'Not a picture.' } } });
+        return;
+      }
+      await held;
+      await route.continue();
+    });
+    await button(page, 'Add neuron').click();
+    await expect(stage(page).getByRole('status')).toHaveText('Sending file 2 of 2…');
+    await expect(button(page, 'Go back')).toBeDisabled();
+    release();
+    await expect(page.getByRole('status').filter({ hasText: 'files could not' })).toHaveText(
+      '1 of 2 files could not be attached.',
+    );
+    await expect(page.getByTestId('add-propose-screen')).toHaveCount(0);
+    expect(await editorResult(page)).toBe(true);
+    const [stored] = await storedPersonas(page, backendUrl, userId);
+    expect([stored.payload.title, (stored.payload.imageArray as unknown[]).length]).toEqual(['Holiday', 1]);
   });
 });
