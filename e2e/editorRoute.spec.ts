@@ -184,6 +184,7 @@ test.describe('the editor route', () => {
 
     await button(page, 'Add').click();
     await expect(page.getByText('Pick a core neuron type')).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/editor-type-wheel.png' });
     await chooseWheel(page, 'Memory');
     await expect(page.getByText('Pick a subtype')).toBeVisible();
     await chooseWheel(page, 'Good');
@@ -527,22 +528,34 @@ test.describe('the editor route', () => {
     page,
     backendUrl,
   }) => {
-    await signedIn(page, backendUrl);
-    await openEditor(page, {
-      preset: {
-        type: 'hobby',
-        subtype: 'past',
-        values: { title: 'Chess' },
-        note: 'Start with a hobby you had.',
-      },
+    let id = '';
+    await signedIn(page, backendUrl, undefined, async (token) => {
+      id = await seedPersona(page, backendUrl, token, { type: 'award', subtype: 'award', title: 'Medal' });
     });
-    await expect(page.getByRole('note')).toHaveText(/Start with a hobby you had\./);
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as never as W).holders().personas.personas.length))
+      .toBe(1);
+    const note = 'Start with a hobby you had.';
+    await openEditor(page, { preset: { type: 'hobby', subtype: 'past', values: { title: 'Chess' }, note } });
+    await expect(page.getByRole('note')).toHaveText(`📖${note}`);
     await expect(stage(page).getByText('Hobby · Past')).toBeVisible();
     await expect(required(page).getByRole('button', { name: 'Title', exact: true })).toHaveAttribute(
       'data-filled',
       '',
     );
     await page.goBack();
+    await expect(page.getByTestId('add-propose-screen')).toHaveCount(0);
+    expect(await editorResult(page)).toBe(false);
+
+    // With a persona as well, the persona is edited and the note still shows.
+    await openEditor(page, {
+      existingId: id,
+      preset: { type: 'hobby', subtype: 'past', values: { title: 'Chess' }, note },
+    });
+    await expect(stage(page).getByText('Award · Award')).toBeVisible();
+    await expect(page.getByRole('note')).toHaveText(`📖${note}`);
+    await expect(button(page, 'Save changes')).toBeVisible();
+    await button(page, 'Back').click();
     await expect(page.getByTestId('add-propose-screen')).toHaveCount(0);
     expect(await editorResult(page)).toBe(false);
   });
