@@ -20,6 +20,16 @@ export interface ActionWheelProps {
 }
 
 function WheelButton({ entry, size, onTap }: { entry: ActionWheelEntry; size: number; onTap: () => void }) {
+  const content = useRef<HTMLSpanElement>(null);
+  // Emoji and label scale down together until they fit inside the circle's padding.
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (!el) return;
+    el.style.transform = '';
+    const room = size - 8;
+    const scale = Math.min(1, room / Math.max(1, el.offsetWidth), room / Math.max(1, el.offsetHeight));
+    el.style.transform = scale < 1 ? `scale(${scale})` : '';
+  }, [size, entry.label, entry.emoji]);
   return (
     <button
       type="button"
@@ -30,34 +40,28 @@ function WheelButton({ entry, size, onTap }: { entry: ActionWheelEntry; size: nu
         height: size,
         borderRadius: '50%',
         boxSizing: 'border-box',
-        padding: 4,
+        padding: 0,
         background: 'rgba(255, 255, 255, 0.06)',
         border: '1px solid rgba(255, 255, 255, 0.14)',
         boxShadow: `0 0 24px -6px ${css(palette.primary, 0.35)}`,
         color: css(palette.text),
         display: 'flex',
-        flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 2,
         overflow: 'hidden',
         cursor: 'pointer',
       }}
     >
-      <span aria-hidden="true" style={{ fontFamily: emojiTextFont, fontSize: 0.36 * size, lineHeight: 1 }}>
-        {entry.emoji}
-      </span>
       <span
-        style={{
-          fontSize: entry.emphasised ? 12 : 10,
-          fontWeight: 600,
-          whiteSpace: 'nowrap',
-          maxWidth: '100%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
+        ref={content}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, flex: 'none' }}
       >
-        {entry.label}
+        <span aria-hidden="true" style={{ fontFamily: emojiTextFont, fontSize: 0.36 * size, lineHeight: 1 }}>
+          {entry.emoji}
+        </span>
+        <span style={{ fontSize: entry.emphasised ? 12 : 10, fontWeight: 600, whiteSpace: 'nowrap' }}>
+          {entry.label}
+        </span>
       </span>
     </button>
   );
