@@ -109,9 +109,13 @@ export function Navigator<M>({
               <RouteClosingProvider value={closing}>
                 {entry.kind === 'page' ? (
                   <div
-                    style={{ ...layer, visibility: i >= firstShown ? 'visible' : 'hidden' }}
-                    aria-hidden={i < firstShown || undefined}
-                    inert={i < stack.length - 1 || undefined}
+                    style={{
+                      ...layer,
+                      visibility: i >= firstShown ? 'visible' : 'hidden',
+                      pointerEvents: closing ? 'none' : undefined,
+                    }}
+                    aria-hidden={i < firstShown || closing || undefined}
+                    inert={i !== stack.length - 1 || undefined}
                     data-route={entry.name ?? undefined}
                   >
                     {wrapPage(entry.build())}

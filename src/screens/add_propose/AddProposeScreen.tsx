@@ -2,7 +2,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { Persona } from '../../models/persona';
 import { useHolders } from '../../providers/holdersContext';
 import { WizardMode, WizardProvider } from '../../providers/wizardProvider';
-import { useBackHandler, useNavigator, useRoute, useWillPop } from '../../routing/routeContext';
+import {
+  useBackHandler,
+  useNavigator,
+  useRoute,
+  useRouteClosing,
+  useWillPop,
+} from '../../routing/routeContext';
 import { useListenable } from '../../state/useListenable';
 import { css, pageGradient, palette } from '../../theme/palette';
 import type { AddProposeArgs, AddProposePreset } from './addProposeArgs';
@@ -113,19 +119,22 @@ function useAreaSize() {
   return { ref, size };
 }
 
-/** Fades and grows the page in as it opens. */
-function useEntrance() {
+/** Fades and grows the page in as it opens, and back out as it closes. */
+function useTransition() {
   const ref = useRef<HTMLDivElement>(null);
+  const closing = useRouteClosing();
   useLayoutEffect(() => {
     const a = ref.current?.animate(
       [
         { opacity: 0, transform: 'scale(0.94)' },
         { opacity: 1, transform: 'scale(1)' },
       ],
-      { duration: 420, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' },
+      closing
+        ? { duration: 300, easing: 'cubic-bezier(0.32, 0, 0.67, 0)', direction: 'reverse', fill: 'forwards' }
+        : { duration: 420, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' },
     );
     return () => a?.cancel();
-  }, []);
+  }, [closing]);
   return ref;
 }
 
@@ -144,7 +153,7 @@ export function AddProposeScreen({ existing, preset }: AddProposeArgs) {
   const online = useListenable(holders.backendStatus).isOnline;
   const closed = useRef(false);
   const { ref: area, size } = useAreaSize();
-  const page = useEntrance();
+  const page = useTransition();
 
   // Disposed once the route has left the stack, not on a remount of the same route.
   useEffect(

@@ -16,7 +16,17 @@ export const addProposeRoutes: PageRoutes<'/add-propose'> = {
   '/add-propose': (args) => <AddProposeScreen existing={args?.existing} preset={args?.preset} />,
 };
 
+/** How long the editor plays its closing transition. */
+export const addProposeExitMs = 300;
+
 /** Opens the editor; answers whether something was saved, proposed or deleted. */
 export async function openAddPropose(nav: NavigatorHandle, args?: AddProposeArgs): Promise<boolean> {
-  return (await nav.pushNamed('/add-propose', args)) === true;
+  const answer = await nav.pushRoute({
+    name: '/add-propose',
+    kind: 'page',
+    argument: args,
+    exitMs: addProposeExitMs,
+    build: () => <AddProposeScreen existing={args?.existing} preset={args?.preset} />,
+  });
+  return answer === true;
 }
