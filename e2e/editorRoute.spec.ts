@@ -205,6 +205,11 @@ test.describe('the editor route', () => {
     await expect(required(page).getByRole('button', { name: 'Visibility', exact: true })).not.toHaveAttribute(
       'data-nudging',
     );
+    // Once the flash is over, a second refusal flashes again.
+    const title = required(page).getByRole('button', { name: 'Title', exact: true });
+    await expect(title).not.toHaveAttribute('data-nudging');
+    await button(page, 'Add neuron').click();
+    await expect(title).toHaveAttribute('data-nudging', '');
 
     await fillField(page, 'Required', 'Title', () => typeText(page, 'First day at sea'));
     await fillField(page, 'Required', 'Timeline Date', () => typeAge(page, '30'));

@@ -96,8 +96,8 @@ export function FieldButtonsStage({
     setIsBusyState(b);
   };
 
-  const type = wizard.type ?? '';
-  const subtype = wizard.subtype ?? '';
+  // Kept from the opening: going back clears them while this stage still fades out.
+  const [{ type, subtype }] = useState(() => ({ type: wizard.type ?? '', subtype: wizard.subtype ?? '' }));
   const plan = buildFieldButtonPlan(wizard.mode, subtype, type);
   const editing = existing !== undefined && wizard.editingPersonaId !== undefined;
   const allFilled = plan.required.every((s) => wizard.isFieldFilled(s.key));
