@@ -6,6 +6,7 @@ import { loadPersonaProfileBytes } from '../../media/pictureLoaders';
 import { pageGradient } from '../../theme/palette';
 import { DateTime } from '../../utils/dateTime';
 import { Ticker } from '../../utils/ticker';
+import { TemporaryAddStrip } from '../add_propose/TemporaryAddStrip';
 import { openGuideBooks } from '../guides/openGuideBooks';
 import { defaultFlyDisplayZoom, NeuronFieldController } from './neuronFieldController';
 import { NeuronFieldView } from './widgets/NeuronFieldView';
@@ -47,6 +48,7 @@ function WaysOn() {
         {user ? `Signed in as ${user.username || user.email}` : ''}
         {auth.isOfflineSession ? ' (offline)' : ''}
       </span>
+      <TemporaryAddStrip />
       <button type="button" className="q-text-button" onClick={() => void nav.pushNamed('/friends')}>
         Chat
       </button>
