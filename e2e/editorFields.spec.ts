@@ -87,19 +87,23 @@ test('on closing the panel fades out and its blur shrinks over 240 ms, behind a 
   await expect(barrier).toHaveAttribute('aria-label', 'Dismiss');
   const shell = page.getByTestId('field-input-shell');
   await expect.poll(() => shell.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
-  // The closing animations are held at their start, so the closed dialog can be looked at.
+  // The closing animations are held at their start and kept here: the closed dialog leaves the page
+  // after its closing time whatever its animations do, which a loaded machine may reach first.
   await page.evaluate(() => {
     const animate = Element.prototype.animate;
+    const held: Animation[] = [];
+    Object.assign(window, { heldAnimations: held });
     Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
       const a = animate.apply(this, args);
       a.pause();
+      if (this.closest('[data-testid="field-input-shell"]')) held.push(a);
       return a;
     };
   });
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as W).editorFields.results.length)).toBe(1);
-  const closing = await shell.evaluate((el) =>
-    el.getAnimations({ subtree: true }).map((a) => {
+  const closing = await page.evaluate(() =>
+    (window as unknown as { heldAnimations: Animation[] }).heldAnimations.map((a) => {
       const t = a.effect!.getTiming();
       return [t.duration, t.direction];
     }),
@@ -109,8 +113,8 @@ test('on closing the panel fades out and its blur shrinks over 240 ms, behind a 
     [240, 'reverse'],
   ]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await shell.evaluate((el) => {
-    for (const a of el.getAnimations({ subtree: true })) a.play();
+  await page.evaluate(() => {
+    for (const a of (window as unknown as { heldAnimations: Animation[] }).heldAnimations) a.play();
   });
   expect(await lastResult(page)).toEqual({ saved: false });
 });

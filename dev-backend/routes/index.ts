@@ -7,7 +7,7 @@ import { registerAuth } from './auth';
 import { registerAvatars } from './avatars';
 import { registerHealth } from './health';
 import { registerOAuth } from './oauth';
-import { registerPersonas, setSessionLookup } from './personas';
+import { registerPersonas, setBirthdateLookup, setSessionLookup } from './personas';
 import { registerSocial } from './social';
 import { registerTwoFactor } from './twoFactor';
 
@@ -23,4 +23,5 @@ export function registerApiRoutes(router: Router, ctx: BackendContext): void {
   registerPersonas(router, ctx);
   registerSocial(router, ctx);
   setSessionLookup(ctx, (token) => accountStore(ctx).userIdForToken(token) ?? undefined);
+  setBirthdateLookup(ctx, (id) => accountStore(ctx).accounts.get(id)?.birthdate ?? null);
 }

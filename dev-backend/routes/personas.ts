@@ -1,4 +1,5 @@
 import type { BackendContext } from '../context';
+import { datesFromAges } from '../ageDates';
 import { IdempotencyKeys } from '../idempotency';
 import { servedMediaType } from '../mediaTypes';
 import { HttpError, type Ctx, type Reply, type Router } from '../router';
@@ -68,6 +69,8 @@ export class PersonaStore {
   private media = new Map<string, StoredMedia>();
   private counter = 0;
   lookup: SessionLookup = noSessions;
+  /** A user's birth date, for dates sent as ages. */
+  birthdateOf: (userId: string) => string | null = () => null;
 
   reset(): void {
     this.personas.clear();
@@ -137,8 +140,15 @@ function reply(p: StoredPersona): Reply {
 }
 
 /** Reads a flat persona body into the nested payload; server-owned keys stay as they were. */
-function applyBody(store: StoredPersona, body: unknown, owner: string, all: StoredPersona[]): void {
-  if (!isObject(body)) throw new HttpError(400, 'The body must be a JSON object.');
+function applyBody(
+  store: StoredPersona,
+  sent: unknown,
+  owner: string,
+  all: StoredPersona[],
+  birthdate: string | null,
+): void {
+  if (!isObject(sent)) throw new HttpError(400, 'The body must be a JSON object.');
+  const body = datesFromAges(sent, birthdate);
   const type = body.type;
   const subtype = body.subtype;
   if (typeof type !== 'string' || type === '' || typeof subtype !== 'string' || subtype === '') {
@@ -215,7 +225,7 @@ export function rangeReply(ctx: Ctx, m: StoredMedia, kind?: (typeof kinds)[numbe
 export function createPersona(ctx: BackendContext, user: string, body: unknown): Json {
   const store = personaStore(ctx);
   const p: StoredPersona = { id: '', userId: user, type: '', subtype: '', createdAt: now(), payload: {} };
-  applyBody(p, body, user, store.ofUser(user));
+  applyBody(p, body, user, store.ofUser(user), store.birthdateOf(user));
   p.id = store.newId('p');
   store.put(p);
   syncBackLinks(store, p);
@@ -227,6 +237,11 @@ const stores = new WeakMap<BackendContext, PersonaStore>();
 /** Lets the sign-in routes say who a token names, in place of the provisional lookup. */
 export function setSessionLookup(ctx: BackendContext, lookup: SessionLookup): void {
   personaStore(ctx).lookup = lookup;
+}
+
+/** Lets the account routes say a user's birth date, for dates sent as ages. */
+export function setBirthdateLookup(ctx: BackendContext, lookup: (userId: string) => string | null): void {
+  personaStore(ctx).birthdateOf = lookup;
 }
 
 export function personaStore(ctx: BackendContext): PersonaStore {
@@ -261,7 +276,7 @@ export function registerPersonas(router: Router, ctx: BackendContext): void {
   writes.put('/personas/:id', (c) => {
     const user = store.user(c);
     const p = store.find(user, c.params.id);
-    applyBody(p, c.json, user, store.ofUser(user));
+    applyBody(p, c.json, user, store.ofUser(user), store.birthdateOf(user));
     p.updatedAt = now();
     syncBackLinks(store, p);
     return reply(p);

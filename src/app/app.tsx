@@ -11,6 +11,7 @@ import { PageErrorBoundary } from '../widgets/PageErrorBoundary';
 import { SettingsChangedOverlay } from '../widgets/SettingsChangedOverlay';
 import { SnackBarHost } from '../widgets/snackBar';
 import { AppRouter } from './appRouter';
+import { installHardwareBack } from './hardwareBack';
 import { installRecovery, resetNavigation } from './recovery';
 import { signOutToLogin } from './signOutSequence';
 
@@ -43,6 +44,7 @@ export function App({ services }: AppProps) {
   const [{ holders, navigator }] = useState(() => rootFor(services));
   appTheme();
   useEffect(() => installRecovery(holders), [holders]);
+  useEffect(() => installHardwareBack(navigator), [navigator]);
 
   return (
     <HoldersContext.Provider value={holders}>

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RouteMap, RouteTable } from '../routing/routeMap';
+import { addProposeRoutes } from '../screens/add_propose/routes';
+import { assistantRoutes } from '../screens/assistant/routes';
 import { authRoutes } from '../screens/auth/routes';
 import { chatsRoutes } from '../screens/chats/routes';
 import { familyTreeRoutes } from '../screens/family_tree/routes';
@@ -24,6 +26,8 @@ const table: RouteTable<RouteMap> = {
   ...familyTreeRoutes,
   ...friendsRoutes,
   ...chatsRoutes,
+  ...assistantRoutes,
+  ...addProposeRoutes,
 };
 
 function unknownRoute(name: string): ReactNode {

@@ -1,5 +1,6 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../state/useListenable';
+import { backDispatcherOf } from './backDispatcher';
 import { rootNavigatorKey, type NavigatorKey } from './navigatorKey';
 import type { NavigatorState, RouteEntry } from './navigatorState';
 import { NavigatorContext, RouteClosingProvider, RouteContext } from './routeContext';
@@ -8,7 +9,7 @@ import type { RouteMap } from './routeMap';
 export interface NavigatorProps<M> {
   state: NavigatorState<M>;
   navigatorKey?: NavigatorKey;
-  /** Sends the browser's back action to `maybePop`. */
+  /** Sends the browser's back action to the navigator's back dispatcher. */
   handleBrowserBack?: boolean;
   /** Wraps every page, dialog and sheet, e.g. in an error boundary. */
   wrapPage?: (page: ReactNode) => ReactNode;
@@ -87,7 +88,7 @@ export function Navigator<M>({
     arm();
     const onPop = () => {
       arm();
-      void nav.maybePop();
+      void backDispatcherOf(nav).dispatch();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
@@ -108,9 +109,13 @@ export function Navigator<M>({
               <RouteClosingProvider value={closing}>
                 {entry.kind === 'page' ? (
                   <div
-                    style={{ ...layer, visibility: i >= firstShown ? 'visible' : 'hidden' }}
-                    aria-hidden={i < firstShown || undefined}
-                    inert={i < stack.length - 1 || undefined}
+                    style={{
+                      ...layer,
+                      visibility: i >= firstShown ? 'visible' : 'hidden',
+                      pointerEvents: closing ? 'none' : undefined,
+                    }}
+                    aria-hidden={i < firstShown || closing || undefined}
+                    inert={i !== stack.length - 1 || undefined}
                     data-route={entry.name ?? undefined}
                   >
                     {wrapPage(entry.build())}

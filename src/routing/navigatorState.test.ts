@@ -81,3 +81,22 @@ describe('a closing dialog', () => {
     }
   });
 });
+
+describe('a closing page', () => {
+  it('stays shown for its closing time only when it has one', () => {
+    vi.useFakeTimers();
+    try {
+      const n = nav();
+      void n.pushRoute({ name: '/a', kind: 'page', exitMs: 300, build: () => 'a' });
+      const entry = n.top!;
+      n.pop(true);
+      void n.pushNamed('/b');
+      n.pop();
+      expect(n.closing).toEqual([entry]);
+      vi.advanceTimersByTime(300);
+      expect(n.closing).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -27,8 +27,8 @@ export interface RouteSpec {
   /** Dialogs and sheets only: what a screen reader calls the area outside. */
   barrierLabel?: string;
   /**
-   * Dialogs and sheets only: how long the route stays shown after it was popped, so that it can
-   * play its closing animation (`useRouteClosing`); its result is answered at once.
+   * How long the route stays shown after it was popped, so that it can play its closing animation
+   * (`useRouteClosing`); its result is answered at once.
    */
   exitMs?: number;
 }
@@ -110,7 +110,7 @@ export class NavigatorState<M = AnyRoutes> extends ChangeNotifier {
   }
 
   private keepWhileClosing(entry: RouteEntry): void {
-    if (entry.kind === 'page' || !entry.exitMs) return;
+    if (!entry.exitMs) return;
     this.closingEntries = [...this.closingEntries, entry];
     this.after(entry.exitMs, () => {
       this.closingEntries = this.closingEntries.filter((e) => e !== entry);

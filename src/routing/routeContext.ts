@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect } from 'react';
+import { backDispatcherOf, type BackHandler } from './backDispatcher';
 import type { NavigatorState, RouteEntry, WillPop } from './navigatorState';
 import type { RouteMap } from './routeMap';
 
@@ -34,4 +35,14 @@ export function useWillPop(willPop: WillPop): void {
       route.willPop.delete(willPop);
     };
   }, [route, willPop]);
+}
+
+/** Takes the back action while this route is on top and the handler answers true. */
+export function useBackHandler(handler: BackHandler): void {
+  const route = useContext(RouteContext);
+  const nav = useContext(NavigatorContext);
+  useEffect(() => {
+    if (!route || !nav) return;
+    return backDispatcherOf(nav).add(route, handler);
+  }, [route, nav, handler]);
 }

@@ -1,6 +1,7 @@
 import { useHolders } from '../../../providers/holdersContext';
 import { useNavigator } from '../../../routing/routeContext';
 import { useListenable } from '../../../state/useListenable';
+import { TemporaryAddStrip } from '../../add_propose/TemporaryAddStrip';
 
 /** Until the main screen's chrome exists: who is signed in, and the pages beyond the timeline. */
 export function WaysOn() {
@@ -25,6 +26,7 @@ export function WaysOn() {
         {user ? `Signed in as ${user.username || user.email}` : ''}
         {auth.isOfflineSession ? ' (offline)' : ''}
       </span>
+      <TemporaryAddStrip />
       <button type="button" className="q-text-button" onClick={() => void nav.pushNamed('/friends')}>
         Chat
       </button>
