@@ -1,5 +1,6 @@
 import { emojiTextGeneration } from '../utils/iconWarmup';
 import type { Point } from './camera';
+import { FieldRopes } from './fieldRopes';
 import type { GlyphCache, LaidOutText } from './neuronPaintState';
 import { BoundedCache, type Surface } from './paintTools';
 
@@ -13,6 +14,9 @@ export class FieldPaintCache {
 
   /** The whole-canvas layer that composites the live tier at its weight. */
   liveLayer: Surface | null = null;
+
+  /** Ropes, fray and bonds: their renderer and cached bond layers. */
+  constructor(readonly ropes = new FieldRopes()) {}
 
   /** Screen centres of the sprite tier, one pooled point per node. */
   readonly spriteCenters = new Map<string, Point>();
@@ -37,12 +41,13 @@ export class FieldPaintCache {
   /** Bytes held in this field's offscreen pictures, for the bench's memory figures. */
   memoryBytes(): number {
     const l = this.liveLayer;
-    return l ? l.width * l.height * 4 : 0;
+    return (l ? l.width * l.height * 4 : 0) + this.ropes.memoryBytes();
   }
 
   dispose(): void {
     this.glyphStore.clear();
     this.liveLayer = null;
+    this.ropes.dispose();
     this.spriteCenters.clear();
     this.pointPool.length = 0;
   }

@@ -11,6 +11,7 @@ import {
   pointAtDistanceAlongCurve,
   type RopeEnd,
 } from './ropes';
+import { CanvasStrokeSink } from './ropeRendererCanvas';
 import { ConnectionStyle, NeuronNode } from './sceneRecords';
 import { asCtx, type FakeGradient, RecordingContext } from './testing/recordingContext';
 import { testNode, testStyle } from './testing/styles';
@@ -33,7 +34,7 @@ function painterAt(
 
 function rope(p: NeuronFieldPainter, from: RopeEnd, to: RopeEnd, kind = ConnectionStyle.link, phase = 0) {
   const ctx = new RecordingContext();
-  drawConnectionRope(p, asCtx(ctx), {
+  drawConnectionRope(p, new CanvasStrokeSink(asCtx(ctx)), {
     connection: { from: 'a', to: 'b', style: kind, phase },
     from,
     to,
