@@ -2,24 +2,18 @@
 import type { ViewSize } from '../../src/painters/camera';
 import { FieldPaintCache } from '../../src/painters/fieldPaintCache';
 import { FieldRopes } from '../../src/painters/fieldRopes';
-import { NeuronFieldPainter, type NeuronFieldInputs } from '../../src/painters/neuronFieldPainter';
+import { NeuronFieldPainter } from '../../src/painters/neuronFieldPainter';
 import { GlRopeRenderer } from '../../src/painters/ropeRendererGl';
 import type { CollectedRope } from '../../src/painters/ropes';
 import { SeededRandom, hashStringSeed } from '../../src/painters/seededRandom';
-import {
-  ConnectionStyle,
-  fieldCamera,
-  loadEmojiFace,
-  seededScene,
-  sharedAtlas,
-  SpriteInstanceBuffers,
-  type Scene,
-} from './fieldScenes';
+import { ConnectionStyle, fieldCamera, loadEmojiFace, seededScene } from './fieldScenes';
+import { comparePixels, type PixelDiff } from './pixelDiff';
+import type { PixelSceneName } from './pixelSceneNames';
+import { pixelScenes } from './pixelScenes';
 
 type Kind = 'canvas' | 'webgl';
 
 const view: ViewSize = { width: innerWidth, height: innerHeight };
-const buffers = new SpriteInstanceBuffers();
 
 interface Field {
   ctx: CanvasRenderingContext2D;
@@ -57,67 +51,44 @@ function clear(ctx: CanvasRenderingContext2D): void {
   ctx.restore();
 }
 
-async function sceneNamed(name: string): Promise<{ scene: Scene; extra: Partial<NeuronFieldInputs> }> {
-  switch (name) {
-    case 'live':
-      // Ropes with fray, and bonds, over the live tier.
-      return {
-        scene: seededScene(view, { nodes: 40, ropes: 30, bonds: 30, displayZoom: 1.3, spread: 0.9 }),
-        extra: {},
-      };
-    case 'far':
-      return {
-        scene: seededScene(view, { nodes: 60, ropes: 20, bonds: 40, displayZoom: 1.05, spread: 0.8 }),
-        extra: {},
-      };
-    case 'sprites':
-      return {
-        scene: seededScene(view, { nodes: 300, ropes: 150, bonds: 150, displayZoom: 1.05 }),
-        extra: { atlas: await sharedAtlas(), spriteBuffers: buffers, liveTierAlpha: 0, spriteTierAlpha: 1 },
-      };
-    default:
-      throw new Error(`No scene ${name}`);
-  }
+/** What lies beneath the field canvas in the app, as the kept pictures are compared over it. */
+function drawBackdrop(g: OffscreenCanvasRenderingContext2D, w: number, h: number): void {
+  const r = Math.max(w, h) * 0.9;
+  const grad = g.createRadialGradient(w * 0.5, h * 0.4, 0, w * 0.5, h * 0.4, r);
+  grad.addColorStop(0, '#08111f');
+  grad.addColorStop(0.55, '#0b1730');
+  grad.addColorStop(1, '#03060d');
+  g.fillStyle = grad;
+  g.fillRect(0, 0, w, h);
 }
 
-// The page behind the fields: pictures are compared as they show over it.
-const BACKDROP = [0x05, 0x09, 0x14];
-
-/** Channel differences between the two fields' pictures, each composited over the page. */
-function difference(): { max: number; over: (t: number) => number } {
-  const a = field('canvas').ctx;
-  const b = field('webgl').ctx;
-  const w = a.canvas.width;
-  const h = a.canvas.height;
-  const da = a.getImageData(0, 0, w, h).data;
-  const db = b.getImageData(0, 0, w, h).data;
-  const hist = new Uint32Array(256);
-  for (let i = 0; i < da.length; i += 4) {
-    const aa = da[i + 3];
-    const ab = db[i + 3];
-    for (let k = 0; k < 3; k++) {
-      const va = (da[i + k] * aa + BACKDROP[k] * (255 - aa)) / 255;
-      const vb = (db[i + k] * ab + BACKDROP[k] * (255 - ab)) / 255;
-      hist[Math.round(Math.abs(va - vb))]++;
-    }
-  }
-  let max = 0;
-  for (let v = 0; v < 256; v++) if (hist[v] > 0) max = v;
-  return {
-    max,
-    over: (t) => {
-      let n = 0;
-      for (let v = t + 1; v < 256; v++) n += hist[v];
-      return n;
-    },
-  };
-}
-
-function paint(kind: Kind, scene: Scene, extra: Partial<NeuronFieldInputs>, time: number): Kind {
+/** A fixed scene painted three times on one field (so its layers settle), as seen over the page. */
+async function render(kind: Kind, name: PixelSceneName, time?: number): Promise<Uint8ClampedArray> {
   const f = field(kind);
-  clear(f.ctx);
-  new NeuronFieldPainter({ ...scene.inputs, ...extra, cache: f.cache, time }).paint(f.ctx, view);
-  return f.cache.ropes.lastKind;
+  const s = await pixelScenes[name](view);
+  for (let i = 0; i < 3; i++) {
+    clear(f.ctx);
+    new NeuronFieldPainter({ ...s.scene.inputs, ...s.extra, cache: f.cache, time: time ?? s.time }).paint(
+      f.ctx,
+      view,
+    );
+  }
+  const { width, height } = f.ctx.canvas;
+  const out = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
+  drawBackdrop(out, width, height);
+  out.drawImage(f.ctx.canvas, 0, 0);
+  return out.getImageData(0, 0, width, height).data;
+}
+
+async function compareFields(name: PixelSceneName, time?: number) {
+  await loadEmojiFace();
+  const a = await render('canvas', name, time);
+  const b = await render('webgl', name, time);
+  const { width, height } = field('canvas').ctx.canvas;
+  return {
+    kinds: [field('canvas').cache.ropes.lastKind, field('webgl').cache.ropes.lastKind],
+    diff: comparePixels(a, b, width, height),
+  };
 }
 
 /** Ropes between seeded points of the view, about as long as a field's, with fray at both ends. */
@@ -153,29 +124,21 @@ function benchRopes(n: number, painter: NeuronFieldPainter): CollectedRope[] {
 }
 
 const ropesHarness = {
-  /** Paints one scene with each renderer; answers which drew and how far the pictures differ. */
-  async compare(name: string, tolerance: number) {
-    await loadEmojiFace();
-    const { scene, extra } = await sceneNamed(name);
-    const kinds = [paint('canvas', scene, extra, 2), paint('webgl', scene, extra, 2)];
-    const d = difference();
-    return { kinds, max: d.max, over: d.over(tolerance), over1: d.over(1), over6: d.over(6) };
+  /** Paints one fixed scene with each renderer; answers which drew and how far the pictures differ. */
+  compare(name: PixelSceneName): Promise<{ kinds: Kind[]; diff: PixelDiff }> {
+    return compareFields(name);
   },
-  /** Loses the WebGL field's context, paints again with both renderers and compares. */
-  async compareAfterLoss(name: string, tolerance: number) {
-    await loadEmojiFace();
-    const { scene, extra } = await sceneNamed(name);
-    paint('webgl', scene, extra, 2);
-    const gl = field('webgl').gl;
-    const lost = new Promise<void>((resolve) => {
-      const c = (gl as unknown as { canvas: OffscreenCanvas }).canvas;
-      c.addEventListener('webglcontextlost', () => resolve(), { once: true });
-    });
+  /** Loses the WebGL field's context, then compares the next frames of both fields. */
+  async compareAfterLoss(name: PixelSceneName): Promise<{ kinds: Kind[]; diff: PixelDiff }> {
+    await compareFields(name);
+    const gl = field('webgl').gl!;
+    const canvas = (gl as unknown as { canvas: OffscreenCanvas }).canvas;
+    const lost = new Promise<void>((resolve) =>
+      canvas.addEventListener('webglcontextlost', () => resolve(), { once: true }),
+    );
     (gl as unknown as { gl: WebGL2RenderingContext }).gl.getExtension('WEBGL_lose_context')!.loseContext();
     await lost;
-    const kinds = [paint('canvas', scene, extra, 2.5), paint('webgl', scene, extra, 2.5)];
-    const d = difference();
-    return { kinds, max: d.max, over: d.over(tolerance) };
+    return compareFields(name, 5);
   },
   /** Whether this browser gives a WebGL2 context at all. */
   hasWebGl2(): boolean {

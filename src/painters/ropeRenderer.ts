@@ -23,8 +23,9 @@ export interface RopeRenderer {
 }
 
 /**
- * Visible ropes from which the WebGL renderer beats Canvas 2D on this class of machine, found by
- * `node scripts/benchRopes.mjs`. Below it, a pass is cheaper drawn straight onto the canvas than
- * copied in from a GL canvas.
+ * Visible ropes from which the WebGL renderer beats Canvas 2D, as `node scripts/benchRopes.mjs`
+ * finds it. On the machines measured so far (WebGL on SwiftShader, canvas raster on the CPU) it
+ * never does: the copy out of the GL canvas alone costs more than drawing every rope directly, and
+ * each rope costs more to raster in GL. Set from the bench where a GPU makes the crossover finite.
  */
-export const GL_ROPE_THRESHOLD = 200;
+export const GL_ROPE_THRESHOLD = Infinity;

@@ -92,25 +92,136 @@ void main() {
   }
   vec2 q = p - (S + (2.0 * a1 + b2 * t) * t);
   float d = length(q);
-  // Coverage as the 2D canvas rasterises: a 4 by 4 grid of samples per pixel, each inside when
-  // its offset across the stroke (to first order) lies within the half width.
+  // Coverage as the 2D canvas rasterises: four rows of a quarter pixel each, along each the
+  // exact share of the pixel's width inside the stroke (to first order across it).
   vec2 n = d > 1e-4 ? q / d : vec2(1.0, 0.0);
   float inside = 0.0;
-  for (int i = 0; i < 4; i++) {
-    for (int j = 0; j < 4; j++) {
-      float s = d + dot(n, vec2(float(i), float(j)) * 0.25 - 0.375);
-      inside += abs(s) <= r ? 1.0 : 0.0;
+  for (int j = 0; j < 4; j++) {
+    float base = d + n.y * (float(j) * 0.25 - 0.375);
+    if (abs(n.x) < 1e-5) {
+      inside += abs(base) <= r ? 1.0 : 0.0;
+    } else {
+      float x0 = (-r - base) / n.x;
+      float x1 = (r - base) / n.x;
+      inside += max(0.0, min(max(x0, x1), 0.5) - max(min(x0, x1), -0.5));
     }
   }
-  float cover = min(inside * 16.0, 255.0) / 255.0;
+  inside *= 4.0;
+  float cover = min(floor(inside * 16.0 + 0.5), 255.0);
   if (cover <= 0.0) discard;
   vec2 chord = E - S;
   float g = clamp(dot(p - S, chord) / max(dot(chord, chord), 1e-6), 0.0, 1.0);
-  float alpha = vColourA.a * cover;
-  outColour = vec4(mix(vColourA.rgb, vColourB.rgb, g) * alpha, alpha);
+  vec3 colour = mix(vColourA.rgb, vColourB.rgb, g);
+  float alpha = vColourA.a;
+  if (vEndWidth.w < 0.5) {
+    // A line in one colour, blended as the 2D canvas blends it in whole levels: the colour
+    // premultiplied and rounded, scaled by the coverage and floored; the canvas also floors what
+    // remains of the colour beneath, which loses half a level on average.
+    vec3 premultiplied = floor(colour * 255.0 * alpha + 0.5);
+    float scale = cover + 1.0;
+    vec3 c = floor(premultiplied * scale / 256.0);
+    float a = floor(alpha * 255.0 * scale / 256.0);
+    outColour = vec4((c - 0.5) / 255.0, a / 255.0);
+  } else {
+    float a = alpha * cover / 255.0;
+    outColour = vec4(colour * a, a);
+  }
+}`;
+
+const resolveVertexSource = `#version 300 es
+void main() {
+  // One triangle that covers the whole view; no vertex buffer needed.
+  vec2 p = vec2(float((gl_VertexID << 1) & 2), float(gl_VertexID & 2));
+  gl_Position = vec4(p * 2.0 - 1.0, 0.0, 1.0);
+}`;
+
+const resolveFragmentSource = `#version 300 es
+precision highp float;
+uniform sampler2D uLayer;
+out vec4 outColour;
+void main() {
+  vec4 c = texelFetch(uLayer, ivec2(gl_FragCoord.xy), 0);
+  // The copy onto the field floors the colour beneath once itself.
+  outColour = c.a > 0.0 ? vec4(max(c.rgb + 0.5 / 255.0, 0.0), c.a) : vec4(0.0);
 }`;
 
 type GlCanvas = HTMLCanvasElement | OffscreenCanvas;
+
+/**
+ * A half-float picture the strokes blend into, rounded to bytes once when copied out: many faint
+ * strokes over one another (the bonds) would otherwise lose a level at each.
+ */
+class FloatLayer {
+  private width = 0;
+  private height = 0;
+
+  private constructor(
+    private readonly gl: WebGL2RenderingContext,
+    private readonly texture: WebGLTexture,
+    private readonly framebuffer: WebGLFramebuffer,
+    private readonly program: WebGLProgram,
+  ) {}
+
+  static create(gl: WebGL2RenderingContext): FloatLayer | null {
+    if (!gl.getExtension('EXT_color_buffer_float')) return null;
+    const program = link(gl, resolveVertexSource, resolveFragmentSource);
+    const texture = gl.createTexture();
+    const framebuffer = gl.createFramebuffer();
+    if (!program || !texture || !framebuffer) return null;
+    const layer = new FloatLayer(gl, texture, framebuffer, program);
+    layer.resize(1, 1);
+    gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
+    const complete = gl.checkFramebufferStatus(gl.FRAMEBUFFER) === gl.FRAMEBUFFER_COMPLETE;
+    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+    if (!complete) {
+      layer.dispose();
+      return null;
+    }
+    return layer;
+  }
+
+  resize(w: number, h: number): void {
+    if (w === this.width && h === this.height) return;
+    const gl = this.gl;
+    this.width = w;
+    this.height = h;
+    gl.bindTexture(gl.TEXTURE_2D, this.texture);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA16F, w, h, 0, gl.RGBA, gl.HALF_FLOAT, null);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+    gl.bindTexture(gl.TEXTURE_2D, null);
+    gl.bindFramebuffer(gl.FRAMEBUFFER, this.framebuffer);
+    gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, this.texture, 0);
+    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+  }
+
+  bind(): void {
+    this.gl.bindFramebuffer(this.gl.FRAMEBUFFER, this.framebuffer);
+  }
+
+  /** Copies the layer into the canvas's own picture, inside the scissor box already set. */
+  resolve(): void {
+    const gl = this.gl;
+    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+    gl.disable(gl.BLEND);
+    gl.useProgram(this.program);
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, this.texture);
+    gl.drawArrays(gl.TRIANGLES, 0, 3);
+    gl.bindTexture(gl.TEXTURE_2D, null);
+  }
+
+  memoryBytes(): number {
+    return this.width * this.height * 8;
+  }
+
+  dispose(): void {
+    const gl = this.gl;
+    gl.deleteFramebuffer(this.framebuffer);
+    gl.deleteTexture(this.texture);
+    gl.deleteProgram(this.program);
+  }
+}
 
 function compile(gl: WebGL2RenderingContext, type: number, source: string): WebGLShader | null {
   const shader = gl.createShader(type);
@@ -122,9 +233,9 @@ function compile(gl: WebGL2RenderingContext, type: number, source: string): WebG
   return null;
 }
 
-function link(gl: WebGL2RenderingContext): WebGLProgram | null {
-  const vs = compile(gl, gl.VERTEX_SHADER, vertexSource);
-  const fs = compile(gl, gl.FRAGMENT_SHADER, fragmentSource);
+function link(gl: WebGL2RenderingContext, vertex: string, fragment: string): WebGLProgram | null {
+  const vs = compile(gl, gl.VERTEX_SHADER, vertex);
+  const fs = compile(gl, gl.FRAGMENT_SHADER, fragment);
   const program = vs && fs ? gl.createProgram() : null;
   if (program && vs && fs) {
     gl.attachShader(program, vs);
@@ -175,6 +286,7 @@ export class GlRopeRenderer implements RopeRenderer {
     private readonly buffer: WebGLBuffer,
     private readonly sizeAt: WebGLUniformLocation | null,
     private readonly heightAt: WebGLUniformLocation | null,
+    private readonly layer: FloatLayer | null,
   ) {
     canvas.addEventListener('webglcontextlost', () => {
       this.contextLost = true;
@@ -198,7 +310,7 @@ export class GlRopeRenderer implements RopeRenderer {
       preserveDrawingBuffer: true,
     }) as WebGL2RenderingContext | null | undefined;
     if (!canvas || !gl) return null;
-    const program = link(gl);
+    const program = link(gl, vertexSource, fragmentSource);
     const vertexArray = gl.createVertexArray();
     const buffer = gl.createBuffer();
     if (!program || !vertexArray || !buffer) {
@@ -221,6 +333,7 @@ export class GlRopeRenderer implements RopeRenderer {
       buffer,
       gl.getUniformLocation(program, 'uSize'),
       gl.getUniformLocation(program, 'uHeight'),
+      FloatLayer.create(gl),
     );
   }
 
@@ -258,25 +371,28 @@ export class GlRopeRenderer implements RopeRenderer {
     const x1 = Math.min(w, Math.ceil(box[2]));
     const y1 = Math.min(h, Math.ceil(box[3]));
     gl.viewport(0, 0, w, h);
+    this.layer?.resize(w, h);
     const dirty = this.dirty;
-    const cx0 = Math.min(dirty[0], x0);
-    const cy0 = Math.min(dirty[1], y0);
-    const cx1 = Math.max(dirty[2], x1);
-    const cy1 = Math.max(dirty[3], y1);
+    // What the last pass left where this one does not draw goes; the layer only needs this box.
     gl.enable(gl.SCISSOR_TEST);
-    if (cx1 > cx0 && cy1 > cy0) {
-      gl.scissor(cx0, h - cy1, cx1 - cx0, cy1 - cy0);
-      gl.clearColor(0, 0, 0, 0);
-      gl.clear(gl.COLOR_BUFFER_BIT);
-    }
-    gl.disable(gl.SCISSOR_TEST);
+    this.clearBox(
+      Math.min(dirty[0], x0),
+      Math.min(dirty[1], y0),
+      Math.max(dirty[2], x1),
+      Math.max(dirty[3], y1),
+    );
     dirty[0] = x0;
     dirty[1] = y0;
     dirty[2] = x1;
     dirty[3] = y1;
     if (x1 <= x0 || y1 <= y0) {
+      gl.disable(gl.SCISSOR_TEST);
       batch.clear();
       return;
+    }
+    if (this.layer) {
+      this.layer.bind();
+      this.clearBox(x0, y0, x1, y1);
     }
     gl.useProgram(this.program);
     gl.uniform2f(this.sizeAt, w, h);
@@ -293,6 +409,8 @@ export class GlRopeRenderer implements RopeRenderer {
     gl.bindVertexArray(this.vertexArray);
     gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, VERTICES, batch.count);
     gl.bindVertexArray(null);
+    this.layer?.resolve();
+    gl.disable(gl.SCISSOR_TEST);
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -300,6 +418,15 @@ export class GlRopeRenderer implements RopeRenderer {
     ctx.drawImage(this.canvas, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
     ctx.restore();
     batch.clear();
+  }
+
+  /** Clears a device box of the bound framebuffer (top-left origin); the scissor test is on. */
+  private clearBox(x0: number, y0: number, x1: number, y1: number): void {
+    if (x1 <= x0 || y1 <= y0) return;
+    const gl = this.gl;
+    gl.scissor(x0, this.canvas.height - y1, x1 - x0, y1 - y0);
+    gl.clearColor(0, 0, 0, 0);
+    gl.clear(gl.COLOR_BUFFER_BIT);
   }
 
   /** Writes the batch as instances in device pixels and the device box they cover. */
@@ -350,7 +477,9 @@ export class GlRopeRenderer implements RopeRenderer {
   }
 
   memoryBytes(): number {
-    return this.canvas.width * this.canvas.height * 4 + this.bufferFloats * 4;
+    return (
+      this.canvas.width * this.canvas.height * 4 + this.bufferFloats * 4 + (this.layer?.memoryBytes() ?? 0)
+    );
   }
 
   dispose(): void {
@@ -360,6 +489,7 @@ export class GlRopeRenderer implements RopeRenderer {
     gl.deleteBuffer(this.buffer);
     gl.deleteVertexArray(this.vertexArray);
     gl.deleteProgram(this.program);
+    this.layer?.dispose();
     // Browsers keep only a few live WebGL contexts; give this one back now rather than at GC.
     gl.getExtension('WEBGL_lose_context')?.loseContext();
   }
