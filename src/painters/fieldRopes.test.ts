@@ -5,7 +5,7 @@ import { NeuronFieldPainter } from './neuronFieldPainter';
 import { setSurfaceFactory } from './paintTools';
 import { CanvasStrokeSink } from './ropeRendererCanvas';
 import type { RopeRenderer } from './ropeRenderer';
-import { drawConnectionRope, type CollectedRope } from './ropes';
+import { drawConnectionRope, RopePaints, type CollectedRope } from './ropes';
 import { ConnectionStyle } from './sceneRecords';
 import { StrokeBatch } from './strokeBatch';
 import { asCtx, recordingSurface, RecordingContext, type DrawOp } from './testing/recordingContext';
@@ -189,9 +189,9 @@ describe('the renderer of a pass', () => {
   it('draws a batch, replayed through Canvas 2D, as Canvas 2D draws it directly', () => {
     const p = painter();
     const direct = new RecordingContext();
-    drawConnectionRope(p, new CanvasStrokeSink(asCtx(direct)), rope());
+    drawConnectionRope(p, new CanvasStrokeSink(asCtx(direct)), rope(), new RopePaints());
     const batch = new StrokeBatch();
-    drawConnectionRope(p, batch, rope());
+    drawConnectionRope(p, batch, rope(), new RopePaints());
     const replayed = new RecordingContext();
     batch.replay(new CanvasStrokeSink(asCtx(replayed)));
     // A rope and its three fray lines.

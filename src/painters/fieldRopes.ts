@@ -8,6 +8,7 @@ import {
   drawAmbientBond,
   drawConnectionRope,
   drawConnectionSimple,
+  RopePaints,
   type CollectedRope,
   type RopePaintState,
 } from './ropes';
@@ -26,6 +27,7 @@ export class FieldRopes {
   readonly liveBonds = new BondLayer();
   readonly spriteBonds = new BondLayer();
   private readonly canvas = new CanvasRopeRenderer();
+  private readonly paints = new RopePaints();
   private gl: RopeRenderer | null = null;
   private glUnavailable = false;
 
@@ -59,7 +61,7 @@ export class FieldRopes {
   ): void {
     const r = this.rendererFor(count);
     const sink = this.beginWithBonds(ctx, p, r, this.liveBonds, bonds, centers);
-    for (let i = 0; i < count; i++) drawConnectionRope(p, sink, ropes[i]);
+    for (let i = 0; i < count; i++) drawConnectionRope(p, sink, ropes[i], this.paints);
     r.end(ctx);
   }
 
@@ -73,7 +75,7 @@ export class FieldRopes {
   ): void {
     const r = this.rendererFor(connections?.length ?? 0);
     const sink = this.beginWithBonds(ctx, p, r, this.spriteBonds, bonds, centers);
-    if (connections) for (const c of connections) drawConnectionSimple(p, sink, c, centers);
+    if (connections) for (const c of connections) drawConnectionSimple(p, sink, c, centers, this.paints);
     r.end(ctx);
   }
 
@@ -82,6 +84,7 @@ export class FieldRopes {
   }
 
   dispose(): void {
+    this.paints.clear();
     this.liveBonds.release();
     this.spriteBonds.release();
     this.gl?.dispose();
@@ -102,22 +105,22 @@ export class FieldRopes {
     if (mode === 'cached') {
       if (!layer.ready) {
         const lctx = layer.open(ctx);
-        drawBonds(p, r.begin(lctx), bonds, centers);
+        this.drawBonds(p, r.begin(lctx), bonds, centers);
         r.end(lctx);
       }
       layer.copyTo(ctx);
     }
     const sink = r.begin(ctx);
-    if (mode === 'direct') drawBonds(p, sink, bonds, centers);
+    if (mode === 'direct') this.drawBonds(p, sink, bonds, centers);
     return sink;
   }
-}
 
-function drawBonds(
-  p: RopePaintState,
-  sink: StrokeSink,
-  bonds: readonly AmbientBond[],
-  centers: ReadonlyMap<string, Point>,
-): void {
-  for (const b of bonds) drawAmbientBond(p, sink, b, centers);
+  private drawBonds(
+    p: RopePaintState,
+    sink: StrokeSink,
+    bonds: readonly AmbientBond[],
+    centers: ReadonlyMap<string, Point>,
+  ): void {
+    for (const b of bonds) drawAmbientBond(p, sink, b, centers, this.paints);
+  }
 }

@@ -9,6 +9,7 @@ import {
   frayAlphaFactor,
   leafTipOf,
   pointAtDistanceAlongCurve,
+  RopePaints,
   type RopeEnd,
 } from './ropes';
 import { CanvasStrokeSink } from './ropeRendererCanvas';
@@ -34,13 +35,12 @@ function painterAt(
 
 function rope(p: NeuronFieldPainter, from: RopeEnd, to: RopeEnd, kind = ConnectionStyle.link, phase = 0) {
   const ctx = new RecordingContext();
-  drawConnectionRope(p, new CanvasStrokeSink(asCtx(ctx)), {
-    connection: { from: 'a', to: 'b', style: kind, phase },
-    from,
-    to,
-    fromNode: a,
-    toNode: b,
-  });
+  drawConnectionRope(
+    p,
+    new CanvasStrokeSink(asCtx(ctx)),
+    { connection: { from: 'a', to: 'b', style: kind, phase }, from, to, fromNode: a, toNode: b },
+    new RopePaints(),
+  );
   return ctx.ops;
 }
 

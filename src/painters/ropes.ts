@@ -1,5 +1,4 @@
 import type { Color } from '../models/color';
-import type { NeuronStyle } from '../models/neuronStyle';
 import type { Camera, Point } from './camera';
 import {
   computeSingleCornerDendriteFrame,
@@ -49,17 +48,10 @@ export function frayAlphaFactor(d: number): number {
   return clamp01((d - 1.15) / 0.05);
 }
 
-const ropeColours = new WeakMap<NeuronStyle, [Color, Color]>();
-
 /** The tip-glow colour darkened a little; a highlighted end leans towards magenta. */
 export function connectionColorFor(node: NeuronNode, highlighted: boolean): Color {
-  let v = ropeColours.get(node.style);
-  if (!v) {
-    const base = mixColor(node.style.tipGlow.color, BLACK, 0.15);
-    v = [base, mixColor(base, MAGENTA, 0.6)];
-    ropeColours.set(node.style, v);
-  }
-  return v[highlighted ? 1 : 0];
+  const base = mixColor(node.style.tipGlow.color, BLACK, 0.15);
+  return highlighted ? mixColor(base, MAGENTA, 0.6) : base;
 }
 
 /** The colours of a rope's two ends and their mix, as colours and as opaque colour texts. */
@@ -71,17 +63,25 @@ export interface PairPaint {
   cb: Color;
   cm: Color;
 }
-const pairPaints = new BoundedCache<PairPaint>(512);
 
-/** Opaque colour texts of a rope's two ends and their mix; alphas travel in globalAlpha. */
-function pairPaint(a: NeuronNode, ha: boolean, b: NeuronNode, hb: boolean): PairPaint {
-  const key = `${styleNumberOf(a.style)}${ha ? 'h' : ''}|${styleNumberOf(b.style)}${hb ? 'h' : ''}`;
-  return pairPaints.getOrCreate(key, () => {
-    const ca = connectionColorFor(a, ha);
-    const cb = connectionColorFor(b, hb);
-    const cm = mixColor(ca, cb, 0.5);
-    return { a: opaqueCssOf(ca), b: opaqueCssOf(cb), mid: opaqueCssOf(cm), ca, cb, cm };
-  });
+/** A field's rope colours, kept per pair of styles so that a frame builds no colour texts. */
+export class RopePaints {
+  private readonly pairs = new BoundedCache<PairPaint>(512);
+
+  /** Alphas travel in globalAlpha, so the texts are opaque. */
+  pair(a: NeuronNode, ha: boolean, b: NeuronNode, hb: boolean): PairPaint {
+    const key = `${styleNumberOf(a.style)}${ha ? 'h' : ''}|${styleNumberOf(b.style)}${hb ? 'h' : ''}`;
+    return this.pairs.getOrCreate(key, () => {
+      const ca = connectionColorFor(a, ha);
+      const cb = connectionColorFor(b, hb);
+      const cm = mixColor(ca, cb, 0.5);
+      return { a: opaqueCssOf(ca), b: opaqueCssOf(cb), mid: opaqueCssOf(cm), ca, cb, cm };
+    });
+  }
+
+  clear(): void {
+    this.pairs.clear();
+  }
 }
 
 function angularDistance(a: number, theta: number): number {
@@ -213,9 +213,14 @@ function drawFray(
   for (const t of tips) sink.line(anchor.x, anchor.y, t.x, t.y, w * 0.55, paint, alpha);
 }
 
-export function drawConnectionRope(p: RopePaintState, sink: StrokeSink, r: CollectedRope): void {
+export function drawConnectionRope(
+  p: RopePaintState,
+  sink: StrokeSink,
+  r: CollectedRope,
+  paints: RopePaints,
+): void {
   const sel = p.selectedNodeId;
-  const paint = pairPaint(r.fromNode, r.fromNode.id === sel, r.toNode, r.toNode.id === sel);
+  const paint = paints.pair(r.fromNode, r.fromNode.id === sel, r.toNode, r.toNode.id === sel);
   drawRope(p, sink, r.connection, r.from, r.to, paint);
 }
 
@@ -225,6 +230,7 @@ export function drawConnectionSimple(
   sink: StrokeSink,
   c: NeuronConnection,
   centers: ReadonlyMap<string, Point>,
+  paints: RopePaints,
 ): void {
   const a = p.nodeIndex.get(c.from);
   const b = p.nodeIndex.get(c.to);
@@ -241,7 +247,7 @@ export function drawConnectionSimple(
   if (Math.hypot(tipB.x - tipA.x, tipB.y - tipA.y) < 1) return;
   const from = { primary: tipA, fray: cornersA.slice(1).map((i) => approxPrimaryTip(p, a, ca, i)) };
   const to = { primary: tipB, fray: cornersB.slice(1).map((i) => approxPrimaryTip(p, b, cb, i)) };
-  drawRope(p, sink, c, from, to, pairPaint(a, false, b, false));
+  drawRope(p, sink, c, from, to, paints.pair(a, false, b, false));
 }
 
 const BOND_STROKES: readonly [number, number][] = [
@@ -256,13 +262,14 @@ export function drawAmbientBond(
   sink: StrokeSink,
   bond: AmbientBond,
   centers: ReadonlyMap<string, Point>,
+  paints: RopePaints,
 ): void {
   const a = p.nodeIndex.get(bond.a);
   const b = p.nodeIndex.get(bond.b);
   const ca = centers.get(bond.a);
   const cb = centers.get(bond.b);
   if (!a || !b || !ca || !cb) return;
-  const paint = pairPaint(a, false, b, false);
+  const paint = paints.pair(a, false, b, false);
   for (const [width, share] of BOND_STROKES) {
     sink.line(ca.x, ca.y, cb.x, cb.y, width, paint, p.ambientBondAlpha * share);
   }
