@@ -1,5 +1,6 @@
-// Finds where the WebGL2 rope renderer overtakes Canvas 2D on this machine: frame times of n
-// visible ropes (with fray) drawn by each, in headless Chromium at the phone viewport.
+// Figures of the rope renderers in headless Chromium at the phone viewport: the ambient bonds drawn
+// against copied from their layer, and where the WebGL2 renderer overtakes Canvas 2D (frame times
+// of n visible ropes with fray drawn by each).
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { execFileSync } from 'node:child_process';
@@ -57,12 +58,31 @@ const page = await browser.newPage({
 await page.goto(`http://127.0.0.1:${server.address().port}/__harness/ropes.html`);
 await page.waitForFunction(() => document.title === 'ready');
 
+const frames = Number(process.env.BENCH_FRAMES ?? 60);
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
+const ms = (xs) => `median ${median(xs).toFixed(2)} ms, p95 ${p95(xs).toFixed(2)} ms`;
+
+// The ambient bonds of a still view come from their cached layer; a moving view draws them anew.
+for (const n of [150, 500, 2500]) {
+  const drawn = [];
+  const cached = [];
+  for (let round = 0; round < 3; round++) {
+    const f = Math.ceil(frames / 3);
+    drawn.push(...(await page.evaluate((o) => globalThis.ropesHarness.benchBonds(o.n, o.f, true), { n, f })));
+    cached.push(
+      ...(await page.evaluate((o) => globalThis.ropesHarness.benchBonds(o.n, o.f, false), { n, f })),
+    );
+  }
+  console.log(
+    `ambient bonds, ${n}: drawn every frame ${ms(drawn)}; from the cached layer ${ms(cached)}; ` +
+      `${(median(drawn) / Math.max(median(cached), 1e-3)).toFixed(1)}x`,
+  );
+}
+
 if (!(await page.evaluate(() => globalThis.ropesHarness.hasWebGl2()))) {
   console.log('rope renderers: no WebGL2 context in this browser; Canvas 2D draws every pass');
 } else {
-  const frames = Number(process.env.BENCH_FRAMES ?? 60);
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
   let crossover = null;
   for (const n of [10, 25, 50, 100, 200, 400, 800, 1600]) {
     // Alternate the renderers so that a busy spell of the machine weighs on both alike.

@@ -168,6 +168,31 @@ const ropesHarness = {
     }
     return times;
   },
+  /**
+   * Frame times of n ambient bonds between n seeded sprite-tier centres drawn by Canvas 2D: with
+   * the centres still (copied from the cached layer) or one of them moving every frame (drawn anew).
+   */
+  async benchBonds(n: number, frames: number, moving: boolean): Promise<number[]> {
+    await loadEmojiFace();
+    const scene = seededScene(view, { nodes: n, ropes: 0, bonds: n, displayZoom: 1.05 });
+    const f = field('canvas');
+    const painter = new NeuronFieldPainter({ ...scene.inputs, cache: f.cache, time: 1 });
+    painter.primeFrameState(0.5 * (0.1 / 0.15), 1.05, 1.5);
+    const centers = new Map(
+      scene.inputs.nodes.map((node) => [node.id, scene.inputs.camera.worldToScreen(node.x, node.y, view)]),
+    );
+    const first = centers.get(scene.inputs.nodes[0].id)!;
+    const times: number[] = [];
+    for (let i = 0; i < frames + 3; i++) {
+      if (moving) first.x += i % 2 === 0 ? 0.25 : -0.25;
+      const t0 = performance.now();
+      clear(f.ctx);
+      f.cache.ropes.paintSprite(f.ctx, painter, scene.inputs.ambientBonds!, centers, null);
+      f.ctx.getImageData(0, 0, 1, 1);
+      if (i >= 3) times.push(performance.now() - t0);
+    }
+    return times;
+  },
 };
 
 export type RopesHarness = typeof ropesHarness;
