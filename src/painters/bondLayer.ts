@@ -26,16 +26,24 @@ export class BondLayer {
   private built = false;
   private readonly bounds = new Float64Array(4);
 
-  /** Compares this pass with the last one; answers how its bonds are to be drawn. */
+  /**
+   * Compares this pass with the last one; answers how its bonds are to be drawn. A pass that is
+   * not cacheable draws them directly and lets the layer go.
+   */
   update(
     ctx: Ctx2D,
     p: RopePaintState,
     bonds: readonly AmbientBond[],
     centers: ReadonlyMap<string, Point>,
+    cacheable = true,
   ): BondMode {
     if (p.ambientBondAlpha <= 0.01 || bonds.length === 0) {
       this.release();
       return 'none';
+    }
+    if (!cacheable) {
+      this.release();
+      return 'direct';
     }
     const same = this.sameKey(ctx, p, bonds, centers);
     if (!same) this.built = false;

@@ -97,6 +97,13 @@ describe('the ambient bond layer', () => {
     }
   });
 
+  it('draws bonds directly while both tiers draw them (the cross-fade), keeping no layer', () => {
+    const s = scene();
+    s.alone = false;
+    for (let i = 0; i < 3; i++) expect(s.pass()).toEqual({ direct: 4, intoLayer: 0, copies: 0 });
+    expect(s.ropes.memoryBytes()).toBe(0);
+  });
+
   it('lets its picture go when the bonds fade out, and starts over when they return', () => {
     const s = scene();
     s.pass();
@@ -115,6 +122,7 @@ interface Scene {
   centers: Map<string, Point>;
   alpha: number;
   bonds: { a: string; b: string }[];
+  alone: boolean;
   ropes: FieldRopes;
   pass(): { direct: number; intoLayer: number; copies: number };
 }
@@ -129,12 +137,13 @@ function scene(): Scene {
     ]),
     alpha: 0.5,
     bonds,
+    alone: true,
     ropes,
     pass() {
       const ctx = new RecordingContext(400, 800);
       const layer = ropes.liveBonds as unknown as { surface: { ctx: RecordingContext } | null };
       const before = layer.surface?.ctx.ops.length ?? 0;
-      ropes.paintLive(asCtx(ctx), painter(s.camera, s.alpha), s.bonds, s.centers, []);
+      ropes.paintLive(asCtx(ctx), painter(s.camera, s.alpha), s.bonds, s.centers, [], s.alone);
       const layerOps = layer.surface?.ctx.ops ?? [];
       return {
         direct: ctx.ops.filter((o) => o.op === 'stroke').length,

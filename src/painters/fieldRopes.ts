@@ -50,17 +50,23 @@ export class FieldRopes {
     return this.gl;
   }
 
-  /** The live pass: bonds between frame centres, then the collected ropes. */
+  /**
+   * The live pass: bonds between frame centres, then the collected ropes. `alone` is false while
+   * the sprite tier draws its own bonds too (the tiers' cross-fade): two layers composited over one
+   * another would leave the faint bonds a few levels off, so for that second or so both tiers
+   * draw them directly.
+   */
   paintLive(
     ctx: Ctx2D,
     p: RopePaintState,
     bonds: readonly AmbientBond[],
     centers: ReadonlyMap<string, Point>,
     ropes: readonly CollectedRope[],
+    alone = true,
     count = ropes.length,
   ): void {
     const r = this.rendererFor(count);
-    const sink = this.beginWithBonds(ctx, p, r, this.liveBonds, bonds, centers);
+    const sink = this.beginWithBonds(ctx, p, r, this.liveBonds, bonds, centers, alone);
     for (let i = 0; i < count; i++) drawConnectionRope(p, sink, ropes[i], this.paints);
     r.end(ctx);
   }
@@ -72,9 +78,10 @@ export class FieldRopes {
     bonds: readonly AmbientBond[],
     centers: ReadonlyMap<string, Point>,
     connections: readonly NeuronConnection[] | null,
+    alone = true,
   ): void {
     const r = this.rendererFor(connections?.length ?? 0);
-    const sink = this.beginWithBonds(ctx, p, r, this.spriteBonds, bonds, centers);
+    const sink = this.beginWithBonds(ctx, p, r, this.spriteBonds, bonds, centers, alone);
     if (connections) for (const c of connections) drawConnectionSimple(p, sink, c, centers, this.paints);
     r.end(ctx);
   }
@@ -99,9 +106,10 @@ export class FieldRopes {
     layer: BondLayer,
     bonds: readonly AmbientBond[],
     centers: ReadonlyMap<string, Point>,
+    cacheable: boolean,
   ): StrokeSink {
     this.lastKind = r.kind;
-    const mode = layer.update(ctx, p, bonds, centers);
+    const mode = layer.update(ctx, p, bonds, centers, cacheable);
     if (mode === 'cached') {
       if (!layer.ready) {
         const lctx = layer.open(ctx);

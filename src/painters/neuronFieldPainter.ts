@@ -150,7 +150,7 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     }
     const ropeCorners = new Map<string, Set<number>>();
     const ropes = this.collectRopes(size, frames, ropeCorners);
-    this.cache.ropes.paintLive(ctx, this, this.ambientBonds, centers, ropes);
+    this.cache.ropes.paintLive(ctx, this, this.ambientBonds, centers, ropes, !spriteOn);
 
     const layerAlpha = this.liveTierAlpha;
     const layered = layerAlpha < 0.999;
@@ -277,7 +277,15 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
       const c = centers.get(node.id)!;
       buffers.writeInstance(count++, c.x, c.y, cell, node.wobblePhases[0] ?? 0, k);
     }
-    this.cache.ropes.paintSprite(ctx, this, this.ambientBonds, centers, withRopes ? this.connections : null);
+    const connections = withRopes ? this.connections : null;
+    this.cache.ropes.paintSprite(
+      ctx,
+      this,
+      this.ambientBonds,
+      centers,
+      connections,
+      this.liveTierAlpha <= 0.001,
+    );
     buffers.drawInto(ctx, atlas.image, count, alpha);
 
     const sel = this.selectedNodeId !== null ? this.nodeIndex.get(this.selectedNodeId) : undefined;
