@@ -48,4 +48,16 @@ test.describe('rope renderers', () => {
     expect(kinds).toEqual(['canvas', 'canvas']);
     expect(diff.maxChannel).toBe(0);
   });
+
+  test('a WebGL2 context lost in the middle of a pass draws that pass with Canvas 2D', async ({
+    page,
+    backendUrl,
+  }) => {
+    await open(page, backendUrl);
+    const { kinds, diff } = await page.evaluate(() =>
+      (globalThis as unknown as H).ropesHarness.lostMidPass(),
+    );
+    expect(kinds).toEqual(['canvas', 'webgl']);
+    expect(diff.maxChannel, describeDiff(diff)).toBe(0);
+  });
 });

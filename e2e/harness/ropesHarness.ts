@@ -4,7 +4,7 @@ import { FieldPaintCache } from '../../src/painters/fieldPaintCache';
 import { FieldRopes } from '../../src/painters/fieldRopes';
 import { NeuronFieldPainter } from '../../src/painters/neuronFieldPainter';
 import { GlRopeRenderer } from '../../src/painters/ropeRendererGl';
-import type { CollectedRope } from '../../src/painters/ropes';
+import { drawConnectionRope, RopePaints, type CollectedRope } from '../../src/painters/ropes';
 import { SeededRandom, hashStringSeed } from '../../src/painters/seededRandom';
 import { ConnectionStyle, fieldCamera, loadEmojiFace, seededScene } from './fieldScenes';
 import { comparePixels, type PixelDiff } from './pixelDiff';
@@ -73,10 +73,15 @@ async function render(kind: Kind, name: PixelSceneName, time?: number): Promise<
       view,
     );
   }
-  const { width, height } = f.ctx.canvas;
+  return seen(f.ctx);
+}
+
+/** The field's picture as it shows over the page. */
+function seen(ctx: CanvasRenderingContext2D): Uint8ClampedArray {
+  const { width, height } = ctx.canvas;
   const out = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
   drawBackdrop(out, width, height);
-  out.drawImage(f.ctx.canvas, 0, 0);
+  out.drawImage(ctx.canvas, 0, 0);
   return out.getImageData(0, 0, width, height).data;
 }
 
@@ -139,6 +144,37 @@ const ropesHarness = {
     (gl as unknown as { gl: WebGL2RenderingContext }).gl.getExtension('WEBGL_lose_context')!.loseContext();
     await lost;
     return compareFields(name, 5);
+  },
+  /**
+   * Draws the same ropes with each renderer, the WebGL2 context lost between the start and the end
+   * of the pass; compares the pictures.
+   */
+  async lostMidPass(): Promise<{ kinds: Kind[]; diff: PixelDiff }> {
+    await loadEmojiFace();
+    const scene = seededScene(view, { nodes: 2, ropes: 0, displayZoom: 1.3 });
+    const painter = new NeuronFieldPainter({ ...scene.inputs, camera: fieldCamera(view, 1.3), time: 1 });
+    painter.primeFrameState(0, 1.3, 1.5);
+    const ropes = benchRopes(40, painter);
+    const paints = new RopePaints();
+    const kinds: Kind[] = [];
+    const pictures: Uint8ClampedArray[] = [];
+    for (const kind of ['canvas', 'webgl'] as Kind[]) {
+      const f = field(kind);
+      clear(f.ctx);
+      const r = f.cache.ropes.rendererFor(ropes.length);
+      const sink = r.begin(f.ctx);
+      for (const rope of ropes) drawConnectionRope(painter, sink, rope, paints);
+      if (kind === 'webgl') {
+        (f.gl as unknown as { gl: WebGL2RenderingContext }).gl
+          .getExtension('WEBGL_lose_context')!
+          .loseContext();
+      }
+      r.end(f.ctx);
+      kinds.push(r.kind);
+      pictures.push(seen(f.ctx));
+    }
+    const { width, height } = field('canvas').ctx.canvas;
+    return { kinds, diff: comparePixels(pictures[0], pictures[1], width, height) };
   },
   /** Whether this browser gives a WebGL2 context at all. */
   hasWebGl2(): boolean {
