@@ -15,12 +15,12 @@ export class FieldPaintCache {
   /** The whole-canvas layer that composites the live tier at its weight. */
   liveLayer: Surface | null = null;
 
-  /** Ropes, fray and bonds: their renderer and cached bond layers. */
-  constructor(readonly ropes = new FieldRopes()) {}
-
   /** Screen centres of the sprite tier, one pooled point per node. */
   readonly spriteCenters = new Map<string, Point>();
   readonly pointPool: Point[] = [];
+
+  /** The ropes, fray and bonds of the field, with their renderer and cached bond layers. */
+  constructor(readonly ropes = new FieldRopes()) {}
 
   /** Laid-out glyphs and icons; dropped when the emoji face changed under them. */
   get glyphs(): GlyphCache {
