@@ -106,8 +106,8 @@ void main() {
       inside += max(0.0, min(max(x0, x1), 0.5) - max(min(x0, x1), -0.5));
     }
   }
-  inside *= 4.0;
-  float cover = min(floor(inside * 16.0 + 0.5), 255.0);
+  // In levels of 255, as the canvas counts them: each row is worth 64.
+  float cover = min(floor(inside * 64.0 + 0.5), 255.0);
   if (cover <= 0.0) discard;
   vec2 chord = E - S;
   float g = clamp(dot(p - S, chord) / max(dot(chord, chord), 1e-6), 0.0, 1.0);
