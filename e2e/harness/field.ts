@@ -1,17 +1,18 @@
 // Test page for the neuron field painter: fixed scenes, pixel probes and benchmark loops.
 import type { ViewSize } from '../../src/painters/camera';
 import type { NeuronFieldInputs } from '../../src/painters/neuronFieldPainter';
+import { FieldPaintCache } from '../../src/painters/fieldPaintCache';
 import { layOutText } from '../../src/painters/nucleusParticles';
+import { RippleShader } from '../../src/painters/rippleShader';
 import { emojiCanvasFont, hasColourEmojiFont, setColourEmojiFont } from '../../src/utils/iconWarmup';
 import {
   ConnectionStyle,
-  fieldCamera,
   fieldCanvas,
+  gridScene,
   loadEmojiFace,
   NeuronSpriteAtlas,
-  neuronGeometryFor,
-  NeuronNode,
   paintScene,
+  profilePicture,
   seededScene,
   sharedAtlas,
   sharedStyles,
@@ -20,6 +21,7 @@ import {
   type Scene,
   type SeededSceneOptions,
 } from './fieldScenes';
+import { BareReference } from './bareReference';
 
 interface IconInk {
   icon: string;
@@ -28,6 +30,26 @@ interface IconInk {
 }
 
 const view: ViewSize = { width: innerWidth, height: innerHeight };
+
+/** Bytes of JavaScript heap in use (exact with --enable-precise-memory-info); NaN where unknown. */
+function heapUsed(): number {
+  return (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN;
+}
+
+/** The ripple program on an overlay laid over the field, as the field view has it; null without WebGL2. */
+async function overlayRipple(): Promise<RippleShader | null> {
+  const overlay = document.createElement('canvas');
+  overlay.style.position = 'absolute';
+  overlay.style.left = '0';
+  overlay.style.top = '0';
+  document.body.append(overlay);
+  try {
+    return await RippleShader.load(overlay);
+  } catch {
+    overlay.remove();
+    return null;
+  }
+}
 let ctx: CanvasRenderingContext2D | null = null;
 const buffers = new SpriteInstanceBuffers();
 
@@ -40,40 +62,6 @@ function byLabel(label: string) {
   return sharedStyles().find((s) => s.label === label)!.style;
 }
 
-/** A deterministic stand-in profile picture, wider than tall. */
-async function profilePicture(): Promise<ImageBitmap> {
-  const c = new OffscreenCanvas(300, 200);
-  const g = c.getContext('2d')!;
-  g.fillStyle = '#d33';
-  g.fillRect(0, 0, 300, 200);
-  g.fillStyle = '#2c6';
-  g.fillRect(50, 0, 200, 200);
-  g.fillStyle = '#fd3';
-  g.beginPath();
-  g.arc(150, 100, 40, 0, Math.PI * 2);
-  g.fill();
-  return createImageBitmap(c);
-}
-
-/** Places nodes on a grid of cells across the view. */
-function gridScene(
-  styles: { style: NeuronNode['style']; id: string }[],
-  columns: number,
-  rows: number,
-  dz: number,
-): Scene {
-  const camera = fieldCamera(view, dz);
-  const cw = view.width / columns;
-  const ch = view.height / rows;
-  const nodes = styles.map(({ style, id }, i) => {
-    const sx = cw * ((i % columns) + 0.5);
-    const sy = ch * (Math.floor(i / columns) + 0.5);
-    const w = camera.screenToWorld(sx, sy, view);
-    return new NeuronNode(id, w.x, w.y, style, neuronGeometryFor(id));
-  });
-  return { view, inputs: { camera, nodes, connections: [], time: 0 } };
-}
-
 async function build(
   name: string,
   page: number,
@@ -82,7 +70,7 @@ async function build(
   switch (name) {
     case 'gallery': {
       const slice = all.slice(page * 12, page * 12 + 12).map((s) => ({ style: s.style, id: `${s.label}#0` }));
-      return { scene: gridScene(slice, 3, 4, 2.5), time: 3, extra: {} };
+      return { scene: gridScene(view, slice, 3, 4, 2.5), time: 3, extra: {} };
     }
     case 'kinds': {
       const base = byLabel('award/award');
@@ -90,7 +78,13 @@ async function build(
         style: withParticleKind(base, k),
         id: `kind-${k}#${i}`,
       }));
-      const scene = gridScene([...kinds, { style: byLabel('person/mother'), id: 'picture#0' }], 2, 3, 4);
+      const scene = gridScene(
+        view,
+        [...kinds, { style: byLabel('person/mother'), id: 'picture#0' }],
+        2,
+        3,
+        4,
+      );
       scene.inputs.nodes[5].image = await profilePicture();
       return { scene, time: 1.7, extra: {} };
     }
@@ -104,6 +98,7 @@ async function build(
         'memory/good',
       ];
       const scene = gridScene(
+        view,
         picks.map((l, i) => ({ style: byLabel(l), id: `r${i}#0` })),
         2,
         3,
@@ -207,31 +202,97 @@ const fieldHarness = {
     return ms;
   },
   /**
-   * Paints `frames` frames of a seeded scene. `paint` is the painter's own time (recording the
-   * drawing); `frame` adds the raster work, forced by reading one pixel back.
+   * Paints frames of a seeded scene, each followed (or, every other one, preceded) by a frame of
+   * the bare reference on the same canvas, so that load falls on both alike. `field` and `bare` add
+   * the raster work, forced by reading one pixel back; `paint` is the painter's own time and
+   * `heapGrowth` the bytes the JavaScript heap grew by during it. Stops
+   * after `frames` pairs or once `budgetMs` has passed, whichever comes first. In motion, the
+   * reference stays where the scene was: what a still frame of the same neurons costs.
    */
-  async bench(
-    o: SeededSceneOptions & { frames: number; sprites?: boolean },
-  ): Promise<{ paint: number[]; frame: number[] }> {
+  async pair(
+    o: SeededSceneOptions & {
+      frames: number;
+      budgetMs: number;
+      sprites?: boolean;
+      ripple?: boolean;
+      /** The field's camera in motion: panning to and fro, or zooming in and out by 6 %. */
+      motion?: 'pan' | 'zoom';
+    },
+  ): Promise<{
+    field: number[];
+    bare: number[];
+    paint: number[];
+    heapGrowth: number[];
+    drawn: number;
+    memoryBytes: number;
+    ripple: boolean;
+  }> {
     await loadEmojiFace();
     const scene = seededScene(view, o);
-    const extra: Partial<NeuronFieldInputs> = o.sprites
-      ? { atlas: await sharedAtlas(), spriteBuffers: buffers, liveTierAlpha: 0, spriteTierAlpha: 1 }
-      : {};
+    const atlas = await sharedAtlas();
+    const rippleShader = o.ripple ? await overlayRipple() : null;
+    const cache = new FieldPaintCache();
+    const extra: Partial<NeuronFieldInputs> = {
+      cache,
+      rippleShader,
+      rippleEnabled: rippleShader !== null,
+      ...(o.sprites ? { atlas, spriteBuffers: buffers, liveTierAlpha: 0, spriteTierAlpha: 1 } : {}),
+    };
     const c = canvas();
-    const paint: number[] = [];
-    const frame: number[] = [];
-    for (let i = 0; i < o.frames + 5; i++) {
+    const bare = await BareReference.bake(c, atlas, scene.inputs.nodes, scene.inputs.camera, view);
+    const gl = rippleShader
+      ? (rippleShader.shader.canvas.getContext('webgl2') as WebGL2RenderingContext)
+      : null;
+    const px = new Uint8Array(4);
+    const out = {
+      field: [] as number[],
+      bare: [] as number[],
+      paint: [] as number[],
+      heapGrowth: [] as number[],
+    };
+    const cam = scene.inputs.camera;
+    const { zoom, centerX } = cam;
+    const fieldFrame = (i: number) => {
+      if (o.motion === 'pan') cam.centerX = centerX + (Math.sin(i / 20) * 60) / zoom;
+      if (o.motion === 'zoom') cam.zoom = zoom * (1 + 0.06 * Math.sin(i / 15));
+      const h0 = heapUsed();
       const t0 = performance.now();
       paintScene(c, scene, 1 + i / 60, extra);
       const t1 = performance.now();
+      const grown = heapUsed() - h0;
       c.getImageData(0, 0, 1, 1);
-      if (i >= 5) {
-        paint.push(t1 - t0);
-        frame.push(performance.now() - t0);
-      }
+      gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+      return [t1 - t0, performance.now() - t0, grown];
+    };
+    const bareFrame = () => {
+      const t0 = performance.now();
+      bare.draw();
+      c.getImageData(0, 0, 1, 1);
+      return performance.now() - t0;
+    };
+    const warm = 5;
+    const start = performance.now();
+    for (let i = 0; i < o.frames + warm; i++) {
+      const bareFirst = i % 2 === 1;
+      const b0 = bareFirst ? bareFrame() : 0;
+      const [paint, frame, grown] = fieldFrame(i);
+      const b = bareFirst ? b0 : bareFrame();
+      if (i < warm) continue;
+      // A collection during the paint makes the heap shrink; that frame tells nothing.
+      if (grown >= 0) out.heapGrowth.push(grown);
+      out.paint.push(paint);
+      out.field.push(frame);
+      out.bare.push(b);
+      if (performance.now() - start > o.budgetMs && out.field.length >= 15) break;
     }
-    return { paint, frame };
+    const memoryBytes = cache.memoryBytes();
+    cache.dispose();
+    bare.dispose();
+    if (rippleShader) {
+      rippleShader.dispose();
+      (rippleShader.shader.canvas as HTMLCanvasElement).remove();
+    }
+    return { ...out, drawn: bare.drawn, memoryBytes, ripple: rippleShader !== null };
   },
 };
 

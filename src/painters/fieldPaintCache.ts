@@ -1,5 +1,6 @@
 import { emojiTextGeneration } from '../utils/iconWarmup';
 import type { Point } from './camera';
+import { FieldRopes } from './fieldRopes';
 import type { GlyphCache, LaidOutText } from './neuronPaintState';
 import { BoundedCache, type Surface } from './paintTools';
 
@@ -17,6 +18,9 @@ export class FieldPaintCache {
   /** Screen centres of the sprite tier, one pooled point per node. */
   readonly spriteCenters = new Map<string, Point>();
   readonly pointPool: Point[] = [];
+
+  /** The ropes, fray and bonds of the field, with their renderer and cached bond layers. */
+  constructor(readonly ropes = new FieldRopes()) {}
 
   /** Laid-out glyphs and icons; dropped when the emoji face changed under them. */
   get glyphs(): GlyphCache {
@@ -37,12 +41,13 @@ export class FieldPaintCache {
   /** Bytes held in this field's offscreen pictures, for the bench's memory figures. */
   memoryBytes(): number {
     const l = this.liveLayer;
-    return l ? l.width * l.height * 4 : 0;
+    return (l ? l.width * l.height * 4 : 0) + this.ropes.memoryBytes();
   }
 
   dispose(): void {
     this.glyphStore.clear();
     this.liveLayer = null;
+    this.ropes.dispose();
     this.spriteCenters.clear();
     this.pointPool.length = 0;
   }

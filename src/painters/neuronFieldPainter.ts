@@ -6,9 +6,6 @@ import { FieldPaintCache } from './fieldPaintCache';
 import type { GlyphCache, NeuronPaintState } from './neuronPaintState';
 import { createSurface, cssArgb, type Ctx2D } from './paintTools';
 import {
-  drawAmbientBond,
-  drawConnectionRope,
-  drawConnectionSimple,
   resolveRopeEndpoint,
   segmentMightBeVisible,
   type CollectedRope,
@@ -151,12 +148,9 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
       frames.set(node.id, f);
       centers.set(node.id, f.center);
     }
-    if (this.ambientBondAlpha > 0.01) {
-      for (const b of this.ambientBonds) drawAmbientBond(this, ctx, b, centers);
-    }
     const ropeCorners = new Map<string, Set<number>>();
     const ropes = this.collectRopes(size, frames, ropeCorners);
-    for (const r of ropes) drawConnectionRope(this, ctx, r);
+    this.cache.ropes.paintLive(ctx, this, this.ambientBonds, centers, ropes, !spriteOn);
 
     const layerAlpha = this.liveTierAlpha;
     const layered = layerAlpha < 0.999;
@@ -274,9 +268,6 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     for (let i = 0; i < nodes.length; i++) {
       centers.set(nodes[i].id, nodeScreenCenter(this, nodes[i], size, this.cache.point(i)));
     }
-    if (this.ambientBondAlpha > 0.01) {
-      for (const b of this.ambientBonds) drawAmbientBond(this, ctx, b, centers);
-    }
     buffers.ensureCapacity(nodes.length);
     const k = this.camera.zoom / atlas.scale;
     let count = 0;
@@ -286,9 +277,15 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
       const c = centers.get(node.id)!;
       buffers.writeInstance(count++, c.x, c.y, cell, node.wobblePhases[0] ?? 0, k);
     }
-    if (withRopes) {
-      for (const c of this.connections) drawConnectionSimple(this, ctx, c, centers);
-    }
+    const connections = withRopes ? this.connections : null;
+    this.cache.ropes.paintSprite(
+      ctx,
+      this,
+      this.ambientBonds,
+      centers,
+      connections,
+      this.liveTierAlpha <= 0.001,
+    );
     buffers.drawInto(ctx, atlas.image, count, alpha);
 
     const sel = this.selectedNodeId !== null ? this.nodeIndex.get(this.selectedNodeId) : undefined;

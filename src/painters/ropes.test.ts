@@ -9,8 +9,10 @@ import {
   frayAlphaFactor,
   leafTipOf,
   pointAtDistanceAlongCurve,
+  RopePaints,
   type RopeEnd,
 } from './ropes';
+import { CanvasStrokeSink } from './ropeRendererCanvas';
 import { ConnectionStyle, NeuronNode } from './sceneRecords';
 import { asCtx, type FakeGradient, RecordingContext } from './testing/recordingContext';
 import { testNode, testStyle } from './testing/styles';
@@ -33,13 +35,12 @@ function painterAt(
 
 function rope(p: NeuronFieldPainter, from: RopeEnd, to: RopeEnd, kind = ConnectionStyle.link, phase = 0) {
   const ctx = new RecordingContext();
-  drawConnectionRope(p, asCtx(ctx), {
-    connection: { from: 'a', to: 'b', style: kind, phase },
-    from,
-    to,
-    fromNode: a,
-    toNode: b,
-  });
+  drawConnectionRope(
+    p,
+    new CanvasStrokeSink(asCtx(ctx)),
+    { connection: { from: 'a', to: 'b', style: kind, phase }, from, to, fromNode: a, toNode: b },
+    new RopePaints(),
+  );
   return ctx.ops;
 }
 

@@ -1,5 +1,4 @@
 import type { Color } from '../models/color';
-import type { NeuronStyle } from '../models/neuronStyle';
 import type { Camera, Point } from './camera';
 import {
   computeSingleCornerDendriteFrame,
@@ -9,7 +8,8 @@ import {
   type TwigFrame,
 } from './neuronFrame';
 import { styleNumberOf } from './neuronBody';
-import { BoundedCache, clamp01, mixColor, opaqueCssOf, type Ctx2D } from './paintTools';
+import { BoundedCache, clamp01, mixColor, opaqueCssOf } from './paintTools';
+import type { StrokeSink } from './ropeRenderer';
 import { ConnectionStyle, type AmbientBond, type NeuronConnection, type NeuronNode } from './sceneRecords';
 
 /** Side (+1 or −1) and progress (0 to 1) of a rope's bow. */
@@ -48,34 +48,40 @@ export function frayAlphaFactor(d: number): number {
   return clamp01((d - 1.15) / 0.05);
 }
 
-const ropeColours = new WeakMap<NeuronStyle, [Color, Color]>();
-
 /** The tip-glow colour darkened a little; a highlighted end leans towards magenta. */
 export function connectionColorFor(node: NeuronNode, highlighted: boolean): Color {
-  let v = ropeColours.get(node.style);
-  if (!v) {
-    const base = mixColor(node.style.tipGlow.color, BLACK, 0.15);
-    v = [base, mixColor(base, MAGENTA, 0.6)];
-    ropeColours.set(node.style, v);
-  }
-  return v[highlighted ? 1 : 0];
+  const base = mixColor(node.style.tipGlow.color, BLACK, 0.15);
+  return highlighted ? mixColor(base, MAGENTA, 0.6) : base;
 }
 
-interface PairPaint {
+/** The colours of a rope's two ends and their mix, as colours and as opaque colour texts. */
+export interface PairPaint {
   a: string;
   b: string;
   mid: string;
+  ca: Color;
+  cb: Color;
+  cm: Color;
 }
-const pairPaints = new BoundedCache<PairPaint>(512);
 
-/** Opaque colour texts of a rope's two ends and their mix; alphas travel in globalAlpha. */
-function pairPaint(a: NeuronNode, ha: boolean, b: NeuronNode, hb: boolean): PairPaint {
-  const key = `${styleNumberOf(a.style)}${ha ? 'h' : ''}|${styleNumberOf(b.style)}${hb ? 'h' : ''}`;
-  return pairPaints.getOrCreate(key, () => {
-    const ca = connectionColorFor(a, ha);
-    const cb = connectionColorFor(b, hb);
-    return { a: opaqueCssOf(ca), b: opaqueCssOf(cb), mid: opaqueCssOf(mixColor(ca, cb, 0.5)) };
-  });
+/** A field's rope colours, kept per pair of styles so that a frame builds no colour texts. */
+export class RopePaints {
+  private readonly pairs = new BoundedCache<PairPaint>(512);
+
+  /** Alphas travel in globalAlpha, so the texts are opaque. */
+  pair(a: NeuronNode, ha: boolean, b: NeuronNode, hb: boolean): PairPaint {
+    const key = `${styleNumberOf(a.style)}${ha ? 'h' : ''}|${styleNumberOf(b.style)}${hb ? 'h' : ''}`;
+    return this.pairs.getOrCreate(key, () => {
+      const ca = connectionColorFor(a, ha);
+      const cb = connectionColorFor(b, hb);
+      const cm = mixColor(ca, cb, 0.5);
+      return { a: opaqueCssOf(ca), b: opaqueCssOf(cb), mid: opaqueCssOf(cm), ca, cb, cm };
+    });
+  }
+
+  clear(): void {
+    this.pairs.clear();
+  }
 }
 
 function angularDistance(a: number, theta: number): number {
@@ -165,7 +171,7 @@ export function ropeKey(c: NeuronConnection): string {
 
 function drawRope(
   p: RopePaintState,
-  ctx: Ctx2D,
+  sink: StrokeSink,
   c: NeuronConnection,
   from: RopeEnd,
   to: RopeEnd,
@@ -186,52 +192,45 @@ function drawRope(
   const C = { x: (S.x + E.x) / 2 + (-dy / L) * bow, y: (S.y + E.y) / 2 + (dx / L) * bow };
   const z = p.camera.zoom;
   const w = c.style === ConnectionStyle.twin ? Math.max(1.6, 3.2 * z) : Math.max(1.6, 2.4 * z);
-  const g = ctx.createLinearGradient(S.x, S.y, E.x, E.y);
-  g.addColorStop(0, paint.a);
-  g.addColorStop(1, paint.b);
-  ctx.beginPath();
-  ctx.moveTo(S.x, S.y);
-  ctx.quadraticCurveTo(C.x, C.y, E.x, E.y);
-  ctx.lineCap = 'round';
-  ctx.lineWidth = w;
-  ctx.strokeStyle = g;
-  ctx.globalAlpha = alpha;
-  ctx.stroke();
+  sink.curve(S, C, E, w, paint, alpha);
   const f = frayAlphaFactor(d);
-  if (f <= 0.001) {
-    ctx.globalAlpha = 1;
-    return;
-  }
-  ctx.strokeStyle = paint.mid;
-  ctx.lineWidth = w * 0.55;
-  ctx.globalAlpha = alpha * 0.6 * f;
+  if (f <= 0.001) return;
+  const fa = alpha * 0.6 * f;
   const reach = 220 * z;
-  if (from.fray.length > 0) drawFray(ctx, pointAtDistanceAlongCurve(S, C, E, reach), from.fray);
-  if (to.fray.length > 0) drawFray(ctx, pointAtDistanceAlongCurve(E, C, S, reach), to.fray);
-  ctx.globalAlpha = 1;
+  if (from.fray.length > 0)
+    drawFray(sink, pointAtDistanceAlongCurve(S, C, E, reach), from.fray, w, paint, fa);
+  if (to.fray.length > 0) drawFray(sink, pointAtDistanceAlongCurve(E, C, S, reach), to.fray, w, paint, fa);
 }
 
-function drawFray(ctx: Ctx2D, anchor: Point, tips: readonly Point[]): void {
-  for (const t of tips) {
-    ctx.beginPath();
-    ctx.moveTo(anchor.x, anchor.y);
-    ctx.lineTo(t.x, t.y);
-    ctx.stroke();
-  }
+function drawFray(
+  sink: StrokeSink,
+  anchor: Point,
+  tips: readonly Point[],
+  w: number,
+  paint: PairPaint,
+  alpha: number,
+): void {
+  for (const t of tips) sink.line(anchor.x, anchor.y, t.x, t.y, w * 0.55, paint, alpha);
 }
 
-export function drawConnectionRope(p: RopePaintState, ctx: Ctx2D, r: CollectedRope): void {
+export function drawConnectionRope(
+  p: RopePaintState,
+  sink: StrokeSink,
+  r: CollectedRope,
+  paints: RopePaints,
+): void {
   const sel = p.selectedNodeId;
-  const paint = pairPaint(r.fromNode, r.fromNode.id === sel, r.toNode, r.toNode.id === sel);
-  drawRope(p, ctx, r.connection, r.from, r.to, paint);
+  const paint = paints.pair(r.fromNode, r.fromNode.id === sel, r.toNode, r.toNode.id === sel);
+  drawRope(p, sink, r.connection, r.from, r.to, paint);
 }
 
 /** The sprite tier's rope: tips from single-corner dendrites, fray from approximate tips. */
 export function drawConnectionSimple(
   p: RopePaintState,
-  ctx: Ctx2D,
+  sink: StrokeSink,
   c: NeuronConnection,
   centers: ReadonlyMap<string, Point>,
+  paints: RopePaints,
 ): void {
   const a = p.nodeIndex.get(c.from);
   const b = p.nodeIndex.get(c.to);
@@ -248,7 +247,7 @@ export function drawConnectionSimple(
   if (Math.hypot(tipB.x - tipA.x, tipB.y - tipA.y) < 1) return;
   const from = { primary: tipA, fray: cornersA.slice(1).map((i) => approxPrimaryTip(p, a, ca, i)) };
   const to = { primary: tipB, fray: cornersB.slice(1).map((i) => approxPrimaryTip(p, b, cb, i)) };
-  drawRope(p, ctx, c, from, to, pairPaint(a, false, b, false));
+  drawRope(p, sink, c, from, to, paints.pair(a, false, b, false));
 }
 
 const BOND_STROKES: readonly [number, number][] = [
@@ -260,24 +259,18 @@ const BOND_STROKES: readonly [number, number][] = [
 
 export function drawAmbientBond(
   p: RopePaintState,
-  ctx: Ctx2D,
+  sink: StrokeSink,
   bond: AmbientBond,
   centers: ReadonlyMap<string, Point>,
+  paints: RopePaints,
 ): void {
   const a = p.nodeIndex.get(bond.a);
   const b = p.nodeIndex.get(bond.b);
   const ca = centers.get(bond.a);
   const cb = centers.get(bond.b);
   if (!a || !b || !ca || !cb) return;
-  ctx.strokeStyle = pairPaint(a, false, b, false).mid;
-  ctx.lineCap = 'round';
+  const paint = paints.pair(a, false, b, false);
   for (const [width, share] of BOND_STROKES) {
-    ctx.lineWidth = width;
-    ctx.globalAlpha = p.ambientBondAlpha * share;
-    ctx.beginPath();
-    ctx.moveTo(ca.x, ca.y);
-    ctx.lineTo(cb.x, cb.y);
-    ctx.stroke();
+    sink.line(ca.x, ca.y, cb.x, cb.y, width, paint, p.ambientBondAlpha * share);
   }
-  ctx.globalAlpha = 1;
 }
