@@ -20,46 +20,26 @@ const iconButton = {
 
 export interface ConversationHeaderProps {
   args: ChatDetailScreenArgs;
+  muted: boolean;
+  onToggleMute: () => void;
   onToggleMembers: () => void;
-  onToggleSearch: () => void;
 }
 
-/** Live values of the top bar: a chat's mute and presence, a group's mute, from the holders' lists. */
-function useHeaderValues(args: ChatDetailScreenArgs) {
-  const holders = useHolders();
-  const chats = useListenable(holders.chat);
-  const groups = useListenable(holders.groupChats);
-  if (args.group) {
-    const group = args.group;
-    return { muted: groups.groups.find((g) => g.id === group.id)?.muted ?? false, presence: undefined };
-  }
-  const chat = args.chat!;
-  const otherId = chat.otherUser.id;
-  const listed = chats.chats.find((c) => c.id === chat.id);
-  const visible = chats.presenceVisible.get(otherId) ?? false;
-  return {
-    muted: listed?.muted ?? false,
-    presence: visible ? (chats.online.get(otherId) ?? false) : undefined,
-  };
+/** The other user's presence while they let it be seen; none for a group. */
+function usePresence(args: ChatDetailScreenArgs): boolean | undefined {
+  const chats = useListenable(useHolders().chat);
+  const otherId = args.chat?.otherUser.id;
+  if (otherId === undefined || !(chats.presenceVisible.get(otherId) ?? false)) return undefined;
+  return chats.online.get(otherId) ?? false;
 }
 
 /** The conversation's top bar: back, avatar and title (a group's opens its members), search and mute. */
-export function ConversationHeader({ args, onToggleMembers, onToggleSearch }: ConversationHeaderProps) {
-  const holders = useHolders();
+export function ConversationHeader({ args, muted, onToggleMute, onToggleMembers }: ConversationHeaderProps) {
   const nav = useNavigator();
-  const { muted, presence } = useHeaderValues(args);
+  const presence = usePresence(args);
   const group = args.group;
   const other = args.chat?.otherUser;
   const title = group ? group.name : other!.username || other!.email;
-
-  const toggleMute = () => {
-    const token = holders.auth.token;
-    if (!token) return;
-    // Not awaited: the holder reloads its lists after a success and the icon follows them.
-    if (group)
-      void (muted ? holders.groupChats.unmute(group.id, token) : holders.groupChats.mute(group.id, token));
-    else void (muted ? holders.chat.unmute(token, other!.id) : holders.chat.mute(token, other!.id));
-  };
 
   const avatar = group ? (
     <span
@@ -153,7 +133,6 @@ export function ConversationHeader({ args, onToggleMembers, onToggleSearch }: Co
         aria-label="Search this conversation"
         title="Search this conversation"
         style={iconButton}
-        onClick={onToggleSearch}
       >
         <SearchIcon size={24} />
       </button>
@@ -162,7 +141,7 @@ export function ConversationHeader({ args, onToggleMembers, onToggleSearch }: Co
         aria-label={muted ? 'Unmute notifications' : 'Mute notifications'}
         title={muted ? 'Unmute notifications' : 'Mute notifications'}
         style={iconButton}
-        onClick={toggleMute}
+        onClick={onToggleMute}
       >
         {muted ? <NotificationsOffIcon size={24} /> : <NotificationsActiveIcon size={24} />}
       </button>

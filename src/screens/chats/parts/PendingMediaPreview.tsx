@@ -4,11 +4,11 @@ import { MicIcon, VideoCameraIcon } from '../chatIcons';
 import type { PendingView } from './pendingView';
 
 /** Shows picked bytes in an image element, through an object URL that lives as long as the element. */
-function useBytesSource(bytes: Uint8Array | undefined) {
+function useBytesSource(bytes: Uint8Array | Blob | undefined) {
   return useCallback(
     (el: HTMLImageElement | null) => {
       if (!el || !bytes) return;
-      const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+      const url = URL.createObjectURL(bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]));
       el.src = url;
       return () => URL.revokeObjectURL(url);
     },

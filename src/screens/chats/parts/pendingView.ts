@@ -4,7 +4,7 @@ import type { MediaKind } from '../../../models/mediaKind';
 export interface PendingView {
   readonly localId: string;
   readonly content?: string;
-  readonly bytes?: Uint8Array;
+  readonly bytes?: Uint8Array | Blob;
   readonly kind?: MediaKind;
   readonly failed: boolean;
   readonly createdAt: Date;
