@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { tapNotification } from './pushBridge';
 
@@ -108,4 +108,35 @@ export function distanceFromEnd(page: Page) {
   return page
     .getByTestId('message-list')
     .evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop));
+}
+
+/** Makes the backend answer the next `count` requests under `path` (below /api) with a failure. */
+export async function fault(
+  request: APIRequestContext,
+  backendUrl: string,
+  path: string,
+  f: { status?: number; hang?: boolean; count?: number },
+) {
+  await request.post(`${backendUrl}/__test/fault`, { data: { path, ...f } });
+}
+
+/** A frame from the backend to every socket of a user, as it stands. */
+export async function frameTo(request: APIRequestContext, backendUrl: string, userId: string, frame: object) {
+  await request.post(`${backendUrl}/__test/social/frames`, { data: { userId, text: JSON.stringify(frame) } });
+}
+
+/** Counts the read marks the page sends to a path, from now on. */
+export function readMarks(page: Page, path: string): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith(`/api${path}/read`)) n++;
+  });
+  return () => n;
+}
+
+/** Holds a finger on an element until what the long press opens shows. */
+export async function longPress(target: Locator, shows: Locator) {
+  await target.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
+  await expect(shows).toBeVisible();
+  await target.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
 }
