@@ -5,14 +5,17 @@ import {
   chatBetween,
   distanceFromEnd,
   fault,
+  frameTo,
   groupOf,
+  longPress,
   openByNotification,
   otherUser,
+  readMarks,
   sendAs,
   signIn,
 } from './conversationHarness';
 import { expect, test } from './fixtures';
-import { installPushBridge } from './pushBridge';
+import { installPushBridge, tapNotification } from './pushBridge';
 
 const bubbles = (page: Page) => page.getByTestId('message-list').getByTestId('message-text');
 
@@ -141,4 +144,178 @@ test('on a touch phone Enter breaks the line instead of sending', async ({ page,
   await field.pressSequentially('second');
   await expect(field).toHaveValue('first line\nsecond');
   await expect(page.getByTestId('pending-bubble')).toHaveCount(0);
+});
+
+test('a message that arrives while the list is scrolled up keeps the place and waits with its read mark', async ({
+  page,
+  backendUrl,
+}) => {
+  const { ann, bo, chatId } = await twoAccounts(page, backendUrl);
+  for (let i = 1; i <= 25; i++) await sendAs(page.request, backendUrl, bo, `chats/${ann}`, `message ${i}`);
+  const marks = readMarks(page, `/chats/${bo.id}`);
+  await openByNotification(page, backendUrl, ann, chatId);
+  await expect(bubbles(page).last()).toHaveText('message 25');
+  await expect.poll(marks).toBe(1);
+
+  const list = page.getByTestId('message-list');
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }));
+  await expect.poll(() => distanceFromEnd(page)).toBe(300);
+  const top = await list.evaluate((el) => el.scrollTop);
+  await sendAs(page.request, backendUrl, bo, `chats/${ann}`, 'while you read');
+  await expect(bubbles(page).last()).toHaveText('while you read');
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
+  expect(await distanceFromEnd(page)).toBeGreaterThan(300);
+  expect(marks()).toBe(1);
+
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(marks).toBe(2);
+  // Back at the end, the next message keeps the list there and is read at once.
+  await sendAs(page.request, backendUrl, bo, `chats/${ann}`, 'and another');
+  await expect(bubbles(page).last()).toHaveText('and another');
+  await expect.poll(marks).toBe(3);
+  await expect.poll(() => distanceFromEnd(page)).toBeLessThanOrEqual(1);
+});
+
+test("the other user's typing shows and ends after 8 s; a stranger's typing in a group is ignored", async ({
+  page,
+  backendUrl,
+}) => {
+  const { ann, bo, chatId } = await twoAccounts(page, backendUrl);
+  await openByNotification(page, backendUrl, ann, chatId);
+  await expect(page.getByText('No messages yet — say hello.')).toBeVisible();
+  await frameTo(page.request, backendUrl, ann, { type: 'typing', chatId, fromUserId: bo.id, isTyping: true });
+  const row = page.getByTestId('typing-row');
+  await expect(row).toBeVisible();
+  await expect(page.getByText('No messages yet — say hello.')).toHaveCount(0);
+  await expect(row).toHaveCount(0, { timeout: 12000 });
+  await expect(page.getByText('No messages yet — say hello.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  const groupId = await groupOf(page.request, backendUrl, 'Walks', ann, [bo.id]);
+  await tapNotification(page, { chatId: groupId });
+  await expect(page.getByText('2 members', { exact: true })).toBeVisible();
+  for (const from of ['stranger', ann, bo.id]) {
+    await frameTo(page.request, backendUrl, ann, {
+      type: 'typing:group',
+      chatId: groupId,
+      fromUserId: from,
+      isTyping: true,
+    });
+  }
+  await expect(row).toHaveAttribute('aria-label', 'bo typing');
+});
+
+test('a message sent while the socket was down shows once it is back; an echoed own message shows once', async ({
+  page,
+  backendUrl,
+}) => {
+  const { ann, bo, chatId } = await twoAccounts(page, backendUrl);
+  await openByNotification(page, backendUrl, ann, chatId);
+  await expect(page.getByText('No messages yet — say hello.')).toBeVisible();
+
+  await page.request.post(`${backendUrl}/__test/social/upgrades/refuse`, { data: {} });
+  await page.request.post(`${backendUrl}/__test/social/drop`, { data: { userId: ann } });
+  const banner = page.getByTestId('chat-detail-screen').getByText('Reconnecting…');
+  await expect(banner).toBeVisible();
+  await sendAs(page.request, backendUrl, bo, `chats/${ann}`, 'sent while you were away');
+  await page.request.post(`${backendUrl}/__test/social/upgrades/allow`, { data: {} });
+  await expect(banner).toHaveCount(0);
+  await expect(bubbles(page)).toHaveText(['sent while you were away']);
+
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.fill('mine');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByTestId('own-message').getByRole('img', { name: 'Sent' })).toBeVisible();
+  const stored = await page.request.get(`${backendUrl}/api/chats/${ann}/messages`, {
+    headers: { Authorization: `Bearer ${bo.token}` },
+  });
+  const own = ((await stored.json()) as { messages: { text: string }[] }).messages.find(
+    (m) => m.text === 'mine',
+  );
+  // The backend hands the sender's own new message back to its connection.
+  await frameTo(page.request, backendUrl, ann, { type: 'message:new', chatId, message: own });
+  await sendAs(page.request, backendUrl, bo, `chats/${ann}`, 'after the echo');
+  await expect(bubbles(page)).toHaveText(['sent while you were away', 'mine', 'after the echo']);
+});
+
+test("a long press on an own text edits or deletes it; on the other user's it offers nothing", async ({
+  page,
+  backendUrl,
+}) => {
+  const { ann, bo, chatId } = await twoAccounts(page, backendUrl);
+  await sendAs(page.request, backendUrl, bo, `chats/${ann}`, 'from bo');
+  await openByNotification(page, backendUrl, ann, chatId);
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.fill('hello');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const mine = page.getByTestId('own-message').getByTestId('message-bubble');
+  await expect(mine.getByRole('img', { name: 'Sent' })).toBeVisible();
+
+  // Both are pressed; only the own message's press opens a sheet.
+  const theirs = page.getByTestId('other-message').getByTestId('message-bubble');
+  await theirs.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
+  await longPress(mine, page.getByRole('button', { name: 'Edit' }));
+  await theirs.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['Edit', 'Delete']);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  const editor = page.getByRole('dialog').filter({ hasText: 'Edit message' });
+  await editor.getByRole('textbox').fill('  hello again ');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(mine.getByTestId('message-text')).toHaveText('hello again');
+  await expect(mine.getByText('edited')).toBeVisible();
+
+  // A refused deletion leaves the message and says so.
+  await fault(page.request, backendUrl, `/chats/${bo.id}/messages/`, { status: 500 });
+  await longPress(mine, page.getByRole('button', { name: 'Delete' }));
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Delete message?' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  await expect(page.getByText('Could not delete that message.')).toBeVisible();
+  await expect(mine.getByTestId('message-text')).toHaveText('hello again');
+
+  await longPress(mine, page.getByRole('button', { name: 'Delete' }));
+  await page.getByRole('button', { name: 'Delete' }).click();
+  const confirm = page.getByRole('dialog').filter({ hasText: 'Delete message?' });
+  await expect(confirm).toContainText('This cannot be undone.');
+  await confirm.getByRole('button', { name: 'Delete' }).click();
+  await expect(mine).toHaveText('This message was deleted');
+});
+
+test('ended friendship, mute and the members of a group', async ({ page, backendUrl }) => {
+  const { ann, bo, chatId } = await twoAccounts(page, backendUrl);
+  await openByNotification(page, backendUrl, ann, chatId);
+  await page.getByRole('button', { name: 'Mute notifications' }).click();
+  await expect(page.getByRole('button', { name: 'Unmute notifications' })).toBeVisible();
+  await page.getByRole('button', { name: 'Unmute notifications' }).click();
+  await expect(page.getByRole('button', { name: 'Mute notifications' })).toBeVisible();
+
+  const ended = await page.request.delete(`${backendUrl}/api/friends/${ann}`, {
+    headers: { Authorization: `Bearer ${bo.token}` },
+  });
+  expect(ended.status()).toBe(200);
+  await expect(page.getByText("You can't message people who aren't in your friends list")).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Message' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  const cy = await otherUser(page.request, backendUrl, 'cy@example.com', '');
+  const groupId = await groupOf(page.request, backendUrl, 'Walks', bo.id, [ann, cy.id]);
+  await tapNotification(page, { chatId: groupId });
+  await expect(page.getByText('3 members', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Members' }).click();
+  const members = page.getByRole('dialog', { name: 'Members' });
+  await expect(members.getByRole('listitem')).toHaveText(['bo', 'ann', 'cy@example.com']);
+  await expect(
+    members.getByRole('listitem').filter({ hasText: 'bo' }).getByRole('img', { name: 'Owner' }),
+  ).toBeVisible();
+  await expect(members.getByRole('img', { name: 'Owner' })).toHaveCount(1);
+  await members.getByRole('heading').click();
+  await expect(members).toBeVisible();
+  await page.getByTestId('members-overlay').click({ position: { x: 10, y: 10 } });
+  await expect(members).toHaveCount(0);
+  await page.getByRole('button', { name: 'Mute notifications' }).click();
+  await expect(page.getByRole('button', { name: 'Unmute notifications' })).toBeVisible();
 });
