@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import { registerChatSocket } from '../socket';
 import { registerSocialCellRequests } from './socialCellRequests';
 import { registerSocialChats } from './socialChats';
+import { registerSocialConversationTestRoutes } from './socialConversationTest';
 import { registerSocialFriends } from './socialFriends';
 import { registerSocialGroups } from './socialGroups';
 import { registerSocialMessages } from './socialMessages';
@@ -16,5 +17,6 @@ export function registerSocial(router: Router, ctx: BackendContext): void {
   registerSocialGroups(router, ctx);
   registerSocialCellRequests(router, ctx);
   registerSocialTestRoutes(ctx);
+  registerSocialConversationTestRoutes(ctx);
   registerChatSocket(ctx);
 }

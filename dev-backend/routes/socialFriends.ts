@@ -1,10 +1,19 @@
 import { text } from '../body';
 import type { BackendContext } from '../context';
 import { HttpError, type Router } from '../router';
-import { me, notify, social } from '../social/social';
+import { me, notify, social, type Social } from '../social/social';
 import { present } from '../social/views';
 
 const changed = { type: 'friends:changed' };
+
+/** Ends the friendship of two users; their chat stays, marked as no longer with a friend. */
+export function endFriendship(s: Social, a: string, b: string): void {
+  const f = s.store.friendshipBetween(a, b);
+  if (!f || f.status !== 'accepted') throw new HttpError(404, 'You are not friends.');
+  s.store.removeFriendship(f);
+  notify(s, [a, b], changed);
+  notify(s, [a, b], { type: 'chats:changed' });
+}
 
 /** Friends, friend requests by the other user's id, blocked users, the user search and friends' avatars. */
 export function registerSocialFriends(router: Router, ctx: BackendContext): void {
@@ -96,12 +105,7 @@ export function registerSocialFriends(router: Router, ctx: BackendContext): void
 
   router.delete('/friends/:userId', (c) => {
     const user = me(s, c).id;
-    const f = store.friendshipBetween(user, c.params.userId);
-    if (!f || f.status !== 'accepted') throw new HttpError(404, 'You are not friends.');
-    store.removeFriendship(f);
-    // The chat stays, marked as no longer with a friend.
-    notify(s, [user, c.params.userId], changed);
-    notify(s, [user, c.params.userId], { type: 'chats:changed' });
+    endFriendship(s, user, c.params.userId);
     return { json: { ok: true } };
   });
 

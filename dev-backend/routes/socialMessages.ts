@@ -1,7 +1,13 @@
 import { text } from '../body';
 import type { BackendContext } from '../context';
 import { HttpError, type Ctx, type Router } from '../router';
-import { chatWith, groupOf, postMessage, type ConversationLookup } from '../social/conversations';
+import {
+  chatWith,
+  groupOf,
+  markConversationRead,
+  postMessage,
+  type ConversationLookup,
+} from '../social/conversations';
 import { me, notify, origin, social } from '../social/social';
 import { rangeReply } from './personas';
 
@@ -106,15 +112,7 @@ export function registerSocialMessages(router: Router, ctx: BackendContext): voi
 
     router.post(`${base}/read`, (c) => {
       const { user, conv } = open(c);
-      conv.mine.lastReadAt = store.now();
-      if (conv.isGroup) return { json: { ok: true } };
-      const other = conv.members.find((m) => m !== user)!;
-      for (const m of store.messagesOf(conv.id)) {
-        if (m.senderId !== other || m.status === 'read') continue;
-        m.status = 'read';
-        notify(s, [other], { type: 'message:status', chatId: conv.id, messageId: m.id, status: 'read' });
-      }
-      notify(s, [other], { type: 'chat:read', chatId: conv.id });
+      markConversationRead(s, conv, user);
       return { json: { ok: true } };
     });
 

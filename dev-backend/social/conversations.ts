@@ -45,7 +45,17 @@ export const groupOf: ConversationLookup = (s, user, groupId) => {
   };
 };
 
-/** Stores a new message and tells the other members, never the sender's own connection. */
+/** A conversation by its own id (a chat record's or a group's), as one of its members sees it. */
+export function conversationById(s: Social, user: string, id: string): Conversation {
+  const chat = s.store.chats.find((x) => x.id === id && x.of.has(user));
+  if (chat) return chatWith(s, user, chat.requesterId === user ? chat.addresseeId : chat.requesterId);
+  return groupOf(s, user, id);
+}
+
+/**
+ * Stores a new message and tells the members; the sender's own connection hears of it only while
+ * the echo test hook is on.
+ */
 export function postMessage(
   s: Social,
   c: Ctx,
@@ -74,7 +84,20 @@ export function postMessage(
     s,
     conv.members,
     { type: 'message:new', chatId: conv.id, message: s.views.message(message) },
-    origin(c),
+    s.hub.echoOwnMessages ? undefined : origin(c),
   );
   return message;
+}
+
+/** A user read a conversation: in a chat the other side's messages turn "read", and the sender hears. */
+export function markConversationRead(s: Social, conv: Conversation, user: string): void {
+  conv.mine.lastReadAt = s.store.now();
+  if (conv.isGroup) return;
+  const other = conv.members.find((m) => m !== user)!;
+  for (const m of s.store.messagesOf(conv.id)) {
+    if (m.senderId !== other || m.status === 'read') continue;
+    m.status = 'read';
+    notify(s, [other], { type: 'message:status', chatId: conv.id, messageId: m.id, status: 'read' });
+  }
+  notify(s, [other], { type: 'chat:read', chatId: conv.id });
 }

@@ -21,6 +21,8 @@ export class SocketHub {
   private readonly connections = new Set<Connection>();
   /** Text frames each user's sockets sent, oldest first. */
   readonly framesFrom = new Map<string, string[]>();
+  /** A test hook: a sender's own connection also gets its "message:new", as some backends do. */
+  echoOwnMessages = false;
   /** Upgrades still to refuse; Infinity until allowed again. */
   refusals = 0;
   /** Called when a user's online state may have changed. */
@@ -70,6 +72,7 @@ export class SocketHub {
     this.connections.clear();
     this.framesFrom.clear();
     this.refusals = 0;
+    this.echoOwnMessages = false;
   }
 }
 

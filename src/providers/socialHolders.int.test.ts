@@ -11,9 +11,9 @@ import { LocalDbService } from '../services/localDbService';
 import { LocalMediaService } from '../services/localMediaService';
 import { PersonaMediaService } from '../services/personaMediaService';
 import { PersonaService } from '../services/personaService';
-import type { ChangeNotifier } from '../state/changeNotifier';
 import { SocialStandIn, wsSocketFactory, type SocialUser } from '../testing/socialStandIn';
 import { StandIn } from '../testing/standIn';
+import { until } from '../testing/until';
 import { setDebugPrint } from '../utils/debugPrint';
 import { EventStream } from '../utils/eventStream';
 import type { JsonObject } from '../utils/jsonRead';
@@ -35,19 +35,6 @@ let social: SocialStandIn;
 let ann: SocialUser;
 let bo: SocialUser;
 const made: { dispose(): void }[] = [];
-
-/** Resolves once the holder shows what `shows` looks for, checking after each notification. */
-function until<H extends ChangeNotifier>(holder: H, shows: (h: H) => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!shows(holder)) return;
-      holder.removeListener(check);
-      resolve();
-    };
-    holder.addListener(check);
-    check();
-  });
-}
 
 /** One user's device: the four holders on one socket, as the root builds them. */
 function device(user: SocialUser) {

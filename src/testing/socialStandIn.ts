@@ -72,4 +72,28 @@ export class SocialStandIn {
   async allowUpgrades(): Promise<void> {
     await this.standIn.call('POST', '/social/upgrades/allow');
   }
+
+  /** `from` writes in the conversation `chatId` (a chat record's or a group's id). */
+  async sendAs(from: SocialUser, chatId: string, text: string): Promise<string> {
+    const r = await this.standIn.call('POST', '/social/messages', { userId: from.id, chatId, text });
+    return (r.message as { id: string }).id;
+  }
+
+  async readAs(reader: SocialUser, chatId: string): Promise<void> {
+    await this.standIn.call('POST', '/social/read', { userId: reader.id, chatId });
+  }
+
+  /** `reporter`'s device reports a status of the other side's message. */
+  async statusAs(reporter: SocialUser, chatId: string, messageId: string, status: string): Promise<void> {
+    await this.standIn.call('POST', '/social/status', { userId: reporter.id, chatId, messageId, status });
+  }
+
+  async unfriend(a: SocialUser, b: SocialUser): Promise<void> {
+    await this.standIn.call('POST', '/social/unfriend', { a: a.id, b: b.id });
+  }
+
+  /** While on, a sender's own connection also gets its "message:new". */
+  async echoOwnMessages(on = true): Promise<void> {
+    await this.standIn.call('POST', '/social/echo', { on });
+  }
 }

@@ -437,14 +437,14 @@ export class ConversationController extends ChangeNotifier {
       otherUserId: this.otherUserId,
       myUserId: this.myUserId,
       isMember: (id) => this.isMember(id),
-      showsPoll: (id) => this.messageList.some((m) => m.pollId === id),
     });
     if (change) this.apply(change);
   }
 
+  /** A member by the live group list or the route's copy; a group listed without members trusts the backend. */
   private isMember(userId: string): boolean {
-    const members = this.liveGroup?.members ?? this.group?.members ?? [];
-    return members.some((m) => m.id === userId);
+    const members = [...(this.liveGroup?.members ?? []), ...(this.group?.members ?? [])];
+    return members.length === 0 || members.some((m) => m.id === userId);
   }
 
   private apply(change: ConversationEvent): void {

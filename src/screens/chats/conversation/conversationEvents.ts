@@ -2,7 +2,7 @@ import { Message } from '../../../models/message';
 import { Poll } from '../../../models/poll';
 import { eventFlag, eventText } from '../../../providers/socialHolder';
 import { RecordReadError } from '../../../utils/errors';
-import type { JsonObject } from '../../../utils/jsonRead';
+import { isJsonObject, type JsonObject } from '../../../utils/jsonRead';
 
 /** One socket event as it changes the open conversation. */
 export type ConversationEvent =
@@ -23,8 +23,6 @@ export interface EventScope {
   myUserId: string;
   /** Whether a user belongs to the group now. */
   isMember(userId: string): boolean;
-  /** Whether a listed message carries this poll. */
-  showsPoll(pollId: string): boolean;
 }
 
 function read<T>(from: (json: unknown) => T, json: unknown): T | undefined {
@@ -67,7 +65,8 @@ export function readConversationEvent(event: JsonObject, scope: EventScope): Con
       return !scope.isGroup && named ? { kind: 'read' } : undefined;
     case 'poll:updated': {
       const poll = read(Poll.fromJson, event.poll);
-      return poll && (named || scope.showsPoll(poll.id)) ? { kind: 'poll', poll } : undefined;
+      const groupId = isJsonObject(event.poll) ? eventText(event.poll, 'groupChatId') : undefined;
+      return poll && groupId === scope.conversationId ? { kind: 'poll', poll } : undefined;
     }
     case 'typing': {
       const userId = eventText(event, 'fromUserId');
