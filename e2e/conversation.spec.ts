@@ -54,9 +54,11 @@ test('a tapped notification opens the chat at its end with 50 messages, oldest f
 
   // Older messages are built as the list scrolls up to them.
   const list = page.getByTestId('message-list');
+  await expect(bubbles(page)).toHaveCount(30);
   while (await page.getByTestId('older-messages').count()) {
+    const built = await bubbles(page).count();
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.waitForFunction(() => true);
+    await expect.poll(() => bubbles(page).count()).toBeGreaterThan(built);
   }
   await expect(bubbles(page)).toHaveText(Array.from({ length: 50 }, (_, i) => `message ${i + 6}`));
 });
@@ -222,18 +224,12 @@ test('a message sent while the socket was down shows once it is back; an echoed 
   await expect(banner).toHaveCount(0);
   await expect(bubbles(page)).toHaveText(['sent while you were away']);
 
+  // From now on the backend also hands a sender's own new message back to its connection.
+  await page.request.post(`${backendUrl}/__test/social/echo`, { data: { on: true } });
   const field = page.getByRole('textbox', { name: 'Message' });
   await field.fill('mine');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByTestId('own-message').getByRole('img', { name: 'Sent' })).toBeVisible();
-  const stored = await page.request.get(`${backendUrl}/api/chats/${ann}/messages`, {
-    headers: { Authorization: `Bearer ${bo.token}` },
-  });
-  const own = ((await stored.json()) as { messages: { text: string }[] }).messages.find(
-    (m) => m.text === 'mine',
-  );
-  // The backend hands the sender's own new message back to its connection.
-  await frameTo(page.request, backendUrl, ann, { type: 'message:new', chatId, message: own });
   await sendAs(page.request, backendUrl, bo, `chats/${ann}`, 'after the echo');
   await expect(bubbles(page)).toHaveText(['sent while you were away', 'mine', 'after the echo']);
 });
