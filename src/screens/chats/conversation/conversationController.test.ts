@@ -363,6 +363,15 @@ describe('a retry after the reply was lost', () => {
     expect([ids(c), calls('send')]).toEqual(['old new', 2]);
   });
 
+  it('is settled by the reload after a reconnect when that finds the stored message', async () => {
+    const c = await lostReply([]);
+    chats.setConnected(false);
+    rest.once('list', async () => [stored]);
+    chats.setConnected(true);
+    await settle();
+    expect([c.pending, ids(c), calls('send')]).toEqual([[], 'm9', 1]);
+  });
+
   it('stays failed, sending nothing, when the history cannot be read', async () => {
     const c = await lostReply([]);
     rest.once('list', offline);

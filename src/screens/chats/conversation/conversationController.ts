@@ -5,9 +5,10 @@ import type { Poll } from '../../../models/poll';
 import { ChangeNotifier } from '../../../state/changeNotifier';
 import { handleFatalError } from '../../../utils/globalErrorHandling';
 import type { JsonObject } from '../../../utils/jsonRead';
-import { readConversationEvent, type ConversationEvent } from './conversationEvents';
+import { applyMessageChange, readConversationEvent, type ConversationEvent } from './conversationEvents';
 import type { ConversationDeps } from './conversationPorts';
 import { ConversationRemote, isRequestFailure, type MediaSend } from './conversationRemote';
+import { ListEnd } from './listEnd';
 import { mergeMessages, replaceMessage } from './messageMerge';
 import type { PendingMessage } from './pendingMessage';
 import { PendingSends } from './pendingSends';
@@ -15,8 +16,7 @@ import { TypingUsers } from './typingUsers';
 
 /** The history a conversation opens with. */
 export const historyLimit = 50;
-/** A list at most this far above its end counts as at its end. */
-export const nearBottomPx = 20;
+export { nearBottomPx } from './listEnd';
 
 export const loadFailedText = 'Could not load this conversation.';
 export const deleteFailedText = 'Could not delete that message.';
@@ -50,14 +50,9 @@ export class ConversationController extends ChangeNotifier {
   private isLoading = true;
   private lastLoadError: string | undefined;
   private sentTyping = false;
-  private readAtBottom = false;
-  private stick = true;
-  private dragging = false;
-  // Distance of the list from its end at the last report; null while the list is not attached.
-  private distanceFromEnd: number | null = null;
+  private readonly end: ListEnd;
   private composer = '';
   private composerFocused = false;
-  private scrollRequests = 0;
   private opened = false;
   private wasConnected: boolean;
   private holderView: string;
@@ -71,6 +66,10 @@ export class ConversationController extends ChangeNotifier {
     this.conversationId = group ? group.id : chat!.id;
     this.otherUserId = group ? undefined : chat!.otherUser.id;
     this.remote = new ConversationRemote(deps);
+    this.end = new ListEnd(
+      () => this.notifyListeners(),
+      () => void this.markRead(),
+    );
     this.typers = new TypingUsers(
       (ms, fn) => this.after(ms, fn),
       () => this.notifyListeners(),
@@ -80,7 +79,7 @@ export class ConversationController extends ChangeNotifier {
       token: () => this.deps.auth.token,
       myUserId: () => this.myUserId,
       messages: () => this.messageList,
-      historyLoaded: () => !this.isLoading,
+      historyLoaded: () => !this.isLoading && this.lastLoadError === undefined,
       fetchHistory: (token) => this.fetchHistory(token),
       mergeFetched: (fetched) => this.mergeFetched(fetched),
       confirmed: (message) => this.confirmed(message),
@@ -129,24 +128,24 @@ export class ConversationController extends ChangeNotifier {
   }
   /** A message came while the list was away from its end; the read mark waits for the way back. */
   get markReadWhenAtBottom(): boolean {
-    return this.readAtBottom;
+    return this.end.markReadWhenAtBottom;
   }
   /** The list was at its end at the last scroll report. */
   get stickToBottom(): boolean {
-    return this.stick;
+    return this.end.stickToBottom;
   }
   get userScrolling(): boolean {
-    return this.dragging;
+    return this.end.userScrolling;
   }
   get isNearBottom(): boolean {
-    return this.distanceFromEnd === null || this.distanceFromEnd <= nearBottomPx;
+    return this.end.isNearBottom;
   }
   get composerText(): string {
     return this.composer;
   }
   /** Grows each time the list should jump to its end after the next drawing. */
   get scrollToEndRequests(): number {
-    return this.scrollRequests;
+    return this.end.scrollToEndRequests;
   }
   /** Nothing to show once loaded: no message, nothing pending, nobody typing. */
   get isEmpty(): boolean {
@@ -210,7 +209,7 @@ export class ConversationController extends ChangeNotifier {
     this.messageList = mergeMessages(this.messageList, fetched);
     this.notifyListeners();
     void this.markRead();
-    this.requestScrollToEnd();
+    this.end.requestScrollToEnd();
   }
 
   fetchHistory(token: string, limit = historyLimit): Promise<Message[]> {
@@ -234,28 +233,21 @@ export class ConversationController extends ChangeNotifier {
 
   /** The list scrolled; `distanceFromEnd` is null while it is not attached. */
   scrolled(distanceFromEnd: number | null): void {
-    this.distanceFromEnd = distanceFromEnd;
-    this.setStick(this.isNearBottom);
-    if (this.readAtBottom && this.isNearBottom) {
-      this.readAtBottom = false;
-      void this.markRead();
-    }
+    this.end.scrolled(distanceFromEnd);
   }
 
   /** A scroll began: by the user's drag, or by the program. */
   scrollStarted(byUser: boolean): void {
-    if (byUser) this.dragging = true;
+    this.end.scrollStarted(byUser);
   }
 
   scrollEnded(distanceFromEnd: number | null): void {
-    this.dragging = false;
-    this.distanceFromEnd = distanceFromEnd;
-    this.setStick(this.isNearBottom);
+    this.end.scrollEnded(distanceFromEnd);
   }
 
   /** The list's content or viewport changed size: an at-end list stays at its end. */
   contentResized(): void {
-    if (this.stick && !this.dragging) this.requestScrollToEnd();
+    this.end.contentResized();
   }
 
   composerChanged(text: string): void {
@@ -324,7 +316,9 @@ export class ConversationController extends ChangeNotifier {
       return 'failed';
     }
     if (this.disposed) return 'skipped';
-    this.setMessages(replaceMessage(this.messageList, message.id, (m) => m.copyWith({ deleted: true })));
+    this.setMessages(
+      applyMessageChange(this.messageList, { kind: 'deleted', messageId: message.id }, this.myUserId),
+    );
     return 'done';
   }
 
@@ -349,17 +343,6 @@ export class ConversationController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private setStick(stick: boolean): void {
-    if (stick === this.stick) return;
-    this.stick = stick;
-    this.notifyListeners();
-  }
-
-  private requestScrollToEnd(): void {
-    this.scrollRequests += 1;
-    this.notifyListeners();
-  }
-
   private updateTypingState(): void {
     const typing = this.composer.trim() !== '' && this.composerFocused;
     if (typing !== this.sentTyping) this.sendTyping(typing);
@@ -373,27 +356,18 @@ export class ConversationController extends ChangeNotifier {
 
   private confirmed(message: Message): void {
     this.messageList = mergeMessages(this.messageList, [message]);
-    this.requestScrollToEnd();
+    this.end.requestScrollToEnd();
   }
 
-  /** Merges a fetched history; others' messages new to the list count like live ones. */
+  /** Merges a fetched history: others' new messages count like live ones, failed sends it holds are settled. */
   private mergeFetched(fetched: readonly Message[]): void {
     const known = new Set(this.messageList.map((m) => m.id));
     const fresh = fetched.some((m) => !known.has(m.id) && m.senderId !== this.myUserId);
     const near = this.isNearBottom;
     this.messageList = mergeMessages(this.messageList, fetched);
     this.notifyListeners();
-    if (fresh) this.arrived(near);
-  }
-
-  /** Someone else's message arrived: read at once at the end, else when the user comes back. */
-  private arrived(wasNear: boolean): void {
-    if (wasNear) {
-      this.requestScrollToEnd();
-      void this.markRead();
-    } else {
-      this.readAtBottom = true;
-    }
+    this.sends.reconcile(fetched);
+    if (fresh) this.end.arrived(near);
   }
 
   private holderKey(): string {
@@ -426,7 +400,7 @@ export class ConversationController extends ChangeNotifier {
     this.isLoading = false;
     this.lastLoadError = undefined;
     this.mergeFetched(fetched);
-    if (first) this.requestScrollToEnd();
+    if (first) this.end.requestScrollToEnd();
   }
 
   private handleSocketEvent(event: JsonObject): void {
@@ -455,23 +429,15 @@ export class ConversationController extends ChangeNotifier {
         const isNew = !list.some((x) => x.id === m.id);
         const near = this.isNearBottom;
         this.setMessages(mergeMessages(list, [m]));
-        if (isNew && m.senderId !== this.myUserId) this.arrived(near);
-        else if (isNew && near) this.requestScrollToEnd();
+        if (isNew && m.senderId !== this.myUserId) this.end.arrived(near);
+        else if (isNew && near) this.end.requestScrollToEnd();
         return;
       }
       case 'edited':
-        return this.setMessages(mergeMessagesIfListed(list, change.message));
       case 'deleted':
-        return this.setMessages(replaceMessage(list, change.messageId, (m) => m.copyWith({ deleted: true })));
       case 'status':
-        return this.setMessages(
-          replaceMessage(list, change.messageId, (m) => m.copyWith({ status: change.status })),
-        );
-      case 'read': {
-        const me = this.myUserId;
-        if (!list.some((m) => m.senderId === me && m.status !== 'read')) return;
-        return this.setMessages(list.map((m) => (m.senderId === me ? m.copyWith({ status: 'read' }) : m)));
-      }
+      case 'read':
+        return this.setMessages(applyMessageChange(list, change, this.myUserId));
       case 'poll':
         this.pollMap = new Map(this.pollMap).set(change.poll.id, change.poll);
         return this.notifyListeners();
@@ -480,13 +446,8 @@ export class ConversationController extends ChangeNotifier {
         const near = this.isNearBottom;
         if (!this.typers.set(change.userId, change.isTyping)) return;
         this.notifyListeners();
-        if (change.isTyping && wasEmpty && near) this.requestScrollToEnd();
+        if (change.isTyping && wasEmpty && near) this.end.requestScrollToEnd();
       }
     }
   }
-}
-
-/** An edit of a listed message replaces it (unless the list holds a later state); others are ignored. */
-function mergeMessagesIfListed(list: readonly Message[], edited: Message): readonly Message[] {
-  return list.some((m) => m.id === edited.id) ? mergeMessages(list, [edited]) : list;
 }

@@ -3,6 +3,7 @@ import { Poll } from '../../../models/poll';
 import { eventFlag, eventText } from '../../../providers/socialHolder';
 import { RecordReadError } from '../../../utils/errors';
 import { isJsonObject, type JsonObject } from '../../../utils/jsonRead';
+import { mergeMessages, replaceMessage } from './messageMerge';
 
 /** One socket event as it changes the open conversation. */
 export type ConversationEvent =
@@ -81,5 +82,31 @@ export function readConversationEvent(event: JsonObject, scope: EventScope): Con
     }
     default:
       return undefined;
+  }
+}
+
+type MessageChange = Extract<ConversationEvent, { kind: 'edited' | 'deleted' | 'status' | 'read' }>;
+
+/**
+ * The list after a change of listed messages; the same list when nothing changes. An edit never
+ * brings back a message the list holds in a later state, and an unlisted one is not added.
+ */
+export function applyMessageChange(
+  list: readonly Message[],
+  change: MessageChange,
+  myUserId: string,
+): readonly Message[] {
+  switch (change.kind) {
+    case 'edited': {
+      const edited = change.message;
+      return list.some((m) => m.id === edited.id) ? mergeMessages(list, [edited]) : list;
+    }
+    case 'deleted':
+      return replaceMessage(list, change.messageId, (m) => m.copyWith({ deleted: true }));
+    case 'status':
+      return replaceMessage(list, change.messageId, (m) => m.copyWith({ status: change.status }));
+    case 'read':
+      if (!list.some((m) => m.senderId === myUserId && m.status !== 'read')) return list;
+      return list.map((m) => (m.senderId === myUserId ? m.copyWith({ status: 'read' }) : m));
   }
 }

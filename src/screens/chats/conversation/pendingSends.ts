@@ -80,6 +80,14 @@ export class PendingSends {
     await this.attempt(p);
   }
 
+  /** A fetched history may hold failed messages whose replies were lost: those are sent. */
+  reconcile(fetched: readonly Message[]): void {
+    for (const p of this.list) {
+      const stored = p.failed ? this.storedCopy(p, fetched) : undefined;
+      if (stored) this.confirm(p.localId, stored);
+    }
+  }
+
   private async start(make: (localId: string) => PendingMessage): Promise<void> {
     const p = make(pendingId(this.seq));
     this.seq += 1;
