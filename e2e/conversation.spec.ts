@@ -9,10 +9,12 @@ import {
   groupOf,
   longPress,
   openByNotification,
+  openHub,
   otherUser,
   readMarks,
   sendAs,
   signIn,
+  tapToOpen,
 } from './conversationHarness';
 import { expect, test } from './fixtures';
 import { installPushBridge, tapNotification } from './pushBridge';
@@ -37,7 +39,10 @@ test('a tapped notification opens the chat at its end with 50 messages, oldest f
   const { ann, bo, chatId } = await twoAccounts(page, backendUrl);
   for (let i = 1; i <= 55; i++) await sendAs(page.request, backendUrl, bo, `chats/${ann}`, `message ${i}`);
 
-  await openByNotification(page, backendUrl, ann, chatId);
+  await openHub(page, backendUrl, ann);
+  const hubChats = page.getByRole('region', { name: 'Chats' });
+  await expect(hubChats).toContainText('(55 unread)');
+  await tapToOpen(page, chatId);
   await expect(page.getByRole('heading', { name: 'bo' })).toBeVisible();
   await expect(bubbles(page).last()).toHaveText('message 55');
   await expect.poll(() => distanceFromEnd(page)).toBeLessThanOrEqual(1);
@@ -61,6 +66,9 @@ test('a tapped notification opens the chat at its end with 50 messages, oldest f
     await expect.poll(() => bubbles(page).count()).toBeGreaterThan(built);
   }
   await expect(bubbles(page)).toHaveText(Array.from({ length: 50 }, (_, i) => `message ${i + 6}`));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(hubChats).toContainText('message 55');
+  await expect(hubChats).not.toContainText('unread');
 });
 
 test('an empty group says hello', async ({ page, backendUrl }) => {
@@ -162,6 +170,7 @@ test('a message that arrives while the list is scrolled up keeps the place and w
   const list = page.getByTestId('message-list');
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }));
   await expect.poll(() => distanceFromEnd(page)).toBe(300);
+  await expect(list).toHaveAttribute('data-at-end', 'false');
   const top = await list.evaluate((el) => el.scrollTop);
   await sendAs(page.request, backendUrl, bo, `chats/${ann}`, 'while you read');
   await expect(bubbles(page).last()).toHaveText('while you read');

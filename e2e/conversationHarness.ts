@@ -88,13 +88,23 @@ export async function openSockets(request: APIRequestContext, backendUrl: string
   return ((await r.json()) as { open: number }).open;
 }
 
-/** Opens a conversation as a tapped notification does, once the hub has opened the app's socket. */
-export async function openByNotification(page: Page, backendUrl: string, userId: string, chatId: string) {
+/** Opens the friends hub from the timeline and waits until it has opened the app's socket. */
+export async function openHub(page: Page, backendUrl: string, userId: string) {
   await page.getByRole('button', { name: 'Chat', exact: true }).click();
   await expect(page.getByTestId('friends-screen')).toBeVisible();
   await expect.poll(() => openSockets(page.request, backendUrl, userId)).toBe(1);
+}
+
+/** Opens a conversation as a tapped notification does. */
+export async function tapToOpen(page: Page, chatId: string) {
   await tapNotification(page, { chatId });
   await expect(page.getByTestId('chat-detail-screen')).toBeVisible();
+}
+
+/** From the timeline: the hub opens the socket, then a tapped notification opens the conversation. */
+export async function openByNotification(page: Page, backendUrl: string, userId: string, chatId: string) {
+  await openHub(page, backendUrl, userId);
+  await tapToOpen(page, chatId);
 }
 
 /** The frames the page's socket sent, in order. */

@@ -100,6 +100,7 @@ export function MessageList({ c, args }: { c: ConversationController; args: Chat
     <div
       ref={scroller}
       data-testid="message-list"
+      data-at-end={c.stickToBottom}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', padding: '0 12px' }}
     >
       <div ref={content} style={{ display: 'flex', flexDirection: 'column', paddingBottom: 8 }}>
