@@ -87,6 +87,8 @@ test('a sent text shows pending, then confirmed with one tick, and the double ti
   page,
   backendUrl,
 }) => {
+  // The first attempt waits out the request's time-out.
+  test.slow();
   const { ann, bo, chatId } = await twoAccounts(page, backendUrl);
   await openByNotification(page, backendUrl, ann, chatId);
   await expect(page.getByText('No messages yet — say hello.')).toBeVisible();
@@ -191,6 +193,8 @@ test("the other user's typing shows and ends after 8 s; a stranger's typing in a
   page,
   backendUrl,
 }) => {
+  // A typer shows for 8 s.
+  test.slow();
   const { ann, bo, chatId } = await twoAccounts(page, backendUrl);
   await openByNotification(page, backendUrl, ann, chatId);
   await expect(page.getByText('No messages yet — say hello.')).toBeVisible();
