@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   account,
@@ -327,4 +328,80 @@ test('ended friendship, mute and the members of a group', async ({ page, backend
   await expect(members).toHaveCount(0);
   await page.getByRole('button', { name: 'Mute notifications' }).click();
   await expect(page.getByRole('button', { name: 'Unmute notifications' })).toBeVisible();
+});
+
+test("the other user's edits, deletions and photos show live; a photo opens whole", async ({
+  page,
+  backendUrl,
+}) => {
+  const { ann, bo, chatId } = await twoAccounts(page, backendUrl);
+  const sent = await sendAs(page.request, backendUrl, bo, `chats/${ann}`, 'typo');
+  const doomed = await sendAs(page.request, backendUrl, bo, `chats/${ann}`, 'soon gone');
+  await openByNotification(page, backendUrl, ann, chatId);
+  await expect(bubbles(page)).toHaveText(['typo', 'soon gone']);
+  const as = { Authorization: `Bearer ${bo.token}` };
+  await page.request.patch(`${backendUrl}/api/chats/${ann}/messages/${sent.id}`, {
+    data: { text: 'fixed' },
+    headers: as,
+  });
+  await page.request.delete(`${backendUrl}/api/chats/${ann}/messages/${doomed.id}`, { headers: as });
+  const theirs = page.getByTestId('other-message');
+  await expect(theirs.nth(0)).toContainText('fixed');
+  await expect(theirs.nth(0)).toContainText('edited');
+  await expect(theirs.nth(1).getByTestId('message-bubble')).toHaveText('This message was deleted');
+
+  const photo = await page.request.post(`${backendUrl}/api/chats/${ann}/messages/image`, {
+    headers: as,
+    multipart: {
+      image: {
+        name: 'face.png',
+        mimeType: 'image/png',
+        buffer: readFileSync(new URL('./files/face.png', import.meta.url)),
+      },
+    },
+  });
+  expect(photo.status()).toBe(201);
+  const shown = page.getByRole('img', { name: 'Photo' });
+  await expect(shown).toBeVisible();
+  // Fetched with the session's headers, so the picture decoded.
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Open photo' }).click();
+  const viewer = page.getByTestId('image-viewer');
+  await expect(viewer.getByRole('img')).toBeVisible();
+  // A trackpad pinch zooms the picture in.
+  await viewer.getByRole('img').hover();
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -120);
+  await page.keyboard.up('Control');
+  await expect(viewer.getByRole('img')).toHaveCSS('transform', /^matrix\((?!1, )/);
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer).toHaveCount(0);
+});
+
+test('with a keyboard and a mouse, Enter sends and Shift+Enter breaks the line', async ({
+  browser,
+  backendUrl,
+}) => {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: false,
+    hasTouch: false,
+  });
+  const page = await context.newPage();
+  try {
+    const { ann, chatId } = await twoAccounts(page, backendUrl);
+    await openByNotification(page, backendUrl, ann, chatId);
+    const field = page.getByRole('textbox', { name: 'Message' });
+    await field.fill('first line');
+    await field.press('Shift+Enter');
+    await field.pressSequentially('second');
+    await expect(field).toHaveValue('first line\nsecond');
+    await field.press('Enter');
+    await expect(field).toHaveValue('');
+    await expect(page.getByTestId('own-message').getByTestId('message-text')).toHaveText(
+      'first line\nsecond',
+    );
+  } finally {
+    await context.close();
+  }
 });

@@ -54,7 +54,7 @@ export function ZoomableImage({ src, onTap }: { src: string; onTap?: () => void 
       <img
         ref={img}
         src={src}
-        alt=""
+        alt="Photo"
         draggable={false}
         style={{
           width: '100%',
