@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useHolders } from '../../providers/holdersContext';
-import { useListenable } from '../../state/useListenable';
+import { useListenableValue } from '../../state/useListenable';
 import { pageGradient } from '../../theme/palette';
 import { ConnectionStatusBanner } from '../../widgets/ConnectionStatusBanner';
 import { Composer } from './Composer';
@@ -33,31 +33,37 @@ function useConversation(args: ChatDetailScreenArgs): ConversationController | n
   return controller;
 }
 
+// Each part follows only what it shows, so a keystroke in the composer does not build the list again.
+function ComposerOrNotice({ c }: { c: ConversationController }) {
+  const text = useListenableValue(c, (x) => x.composerText);
+  const notFriends = useListenableValue(c, (x) => x.notFriends);
+  if (notFriends) return <NotFriendsNotice />;
+  return (
+    <Composer
+      isGroup={c.isGroup}
+      text={text}
+      onTextChange={(t) => c.composerChanged(t)}
+      onFocusChange={(f) => c.composerFocusChanged(f)}
+      onSend={() => void c.send()}
+    />
+  );
+}
+
 function Conversation({ c, args }: { c: ConversationController; args: ChatDetailScreenArgs }) {
-  useListenable(c);
   const holders = useHolders();
+  const muted = useListenableValue(c, (x) => x.muted);
   const [showMembers, setShowMembers] = useState(false);
   return (
     <>
       <ConversationHeader
         args={args}
-        muted={c.muted}
+        muted={muted}
         onToggleMute={() => void c.toggleMute()}
         onToggleMembers={() => setShowMembers((s) => !s)}
       />
       <ConnectionStatusBanner chat={holders.chat} />
       <MessageList c={c} args={args} />
-      {c.notFriends ? (
-        <NotFriendsNotice />
-      ) : (
-        <Composer
-          isGroup={c.isGroup}
-          text={c.composerText}
-          onTextChange={(t) => c.composerChanged(t)}
-          onFocusChange={(f) => c.composerFocusChanged(f)}
-          onSend={() => void c.send()}
-        />
-      )}
+      <ComposerOrNotice c={c} />
       {args.group && showMembers ? (
         <MembersOverlay group={args.group} onClose={() => setShowMembers(false)} />
       ) : null}

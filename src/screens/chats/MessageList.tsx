@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import type { Message } from '../../models/message';
 import { useNavigator } from '../../routing/routeContext';
+import { useListenableValue } from '../../state/useListenable';
 import { GroupChatService } from '../../services/groupChatService';
 import { MessageService } from '../../services/messageService';
 import { css, palette } from '../../theme/palette';
@@ -45,7 +46,26 @@ function failed(text: string) {
 }
 
 /** The conversation's messages, those on their way and who is typing; kept at its end by the controller's rules. */
+/** What the list shows of the conversation; each part is replaced, never changed in place, when it changes. */
+function listState(c: ConversationController) {
+  return [
+    c.messages,
+    c.pending,
+    c.typingUserIds,
+    c.polls,
+    c.loading,
+    c.loadError,
+    c.stickToBottom,
+    c.scrollToEndRequests,
+  ] as const;
+}
+
+function samePart(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}
+
 export function MessageList({ c, args }: { c: ConversationController; args: ChatDetailScreenArgs }) {
+  useListenableValue(c, listState, samePart);
   const nav = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
