@@ -405,3 +405,69 @@ test('with a keyboard and a mouse, Enter sends and Shift+Enter breaks the line',
     await context.close();
   }
 });
+
+test('two accounts hold a conversation in two browsers through a socket outage, losing and doubling nothing', async ({
+  browser,
+  page,
+  backendUrl,
+}) => {
+  test.slow();
+  const ann = await account(page.request, backendUrl, 'ann@example.com', 'ann');
+  const bo = await account(page.request, backendUrl, 'bo@example.com', 'bo');
+  const chatId = await chatBetween(page.request, backendUrl, ann, bo);
+  const boContext = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const boPage = await boContext.newPage();
+  try {
+    for (const [p, email, id] of [
+      [page, 'ann@example.com', ann],
+      [boPage, 'bo@example.com', bo],
+    ] as const) {
+      await installPushBridge(p);
+      await p.goto(backendUrl + appPage);
+      await signIn(p, email);
+      await openByNotification(p, backendUrl, id, chatId);
+    }
+    const say = async (p: Page, text: string) => {
+      await p.getByRole('textbox', { name: 'Message' }).fill(text);
+      await p.getByRole('button', { name: 'Send' }).click();
+    };
+
+    // Bo's typing reaches Ann through the backend, and ends when he sends.
+    await boPage.getByRole('textbox', { name: 'Message' }).fill('hi a');
+    await expect(page.getByTestId('typing-row')).toBeVisible();
+    await say(boPage, 'hi ann');
+    await expect(page.getByTestId('typing-row')).toHaveCount(0);
+    await expect(bubbles(page)).toHaveText(['hi ann']);
+    await say(page, 'hi bo');
+    await expect(bubbles(boPage)).toHaveText(['hi ann', 'hi bo']);
+    // Ann's list was at its end, so Bo's message was read at once; Ann's is read by Bo.
+    await expect(boPage.getByTestId('own-message').getByRole('img', { name: 'Read' })).toBeVisible();
+    await expect(page.getByTestId('own-message').getByRole('img', { name: 'Read' })).toBeVisible();
+
+    await page.request.post(`${backendUrl}/__test/social/upgrades/refuse`, { data: {} });
+    await page.request.post(`${backendUrl}/__test/social/drop`, { data: { userId: ann } });
+    const banner = page.getByTestId('chat-detail-screen').getByText('Reconnecting…');
+    await expect(banner).toBeVisible();
+    await say(boPage, 'are you there?');
+    await say(page, 'sent while reconnecting');
+    await expect(bubbles(boPage)).toHaveText([
+      'hi ann',
+      'hi bo',
+      'are you there?',
+      'sent while reconnecting',
+    ]);
+    await page.request.post(`${backendUrl}/__test/social/upgrades/allow`, { data: {} });
+    await expect(banner).toHaveCount(0);
+    await say(boPage, 'welcome back');
+    const all = ['hi ann', 'hi bo', 'are you there?', 'sent while reconnecting', 'welcome back'];
+    await expect(bubbles(page)).toHaveText(all);
+    await expect(bubbles(boPage)).toHaveText(all);
+  } finally {
+    await boContext.close();
+  }
+});
