@@ -41,11 +41,11 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
-function failed(text: string) {
-  rootMessenger.showSnackBar({ message: text, durationMs: 4000 });
+// Said only while the conversation is still shown.
+function failed(c: ConversationController, text: string) {
+  if (!c.disposed) rootMessenger.showSnackBar({ message: text, durationMs: 4000 });
 }
 
-/** The conversation's messages, those on their way and who is typing; kept at its end by the controller's rules. */
 /** What the list shows of the conversation; each part is replaced, never changed in place, when it changes. */
 function listState(c: ConversationController) {
   return [
@@ -64,6 +64,7 @@ function samePart(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
 
+/** The conversation's messages, those on their way and who is typing; kept at its end by the controller's rules. */
 export function MessageList({ c, args }: { c: ConversationController; args: ChatDetailScreenArgs }) {
   useListenableValue(c, listState, samePart);
   const nav = useNavigator();
@@ -105,11 +106,11 @@ export function MessageList({ c, args }: { c: ConversationController; args: Chat
   const edit = async (m: Message) => {
     const text = await askEditedText(nav, m.text ?? '');
     if (text === undefined) return;
-    if ((await c.editMessage(m, text)) === 'failed') failed(editFailedText);
+    if ((await c.editMessage(m, text)) === 'failed') failed(c, editFailedText);
   };
   const remove = async (m: Message) => {
     if (!(await confirmDeleteMessage(nav))) return;
-    if ((await c.deleteMessage(m)) === 'failed') failed(deleteFailedText);
+    if ((await c.deleteMessage(m)) === 'failed') failed(c, deleteFailedText);
   };
   const mediaUrl = (id: string) =>
     args.group
