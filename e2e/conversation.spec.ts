@@ -252,6 +252,8 @@ test("a long press on an own text edits or deletes it; on the other user's it of
   page,
   backendUrl,
 }) => {
+  // Four long presses and four dialogs.
+  test.slow();
   const { ann, bo, chatId } = await twoAccounts(page, backendUrl);
   await sendAs(page.request, backendUrl, bo, `chats/${ann}`, 'from bo');
   await openByNotification(page, backendUrl, ann, chatId);
@@ -275,7 +277,14 @@ test("a long press on an own text edits or deletes it; on the other user's it of
   await expect(mine.getByTestId('message-text')).toHaveText('hello again');
   await expect(mine.getByText('edited')).toBeVisible();
 
-  // A refused deletion leaves the message and says so.
+  // A refused edit or deletion leaves the message and says so.
+  await fault(page.request, backendUrl, `/chats/${bo.id}/messages/`, { status: 500 });
+  await longPress(mine, page.getByRole('button', { name: 'Edit' }));
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await editor.getByRole('textbox').fill('not saved');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Could not edit that message.')).toBeVisible();
+  await expect(mine.getByTestId('message-text')).toHaveText('hello again');
   await fault(page.request, backendUrl, `/chats/${bo.id}/messages/`, { status: 500 });
   await longPress(mine, page.getByRole('button', { name: 'Delete' }));
   await page.getByRole('button', { name: 'Delete' }).click();
