@@ -117,7 +117,7 @@ describe('a conversation against the stand-in', () => {
     ca.composerFocusChanged(true);
     await until(cb, (x) => x.typingUserIds.has(ann.id));
     await ca.send();
-    expect([ca.pending, texts(ca), ca.messages[0].status]).toEqual([[], ['hello'], 'delivered']);
+    expect([ca.pending, texts(ca)]).toEqual([[], ['hello']]);
     await until(cb, (x) => x.typingUserIds.size === 0 && x.messages.length === 1);
     // Bo is at the end of the list, so his screen marks it read and Ann's tick turns.
     await until(ca, (x) => x.messages[0].status === 'read');

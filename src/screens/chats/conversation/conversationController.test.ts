@@ -260,6 +260,17 @@ describe('sending', () => {
     expect(again.pending[0].localId).toBe('local-0');
   });
 
+  it('keeps a read status that came before the reply of the send', async () => {
+    const c = await opened();
+    const reply = rest.hold<Message>('send');
+    c.composerChanged('hello');
+    const sent = c.send();
+    chats.emit({ type: 'message:status', chatId: 'c1', messageId: 'm1', status: 'read' });
+    reply.resolve(msg('m1', 1, { sender: 'ann', text: 'hello', status: 'delivered' }));
+    await sent;
+    expect(c.messages.map((m) => m.status)).toEqual(['read']);
+  });
+
   it('sends nothing for white space alone, and keeps it', async () => {
     const c = await opened();
     c.composerChanged(' \n ');

@@ -24,7 +24,7 @@ export const editFailedText = 'Could not edit that message.';
 
 /** What a long press on a message may offer. */
 export type MessageAction = 'edit' | 'delete';
-/** How an edit or deletion ended: done, refused (show its text), or not tried. */
+/** How an edit or deletion ended: done, refused (show its text), or not tried or no longer shown. */
 export type ActionOutcome = 'done' | 'failed' | 'skipped';
 
 /**
@@ -47,6 +47,8 @@ export class ConversationController extends ChangeNotifier {
   private readonly typers: TypingUsers;
   private messageList: readonly Message[] = [];
   private pollMap: ReadonlyMap<string, Poll> = new Map();
+  // Statuses reported for messages whose send reply has not come yet.
+  private readonly earlyStatus = new Map<string, string>();
   private isLoading = true;
   private lastLoadError: string | undefined;
   private sentTyping = false;
@@ -301,7 +303,7 @@ export class ConversationController extends ChangeNotifier {
       return 'done';
     } catch (e) {
       if (!isRequestFailure(e)) throw e;
-      return 'failed';
+      return this.disposed ? 'skipped' : 'failed';
     }
   }
 
@@ -313,7 +315,7 @@ export class ConversationController extends ChangeNotifier {
       await this.remote.delete(message.id, token);
     } catch (e) {
       if (!isRequestFailure(e)) throw e;
-      return 'failed';
+      return this.disposed ? 'skipped' : 'failed';
     }
     if (this.disposed) return 'skipped';
     this.setMessages(
@@ -355,7 +357,10 @@ export class ConversationController extends ChangeNotifier {
   }
 
   private confirmed(message: Message): void {
-    this.messageList = mergeMessages(this.messageList, [message]);
+    const early = this.earlyStatus.get(message.id);
+    this.earlyStatus.delete(message.id);
+    const seen = early === undefined ? [] : [message.copyWith({ status: early })];
+    this.messageList = mergeMessages(this.messageList, [message, ...seen]);
     this.end.requestScrollToEnd();
   }
 
@@ -433,9 +438,14 @@ export class ConversationController extends ChangeNotifier {
         else if (isNew && near) this.end.requestScrollToEnd();
         return;
       }
+      case 'status':
+        // The other side may report a message before the reply that lists it here arrives.
+        if (!list.some((m) => m.id === change.messageId) && this.pending.some((p) => !p.failed)) {
+          this.earlyStatus.set(change.messageId, change.status);
+        }
+        return this.setMessages(applyMessageChange(list, change, this.myUserId));
       case 'edited':
       case 'deleted':
-      case 'status':
       case 'read':
         return this.setMessages(applyMessageChange(list, change, this.myUserId));
       case 'poll':
