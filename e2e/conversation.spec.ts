@@ -480,3 +480,32 @@ test('two accounts hold a conversation in two browsers through a socket outage, 
     await boContext.close();
   }
 });
+
+test('an at-end list stays at its end as the composer grows and the viewport shrinks; a scrolled one stays put', async ({
+  page,
+  backendUrl,
+}) => {
+  const { ann, bo, chatId } = await twoAccounts(page, backendUrl);
+  for (let i = 1; i <= 25; i++) await sendAs(page.request, backendUrl, bo, `chats/${ann}`, `message ${i}`);
+  await openByNotification(page, backendUrl, ann, chatId);
+  const list = page.getByTestId('message-list');
+  await expect(bubbles(page).last()).toHaveText('message 25');
+  await expect.poll(() => distanceFromEnd(page)).toBeLessThanOrEqual(1);
+  const height = () => list.evaluate((el) => el.clientHeight);
+  const before = await height();
+
+  await page.getByRole('textbox', { name: 'Message' }).fill('one\ntwo\nthree\nfour');
+  await expect.poll(height).toBeLessThan(before);
+  await expect.poll(() => distanceFromEnd(page)).toBeLessThanOrEqual(1);
+  // As the soft keyboard would: the page gets shorter.
+  await page.setViewportSize({ width: 412, height: 600 });
+  await expect.poll(height).toBeLessThan(before - 300);
+  await expect.poll(() => distanceFromEnd(page)).toBeLessThanOrEqual(1);
+
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(list).toHaveAttribute('data-at-end', 'false');
+  const top = await list.evaluate((el) => el.scrollTop);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect.poll(height).toBeGreaterThan(before - 100);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
+});
