@@ -5,7 +5,9 @@ import { css, palette } from '../../../theme/palette';
 import { UserAvatar } from '../../../widgets/avatars/UserAvatar';
 import { HoverMenuPlacement, HoverMoreMenu, type HoverMenuOption } from '../../../widgets/HoverMoreMenu';
 import { useLongPress } from '../../../widgets/useLongPress';
+import { useNavigator } from '../../../routing/routeContext';
 import { MessageBody } from './MessageBody';
+import { openPhotoViewer, photoTarget } from './MessageImage';
 import { MessageStatusIcon } from './MessageStatusIcon';
 import type { SenderInfo } from './senderInfo';
 import { TimestampHeader } from './TimestampHeader';
@@ -38,8 +40,14 @@ export function MessageBubble(props: MessageBubbleProps) {
     pollAsked.current = true;
     onNeedPoll();
   }, [poll, onNeedPoll]);
-  // With a header of the list's own, a tap has no time to show.
-  const press = useLongPress(showTimestamp ? undefined : () => setShowTime((s) => !s), props.onLongPress);
+  const nav = useNavigator();
+  // Where the last tap landed: a tap on the photo opens it, a tap elsewhere shows the time.
+  const onPhoto = useRef(false);
+  const press = useLongPress(() => {
+    if (onPhoto.current) openPhotoViewer(nav, props.mediaUrl);
+    // With a header of the list's own, a tap has no time to show.
+    else if (!showTimestamp) setShowTime((s) => !s);
+  }, props.onLongPress);
   const edited = message.editedAt !== undefined && !message.deleted;
   const statusIcon = isMine ? <MessageStatusIcon status={message.status} /> : null;
 
@@ -48,6 +56,9 @@ export function MessageBubble(props: MessageBubbleProps) {
       data-testid="message-bubble"
       data-message-id={message.id}
       {...press}
+      onClickCapture={(e) => {
+        onPhoto.current = photoTarget(e.target);
+      }}
       style={{
         maxWidth: isMine ? '75vw' : 'calc(75vw - 36px)',
         boxSizing: 'border-box',

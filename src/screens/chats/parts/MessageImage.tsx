@@ -1,10 +1,14 @@
 import type { NavigatorHandle } from '../../../routing/navigatorKey';
-import { useNavigator } from '../../../routing/routeContext';
 import { css, palette } from '../../../theme/palette';
 import { ProgressRing } from '../../../widgets/ProgressRing';
 import { BrokenImageIcon, CloseIcon } from '../chatIcons';
 import { useMessagePicture } from './useMessagePicture';
 import { ZoomableImage } from './ZoomableImage';
+
+/** Whether a tap landed on a message photo. */
+export function photoTarget(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('[data-photo]') !== null;
+}
 
 const box = { width: 200, height: 200, borderRadius: 12 } as const;
 
@@ -50,7 +54,8 @@ function ImageViewer({ mediaUrl, onClose }: { mediaUrl: string; onClose: () => v
   );
 }
 
-function openViewer(nav: NavigatorHandle, mediaUrl: string): void {
+/** Shows a message photo whole over the conversation. */
+export function openPhotoViewer(nav: NavigatorHandle, mediaUrl: string): void {
   void nav.pushRoute({
     name: null,
     kind: 'dialog',
@@ -59,9 +64,11 @@ function openViewer(nav: NavigatorHandle, mediaUrl: string): void {
   });
 }
 
-/** A photo message at 200 × 200, fetched with the session's headers; a tap shows it whole, zoomable. */
+/**
+ * A photo message at 200 × 200, fetched with the session's headers. Its bubble tells a tap from a
+ * long press, and opens the viewer for a tap on the photo (`photoTarget`).
+ */
 export function MessageImage({ mediaUrl }: { mediaUrl: string }) {
-  const nav = useNavigator();
   const { state, broken } = useMessagePicture(mediaUrl);
   let content;
   if (state.status === 'shown') {
@@ -95,17 +102,7 @@ export function MessageImage({ mediaUrl }: { mediaUrl: string }) {
     );
   }
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label="Open photo"
-      onClick={(e) => {
-        // The bubble's own tap shows its time; the photo's opens the viewer instead.
-        e.stopPropagation();
-        openViewer(nav, mediaUrl);
-      }}
-      style={{ cursor: 'pointer' }}
-    >
+    <div role="button" tabIndex={0} aria-label="Open photo" data-photo="" style={{ cursor: 'pointer' }}>
       {content}
     </div>
   );

@@ -180,6 +180,30 @@ describe('message bubble', () => {
     }
   });
 
+  it("a tap on a photo opens it without showing the bubble's time; a long press on it opens only the sheet", () => {
+    vi.useFakeTimers();
+    try {
+      const onLongPress = vi.fn();
+      const { wrapper, nav } = partsWrapper();
+      render(bubble(message({ type: 'image', text: undefined }), { onLongPress }), { wrapper });
+      const photo = screen.getByRole('button', { name: 'Open photo' });
+      fireEvent.pointerDown(photo);
+      act(() => {
+        vi.advanceTimersByTime(600);
+      });
+      fireEvent.pointerUp(photo);
+      fireEvent.click(photo);
+      expect([onLongPress.mock.calls.length, nav.stack.length]).toEqual([1, 0]);
+      fireEvent.pointerDown(photo);
+      fireEvent.pointerUp(photo);
+      fireEvent.click(photo);
+      expect(nav.stack.map((e) => e.kind)).toEqual(['dialog']);
+      expect(screen.queryByTestId('timestamp-header')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     { status: 'read', label: 'Read', colour: 'rgba(217, 70, 239, 1)' },
     { status: 'delivered', label: 'Delivered', colour: 'rgba(183, 173, 201, 1)' },
