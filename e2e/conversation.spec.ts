@@ -7,6 +7,7 @@ import {
   distanceFromEnd,
   fault,
   frameTo,
+  framesFrom,
   groupOf,
   longPress,
   openByNotification,
@@ -508,4 +509,26 @@ test('an at-end list stays at its end as the composer grows and the viewport shr
   await page.setViewportSize({ width: 412, height: 915 });
   await expect.poll(height).toBeGreaterThan(before - 100);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
+});
+
+test('typing sends one notice when it starts and one when it stops, also when the page closes', async ({
+  page,
+  backendUrl,
+}) => {
+  const { ann, bo, chatId } = await twoAccounts(page, backendUrl);
+  await openByNotification(page, backendUrl, ann, chatId);
+  const typing = async () =>
+    (await framesFrom(page.request, backendUrl, ann)).filter((f) => f.includes('"typing"'));
+  const notice = (on: boolean) => `{"type":"typing","otherUserId":"${bo.id}","isTyping":${on}}`;
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.pressSequentially('hel');
+  await expect.poll(typing).toEqual([notice(true)]);
+  await field.fill('');
+  await expect.poll(typing).toEqual([notice(true), notice(false)]);
+  await field.pressSequentially('hello');
+  await expect.poll(typing).toHaveLength(3);
+  // The system back action, with the field still focused.
+  await page.goBack();
+  await expect(page.getByTestId('friends-screen')).toBeVisible();
+  await expect.poll(typing).toEqual([notice(true), notice(false), notice(true), notice(false)]);
 });
