@@ -95,7 +95,7 @@ test('a cold start by a tapped message notification opens that conversation once
   await installPushBridge(page, { chatId });
   await page.reload();
   await expect(page.getByRole('heading', { name: 'bo', exact: true })).toBeVisible();
-  await expect(page.getByText('Conversation', { exact: true })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
   expect(await hook(page, 'routes')).toEqual(['/main', '/chat-detail']);
 });
 

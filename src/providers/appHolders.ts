@@ -5,6 +5,7 @@ import { logBackgroundFailure } from '../utils/globalErrorHandling';
 import { AuthProvider } from './authProvider';
 import { BackendStatusProvider } from './backendStatusProvider';
 import { CellRequestProvider } from './cellRequestProvider';
+import { ChatPopupProvider } from './chatPopupProvider';
 import { ChatProvider } from './chatProvider';
 import { DateFormatProvider } from './dateFormatProvider';
 import { FriendProvider } from './friendProvider';
@@ -22,6 +23,7 @@ export class AppHolders {
   private groupChatHolder: GroupChatProvider | null = null;
   private friendHolder: FriendProvider | null = null;
   private cellRequestHolder: CellRequestProvider | null = null;
+  private chatPopupHolder: ChatPopupProvider | null = null;
   private graphicsHolder: SimulationGraphicsProvider | null = null;
   private personaHolder: PersonaProvider | null = null;
   private dateFormatHolder: DateFormatProvider | null = null;
@@ -120,6 +122,11 @@ export class AppHolders {
     return (this.cellRequestHolder ??= this.sessionBoundHolder(
       new CellRequestProvider(s.cellRequestService, s.chatSocketService),
     ));
+  }
+
+  /** The floating chat windows; only a wide layout opens one, so on the phone it stays empty. */
+  get chatPopups(): ChatPopupProvider {
+    return (this.chatPopupHolder ??= new ChatPopupProvider());
   }
 
   get messageService() {

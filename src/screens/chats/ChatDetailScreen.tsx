@@ -1,9 +1,94 @@
-import { PendingScreen } from '../pending/PendingScreen';
+import { useEffect, useState } from 'react';
+import { useHolders } from '../../providers/holdersContext';
+import { useListenableValue } from '../../state/useListenable';
+import { pageGradient } from '../../theme/palette';
+import { ConnectionStatusBanner } from '../../widgets/ConnectionStatusBanner';
+import { Composer } from './Composer';
+import { ConversationController } from './conversation/conversationController';
+import { ConversationHeader } from './ConversationHeader';
+import { MembersOverlay } from './MembersOverlay';
+import { MessageList } from './MessageList';
+import { NotFriendsNotice } from './NotFriendsNotice';
 import type { ChatDetailScreenArgs } from './routeArgs';
 
-/** The conversation page; until its history and composer exist, it names whom it is with. */
+/** The controller of one open conversation, living exactly as long as the page shows it. */
+function useConversation(args: ChatDetailScreenArgs): ConversationController | null {
+  const holders = useHolders();
+  const [controller, setController] = useState<ConversationController | null>(null);
+  useEffect(() => {
+    const c = new ConversationController({
+      conversation: args,
+      auth: holders.auth,
+      chats: holders.chat,
+      groups: holders.groupChats,
+      messageService: holders.messageService,
+      groupChatService: holders.groupChatService,
+    });
+    c.open();
+    // Made here, not during rendering, so that each controller is disposed exactly once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setController(c);
+    return () => c.dispose();
+  }, [args, holders]);
+  return controller;
+}
+
+// Each part follows only what it shows, so a keystroke in the composer does not build the list again.
+function ComposerOrNotice({ c }: { c: ConversationController }) {
+  const text = useListenableValue(c, (x) => x.composerText);
+  const notFriends = useListenableValue(c, (x) => x.notFriends);
+  if (notFriends) return <NotFriendsNotice />;
+  return (
+    <Composer
+      isGroup={c.isGroup}
+      text={text}
+      onTextChange={(t) => c.composerChanged(t)}
+      onFocusChange={(f) => c.composerFocusChanged(f)}
+      onSend={() => void c.send()}
+    />
+  );
+}
+
+function Conversation({ c, args }: { c: ConversationController; args: ChatDetailScreenArgs }) {
+  const holders = useHolders();
+  const muted = useListenableValue(c, (x) => x.muted);
+  const [showMembers, setShowMembers] = useState(false);
+  return (
+    <>
+      <ConversationHeader
+        args={args}
+        muted={muted}
+        onToggleMute={() => void c.toggleMute()}
+        onToggleMembers={() => setShowMembers((s) => !s)}
+      />
+      <ConnectionStatusBanner chat={holders.chat} />
+      <MessageList c={c} args={args} />
+      <ComposerOrNotice c={c} />
+      {args.group && showMembers ? (
+        <MembersOverlay group={args.group} onClose={() => setShowMembers(false)} />
+      ) : null}
+    </>
+  );
+}
+
+/** One one-to-one chat or group: its history, what is being sent, who is typing, and the composer. */
 export function ChatDetailScreen({ args }: { args: ChatDetailScreenArgs }) {
-  const user = args.chat?.otherUser;
-  const title = args.group ? args.group.name : user ? user.username || user.email : '';
-  return <PendingScreen title={title} detail={args.isGroup ? 'Group conversation' : 'Conversation'} />;
+  const c = useConversation(args);
+  return (
+    <div
+      data-testid="chat-detail-screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: pageGradient,
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        boxSizing: 'border-box',
+      }}
+    >
+      {c ? <Conversation c={c} args={args} /> : null}
+    </div>
+  );
 }
