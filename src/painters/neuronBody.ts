@@ -39,19 +39,35 @@ export function styleNumberOf(s: NeuronStyle): number {
   return stopsOf(s).styleNumber;
 }
 
+/**
+ * Which parts of a neuron a call draws: its form (what a cell can hold) and its motes (sparks and
+ * particles, which change every frame once the field animates). Motes drawn alone go over the form.
+ */
+export const NeuronParts = { form: 1, motes: 2, all: 3 } as const;
+
+export function isExpanding(p: NeuronPaintState, node: NeuronNode): boolean {
+  return node.id === p.expandedNodeId && p.expandProgress > 0.01;
+}
+
 export function drawNeuron(
   p: NeuronPaintState,
   ctx: Ctx2D,
   node: NeuronNode,
   frame: NeuronFrame,
   ropeCorners: ReadonlySet<number> | null,
+  parts: number = NeuronParts.all,
 ): void {
   const s = node.style;
+  const expanding = isExpanding(p, node);
+  if (!(parts & NeuronParts.form)) {
+    drawDendrites(p, ctx, s, frame, ropeCorners, parts);
+    if (!expanding) drawNeuronParticles(p, ctx, node, frame);
+    return;
+  }
   const front = s.dendrite.layer === 'front';
-  const expanding = node.id === p.expandedNodeId && p.expandProgress > 0.01;
   const z = p.camera.zoom;
   const stops = stopsOf(s);
-  if (!front) drawDendrites(p, ctx, s, frame, ropeCorners);
+  if (!front) drawDendrites(p, ctx, s, frame, ropeCorners, parts);
   const pulse = p.displayZoom < 1.5 ? 1 : Math.sin(p.time * node.pulseSpeed + node.pulsePhase) * 0.15 + 0.85;
   const c = frame.center;
 
@@ -95,11 +111,16 @@ export function drawNeuron(
     );
     fillUnitCircle(ctx, body, c, frame.somaRadius, 1);
   }
-  if (front) drawDendrites(p, ctx, s, frame, ropeCorners);
+  if (front) drawDendrites(p, ctx, s, frame, ropeCorners, parts);
   if (!expanding) {
     drawNucleus(p, ctx, frame, s, node.image, stops.styleNumber);
-    if (p.displayZoom >= 1.5 && iconOpacity(p.displayZoom) > 0.01) drawParticles(p, ctx, node, frame, s);
+    if (parts & NeuronParts.motes) drawNeuronParticles(p, ctx, node, frame);
   }
+}
+
+function drawNeuronParticles(p: NeuronPaintState, ctx: Ctx2D, node: NeuronNode, frame: NeuronFrame): void {
+  if (p.displayZoom >= 1.5 && iconOpacity(p.displayZoom) > 0.01)
+    drawParticles(p, ctx, node, frame, node.style);
 }
 
 function haloColours(s: NeuronStyle): string[] {
@@ -112,13 +133,14 @@ function drawDendrites(
   s: NeuronStyle,
   frame: NeuronFrame,
   ropeCorners: ReadonlySet<number> | null,
+  parts: number,
 ): void {
   const roots = s.rootColors;
   for (let i = 0; i < frame.dendrites.length; i++) {
     let root: Color = s.dendriteColor;
     let tip: Color = s.tipGlow.color;
     if (roots && roots.length > 0) root = tip = roots[i % roots.length];
-    drawDendrite(p, ctx, frame.dendrites[i], s, ropeCorners?.has(i) ?? false, root, tip);
+    drawDendrite(p, ctx, frame.dendrites[i], s, ropeCorners?.has(i) ?? false, root, tip, parts);
   }
 }
 
@@ -130,8 +152,23 @@ export function drawDendrite(
   wide: boolean,
   root: Color,
   tip: Color,
+  parts: number = NeuronParts.all,
 ): void {
   const m = wide ? 1.55 : 1;
+  if (parts & NeuronParts.form) drawStem(p, ctx, f, s, root, m);
+  if (parts & NeuronParts.motes && f.tipGlow && shouldDrawSpark(p, f.swayPhase))
+    drawSpark(p, ctx, f.tip, s, tip, f.swayPhase, f.swaySpeed);
+  for (const t of f.twigs) drawTwig(p, ctx, t, s, root, tip, m, parts);
+}
+
+function drawStem(
+  p: NeuronPaintState,
+  ctx: Ctx2D,
+  f: DendriteFrame,
+  s: NeuronStyle,
+  root: Color,
+  m: number,
+): void {
   const shape = s.dendrite.segmentShape;
   const css = opaqueCssOf(root);
   const alpha = clamp01(s.dendriteAlpha * 0.54);
@@ -166,9 +203,6 @@ export function drawDendrite(
       }
     }
   }
-  if (f.tipGlow && shouldDrawSpark(p, f.swayPhase))
-    drawSpark(p, ctx, f.tip, s, tip, f.swayPhase, f.swaySpeed);
-  for (const t of f.twigs) drawTwig(p, ctx, t, s, root, tip, m);
 }
 
 export function drawTwig(
@@ -178,6 +212,21 @@ export function drawTwig(
   s: NeuronStyle,
   root: Color,
   tip: Color,
+  m: number,
+  parts: number = NeuronParts.all,
+): void {
+  if (parts & NeuronParts.form) drawTwigForm(p, ctx, t, s, root, m);
+  if (parts & NeuronParts.motes && t.tipGlow && shouldDrawSpark(p, t.swayPhase))
+    drawSpark(p, ctx, t.end, s, tip, t.swayPhase, t.swaySpeed);
+  for (const c of t.children) drawTwig(p, ctx, c, s, root, tip, m, parts);
+}
+
+function drawTwigForm(
+  p: NeuronPaintState,
+  ctx: Ctx2D,
+  t: TwigFrame,
+  s: NeuronStyle,
+  root: Color,
   m: number,
 ): void {
   const d = s.dendrite;
@@ -200,9 +249,6 @@ export function drawTwig(
     ctx.fill();
     if (d.segmentShape === 'trapezoid') fillCircle(ctx, t.start, w / 2);
   }
-  if (t.tipGlow && shouldDrawSpark(p, t.swayPhase))
-    drawSpark(p, ctx, t.end, s, tip, t.swayPhase, t.swaySpeed);
-  for (const c of t.children) drawTwig(p, ctx, c, s, root, tip, m);
 }
 
 function fillCircle(ctx: Ctx2D, c: Point, r: number): void {
