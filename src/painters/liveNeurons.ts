@@ -73,7 +73,7 @@ function finelyVisible(f: NeuronFrame, size: ViewSize): boolean {
 
 /** Device-pixel box of the cell the node would get now. */
 function cellBox(p: NeuronPaintState, e: LiveEntry): CellBox {
-  const b = neuronBounds(e.slot.node, e.slot.frame, p.camera.zoom, !isAnimated(p), box);
+  const b = neuronBounds(e.slot.node, e.slot.frame, p.camera.zoom, box);
   const { ratio, dx, dy } = device;
   b.left = Math.floor(b.left * ratio + dx) - 1;
   b.top = Math.floor(b.top * ratio + dy) - 1;
@@ -130,7 +130,7 @@ export function drawLiveNeurons(
     } else if (sameCellKey(cell.key, key)) {
       e.plan = COPY;
       if (moving) {
-        const off = shapeDeviation(cell, e.slot.frame, device.ratio, haloOf(p, node, e.slot.frame));
+        const off = shapeDeviation(cell, e.slot.frame, device.ratio, haloOf(p, node, e.slot.frame), p.time);
         if (off > MOVE_TOLERANCE_PX) e.priority = off;
       }
     } else {
@@ -145,7 +145,7 @@ export function drawLiveNeurons(
   }
 
   // While nothing moves every stale cell is baked; otherwise a bounded number, most needed first.
-  const bound = zooming ? ZOOM_BAKES_PER_FRAME : moving ? Math.max(4, Math.ceil(drawable / 4)) : Infinity;
+  const bound = zooming ? ZOOM_BAKES_PER_FRAME : moving ? Math.max(4, Math.ceil(drawable / 3)) : Infinity;
   pickBakes(p, live, bound);
 
   let css = true;
@@ -169,6 +169,8 @@ export function drawLiveNeurons(
       const cx = frame.center.x * device.ratio + device.dx;
       const cy = frame.center.y * device.ratio + device.dy;
       const src = cell.surface!.source;
+      // Drawing leaves its last alpha behind; a copy is at full strength.
+      target.globalAlpha = 1;
       if (e.plan === SCALED) {
         const r = zoom / cell.key.zoom;
         const left = cx - (cell.bakedX - cell.left) * r;
@@ -182,7 +184,7 @@ export function drawLiveNeurons(
       if (cell.key.moving) {
         target.setTransform(m);
         css = true;
-        drawNeuron(p, target, node, frame, corners(e), NeuronParts.motes);
+        drawNeuron(p, target, node, frame, corners(e), NeuronParts.particles);
       }
     } catch (err) {
       live.reportFailure(node, err);
@@ -242,7 +244,7 @@ function bake(
   const frame = e.slot.frame;
   const key = fillKey(p, e, glyphs, live.key);
   cell.key.zoom = NaN;
-  drawNeuron(p, c, node, frame, corners(e), key.moving ? NeuronParts.form : NeuronParts.all);
+  drawNeuron(p, c, node, frame, corners(e), key.moving ? NeuronParts.cell : NeuronParts.all);
   cell.left = b.left;
   cell.top = b.top;
   cell.width = w;
@@ -250,5 +252,5 @@ function bake(
   cell.bakedX = frame.center.x * ratio + dx;
   cell.bakedY = frame.center.y * ratio + dy;
   copyCellKey(key, cell.key);
-  if (key.moving) recordShape(cell, frame, ratio, haloOf(p, node, frame));
+  if (key.moving) recordShape(cell, frame, ratio, haloOf(p, node, frame), p.time);
 }

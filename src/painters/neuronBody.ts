@@ -40,10 +40,10 @@ export function styleNumberOf(s: NeuronStyle): number {
 }
 
 /**
- * Which parts of a neuron a call draws: its form (what a cell can hold) and its motes (sparks and
- * particles, which change every frame once the field animates). Motes drawn alone go over the form.
+ * Which parts of a neuron a call draws: its form and sparks (what a cell can hold) and its
+ * particles, which move every frame once the field animates and are drawn last, over the rest.
  */
-export const NeuronParts = { form: 1, motes: 2, all: 3 } as const;
+export const NeuronParts = { form: 1, sparks: 2, particles: 4, cell: 3, all: 7 } as const;
 
 export function isExpanding(p: NeuronPaintState, node: NeuronNode): boolean {
   return node.id === p.expandedNodeId && p.expandProgress > 0.01;
@@ -60,8 +60,8 @@ export function drawNeuron(
   const s = node.style;
   const expanding = isExpanding(p, node);
   if (!(parts & NeuronParts.form)) {
-    drawDendrites(p, ctx, s, frame, ropeCorners, parts);
-    if (!expanding) drawNeuronParticles(p, ctx, node, frame);
+    if (parts & NeuronParts.sparks) drawDendrites(p, ctx, s, frame, ropeCorners, parts);
+    if (parts & NeuronParts.particles && !expanding) drawNeuronParticles(p, ctx, node, frame);
     return;
   }
   const front = s.dendrite.layer === 'front';
@@ -114,7 +114,7 @@ export function drawNeuron(
   if (front) drawDendrites(p, ctx, s, frame, ropeCorners, parts);
   if (!expanding) {
     drawNucleus(p, ctx, frame, s, node.image, stops.styleNumber);
-    if (parts & NeuronParts.motes) drawNeuronParticles(p, ctx, node, frame);
+    if (parts & NeuronParts.particles) drawNeuronParticles(p, ctx, node, frame);
   }
 }
 
@@ -156,7 +156,7 @@ export function drawDendrite(
 ): void {
   const m = wide ? 1.55 : 1;
   if (parts & NeuronParts.form) drawStem(p, ctx, f, s, root, m);
-  if (parts & NeuronParts.motes && f.tipGlow && shouldDrawSpark(p, f.swayPhase))
+  if (parts & NeuronParts.sparks && f.tipGlow && shouldDrawSpark(p, f.swayPhase))
     drawSpark(p, ctx, f.tip, s, tip, f.swayPhase, f.swaySpeed);
   for (const t of f.twigs) drawTwig(p, ctx, t, s, root, tip, m, parts);
 }
@@ -216,7 +216,7 @@ export function drawTwig(
   parts: number = NeuronParts.all,
 ): void {
   if (parts & NeuronParts.form) drawTwigForm(p, ctx, t, s, root, m);
-  if (parts & NeuronParts.motes && t.tipGlow && shouldDrawSpark(p, t.swayPhase))
+  if (parts & NeuronParts.sparks && t.tipGlow && shouldDrawSpark(p, t.swayPhase))
     drawSpark(p, ctx, t.end, s, tip, t.swayPhase, t.swaySpeed);
   for (const c of t.children) drawTwig(p, ctx, c, s, root, tip, m, parts);
 }

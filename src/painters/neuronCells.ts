@@ -90,13 +90,7 @@ function growTwigs(b: CellBox, twigs: readonly TwigFrame[]): void {
  * The view-pixel box of the neuron drawn from this frame: the dendrite points (a curve stays
  * within its control points) padded by the widest stroke and a spark, and the body's circles.
  */
-export function neuronBounds(
-  node: NeuronNode,
-  frame: NeuronFrame,
-  zoom: number,
-  withSparks: boolean,
-  out: CellBox,
-): CellBox {
+export function neuronBounds(node: NeuronNode, frame: NeuronFrame, zoom: number, out: CellBox): CellBox {
   const s = node.style;
   const d = s.dendrite;
   const c = frame.center;
@@ -109,8 +103,8 @@ export function neuronBounds(
     growTwigs(out, den.twigs);
   }
   const width = Math.max(d.stemWidth, levelWidth(d, 0)) * zoom * 1.55;
-  // Sparks below the animation zoom sit at half strength: radius 3.4 units before the glow's 2.6.
-  const spark = withSparks ? 3.4 * 2.6 * zoom * s.tipGlow.sizeMul : 0;
+  // A spark at full strength: radius 4.6 units before the glow's 2.6.
+  const spark = 4.6 * 2.6 * zoom * s.tipGlow.sizeMul;
   const pad = Math.max(width / 2, spark) + zoom * 1.65;
   out.left -= pad;
   out.top -= pad;
@@ -155,7 +149,11 @@ let walkAt = 0;
 let walkX = 0;
 let walkY = 0;
 let walkRatio = 1;
+let walkTime = 0;
 let deviation = 0;
+
+/** A spark's brightness counts like a point: a change of 0.05 of its swing weighs as 1.5 pixels. */
+export const SPARK_WEIGHT = 30;
 
 function visit(v: number): void {
   const cell = walkCell!;
@@ -178,19 +176,32 @@ function visitPoint(p: Point): void {
   visit((p.y - walkY) * walkRatio);
 }
 
+function visitSpark(glow: boolean, phase: number, speed: number): void {
+  if (glow) visit(SPARK_WEIGHT * (Math.sin(walkTime * (speed + 1.4) + phase * 2.3) * 0.5 + 0.5));
+}
+
 function walkTwigShape(twigs: readonly TwigFrame[]): void {
   for (const t of twigs) {
     visitPoint(t.end);
+    visitSpark(t.tipGlow, t.swayPhase, t.swaySpeed);
     walkTwigShape(t.children);
   }
 }
 
 /**
- * Walks the points whose motion shows: membrane corners, stem joints, twig ends and the halo's
- * radius, relative to the centre in device pixels.
+ * Walks what shows motion: membrane corners, stem joints and twig ends relative to the centre
+ * and the halo's radius, in device pixels, and the sparks' brightness.
  */
-function walkShape(cell: NeuronCell, record: boolean, frame: NeuronFrame, ratio: number, halo: number): void {
+function walkShape(
+  cell: NeuronCell,
+  record: boolean,
+  frame: NeuronFrame,
+  ratio: number,
+  halo: number,
+  time: number,
+): void {
   walkCell = cell;
+  walkTime = time;
   walkRecord = record;
   walkAt = 0;
   walkX = frame.center.x;
@@ -199,6 +210,7 @@ function walkShape(cell: NeuronCell, record: boolean, frame: NeuronFrame, ratio:
   for (const p of frame.membranePoints) visitPoint(p);
   for (const d of frame.dendrites) {
     for (const sp of d.stem) visitPoint(sp.end);
+    visitSpark(d.tipGlow, d.swayPhase, d.swaySpeed);
     walkTwigShape(d.twigs);
   }
   visit(halo * ratio);
@@ -206,15 +218,27 @@ function walkShape(cell: NeuronCell, record: boolean, frame: NeuronFrame, ratio:
 }
 
 /** Keeps the form's shape with the picture just baked. */
-export function recordShape(cell: NeuronCell, frame: NeuronFrame, ratio: number, halo: number): void {
-  walkShape(cell, true, frame, ratio, halo);
+export function recordShape(
+  cell: NeuronCell,
+  frame: NeuronFrame,
+  ratio: number,
+  halo: number,
+  time: number,
+): void {
+  walkShape(cell, true, frame, ratio, halo, time);
   cell.shapeLength = walkAt;
 }
 
 /** How far, in device pixels, the form drawn from this frame has moved from the cell's picture. */
-export function shapeDeviation(cell: NeuronCell, frame: NeuronFrame, ratio: number, halo: number): number {
+export function shapeDeviation(
+  cell: NeuronCell,
+  frame: NeuronFrame,
+  ratio: number,
+  halo: number,
+  time: number,
+): number {
   deviation = 0;
-  walkShape(cell, false, frame, ratio, halo);
+  walkShape(cell, false, frame, ratio, halo, time);
   // A different number of points is a different form.
   return walkAt === cell.shapeLength ? deviation : Infinity;
 }
