@@ -146,14 +146,18 @@ function drawProfilePicture(ctx: Ctx2D, frame: NeuronFrame, image: NodeImage, o:
   const sx = (image.width - side) / 2;
   const sy = (image.height - side) / 2;
   ctx.save();
-  ctx.beginPath();
-  ctx.arc(c.x, c.y, rI, 0, TWO_PI);
-  ctx.clip();
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'medium';
-  ctx.globalAlpha = o;
-  ctx.drawImage(image, sx, sy, side, side, c.x - rI, c.y - rI, rI * 2, rI * 2);
-  ctx.restore();
+  // A picture that cannot be drawn (closed, broken) must not leave the clip on the canvas.
+  try {
+    ctx.beginPath();
+    ctx.arc(c.x, c.y, rI, 0, TWO_PI);
+    ctx.clip();
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'medium';
+    ctx.globalAlpha = o;
+    ctx.drawImage(image, sx, sy, side, side, c.x - rI, c.y - rI, rI * 2, rI * 2);
+  } finally {
+    ctx.restore();
+  }
   ctx.beginPath();
   ctx.arc(c.x, c.y, rI, 0, TWO_PI);
   ctx.lineWidth = Math.max(1, rI * 0.045);
