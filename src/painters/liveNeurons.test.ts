@@ -209,6 +209,20 @@ describe('neuron cells below the animation zoom', () => {
     expect(cellCopies(f.cache, settled).every((o) => o.args[7] === o.args[3])).toBe(true);
   });
 
+  it('keeps to the memory budget when several cells are baked in one frame', () => {
+    const one = field();
+    one.paint({ camera: cameraAt(1.3), nodes: [testNode('n0', 0, 0, style)], connections: [], time: 0 });
+    const cellBytes = one.cache.memoryBytes();
+    const f = field();
+    f.cache.live.cells.budgetBytes = cellBytes * 2.5;
+    // The same node geometry at five places: five cells of one size, room for two.
+    const nodes = Array.from({ length: 5 }, (_, i) => testNode(`m${i}`, i * 30 - 60, 0, style, 'n0'));
+    const ctx = f.paint({ camera: cameraAt(1.3), nodes, connections: [], time: 0 });
+    expect(f.cache.live.cells.bytes).toBeLessThanOrEqual(cellBytes * 2.5);
+    expect(cellCopies(f.cache, ctx)).toHaveLength(2);
+    expect(ctx.ops.filter(isMembraneOutline)).toHaveLength(3);
+  });
+
   it('draws directly what the memory budget leaves without a cell', () => {
     const f = field();
     f.cache.live.cells.budgetBytes = 0;

@@ -26,7 +26,7 @@ const BAKE = 3;
 const SCALED = 4;
 
 /** A moving form is re-baked once it strays this far from its picture, in device pixels. */
-export const MOVE_TOLERANCE_PX = 1.5;
+export const MOVE_TOLERANCE_PX = 2;
 /** Cells baked per frame while the zoom moves; the rest are scaled copies or drawn directly. */
 export const ZOOM_BAKES_PER_FRAME = 6;
 /** A scaled copy stands in for a cell only this close to its own zoom. */
@@ -213,7 +213,11 @@ function pickBakes(p: NeuronPaintState, live: LiveTierScratch, bound: number): v
     if (!best) return;
     const b = cellBox(p, best);
     const cell = store.peek(best.slot.node)!;
-    if (store.affords(cell, b.right - b.left, b.bottom - b.top)) {
+    const w = b.right - b.left;
+    const h = b.bottom - b.top;
+    if (store.affords(cell, w, h)) {
+      // Taken now, so that the next pick sees the budget this one used.
+      store.surfaceFor(cell, w, h);
       best.plan = BAKE;
       picked++;
     } else {

@@ -143,6 +143,9 @@ export class NeuronCell {
 }
 
 // The shape walk keeps its state here rather than in closures: a paint allocates nothing.
+// A little slack, so that a form that breathes does not regrow its picture every bake.
+const SLACK = 8;
+
 let walkCell: NeuronCell | null = null;
 let walkRecord = false;
 let walkAt = 0;
@@ -254,7 +257,7 @@ export class NeuronCellStore {
   /** Bytes held by cells and spare surfaces together. */
   bytes = 0;
 
-  constructor(public budgetBytes = 96 * 1024 * 1024) {}
+  constructor(public budgetBytes = 128 * 1024 * 1024) {}
 
   beginPaint(): number {
     return ++this.serial;
@@ -279,17 +282,16 @@ export class NeuronCellStore {
   affords(cell: NeuronCell, width: number, height: number): boolean {
     const s = cell.surface;
     if (s && s.width >= width && s.height >= height) return true;
-    const need = width * height * 4 - cell.bytes;
-    if (this.bytes + need <= this.budgetBytes) return true;
     for (const sp of this.spare) if (sp.width >= width && sp.height >= height) return true;
-    return false;
+    // A cell that outgrew its surface lets it go.
+    return this.bytes - cell.bytes + (width + SLACK) * (height + SLACK) * 4 <= this.budgetBytes;
   }
 
   /** A surface of at least this size for the cell; callers check `affords` first. */
   surfaceFor(cell: NeuronCell, width: number, height: number): Surface {
     const s = cell.surface;
     if (s && s.width >= width && s.height >= height) return s;
-    if (s) this.release(cell);
+    if (s) this.release(cell, false);
     for (let i = 0; i < this.spare.length; i++) {
       const sp = this.spare[i];
       if (sp.width >= width && sp.height >= height) {
@@ -299,8 +301,7 @@ export class NeuronCellStore {
         return sp;
       }
     }
-    // A little slack, so that a form that breathes does not regrow its picture every bake.
-    const fresh = createSurface(width + 8, height + 8);
+    const fresh = createSurface(width + SLACK, height + SLACK);
     this.bytes += fresh.width * fresh.height * 4;
     cell.surface = fresh;
     return fresh;
