@@ -85,8 +85,9 @@ describe('neuron cells below the animation zoom', () => {
     const copies = cellCopies(f.cache, ctx);
     expect(copies).toHaveLength(1);
     expect(ctx.ops.some(isMembraneOutline)).toBe(false);
-    const [, sx, sy, w, h, dx, dy, dw, dh] = copies[0].args as number[];
-    expect([sx, sy, dw, dh]).toEqual([0, 0, w, h]);
+    // The whole picture, unscaled, at a whole device pixel.
+    const [, dx, dy, ...rest] = copies[0].args as number[];
+    expect(rest).toEqual([]);
     expect(Number.isInteger(dx) && Number.isInteger(dy)).toBe(true);
     expect(copies[0].transform).toEqual([1, 0, 0, 1, 0, 0]);
     expect(copies[0].alpha).toBe(1);
@@ -201,12 +202,12 @@ describe('neuron cells below the animation zoom', () => {
     expect(total()).toBe(15 + ZOOM_BAKES_PER_FRAME);
     const copies = cellCopies(f.cache, zooming);
     expect(copies).toHaveLength(15);
-    const scaled = copies.filter((o) => (o.args[7] as number) !== (o.args[3] as number));
+    const scaled = copies.filter((o) => o.args.length > 3);
     expect(scaled).toHaveLength(15 - ZOOM_BAKES_PER_FRAME);
     // The zoom stopped: every stale cell is baked in one frame.
     const settled = f.paint({ camera: cameraAt(1.32), nodes, connections: [], time: 0 });
     expect(total()).toBe(30);
-    expect(cellCopies(f.cache, settled).every((o) => o.args[7] === o.args[3])).toBe(true);
+    expect(cellCopies(f.cache, settled).every((o) => o.args.length === 3)).toBe(true);
   });
 
   it('keeps to the memory budget when several cells are baked in one frame', () => {

@@ -125,7 +125,7 @@ export function drawLiveNeurons(
     const node = e.slot.node;
     const key = fillKey(p, e, glyphs, live.key);
     const cell = store.cellOf(node);
-    if (!cell.surface) {
+    if (!cell.baked) {
       e.priority = Infinity;
     } else if (sameCellKey(cell.key, key)) {
       e.plan = COPY;
@@ -145,7 +145,7 @@ export function drawLiveNeurons(
   }
 
   // While nothing moves every stale cell is baked; otherwise a bounded number, most needed first.
-  const bound = zooming ? ZOOM_BAKES_PER_FRAME : moving ? Math.max(4, Math.ceil(drawable / 3)) : Infinity;
+  const bound = zooming ? ZOOM_BAKES_PER_FRAME : moving ? Math.max(4, Math.ceil(drawable / 5)) : Infinity;
   pickBakes(p, live, bound);
 
   let css = true;
@@ -175,11 +175,11 @@ export function drawLiveNeurons(
         const r = zoom / cell.key.zoom;
         const left = cx - (cell.bakedX - cell.left) * r;
         const top = cy - (cell.bakedY - cell.top) * r;
-        target.drawImage(src, 0, 0, cell.width, cell.height, left, top, cell.width * r, cell.height * r);
+        target.drawImage(src, left, top, cell.width * r, cell.height * r);
       } else {
         const left = cell.left + Math.round(cx - cell.bakedX);
         const top = cell.top + Math.round(cy - cell.bakedY);
-        target.drawImage(src, 0, 0, cell.width, cell.height, left, top, cell.width, cell.height);
+        target.drawImage(src, left, top);
       }
       if (cell.key.moving) {
         target.setTransform(m);
@@ -240,7 +240,7 @@ function bake(
   const surface = live.cells.surfaceFor(cell, w, h);
   const c = surface.ctx;
   c.setTransform(1, 0, 0, 1, 0, 0);
-  c.clearRect(0, 0, w, h);
+  c.clearRect(0, 0, surface.width, surface.height);
   c.globalAlpha = 1;
   const { ratio, dx, dy } = device;
   c.setTransform(ratio, 0, 0, ratio, dx - b.left, dy - b.top);
@@ -248,13 +248,17 @@ function bake(
   const frame = e.slot.frame;
   const key = fillKey(p, e, glyphs, live.key);
   cell.key.zoom = NaN;
+  cell.baked = false;
   drawNeuron(p, c, node, frame, corners(e), key.moving ? NeuronParts.cell : NeuronParts.all);
   cell.left = b.left;
   cell.top = b.top;
-  cell.width = w;
-  cell.height = h;
+  // The whole picture is copied, its transparent slack included: a part of a bitmap is copied
+  // through a far slower path than all of it.
+  cell.width = surface.width;
+  cell.height = surface.height;
   cell.bakedX = frame.center.x * ratio + dx;
   cell.bakedY = frame.center.y * ratio + dy;
+  cell.baked = true;
   copyCellKey(key, cell.key);
   if (key.moving) recordShape(cell, frame, ratio, haloOf(p, node, frame), p.time);
 }

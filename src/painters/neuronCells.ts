@@ -123,6 +123,8 @@ export function neuronBounds(node: NeuronNode, frame: NeuronFrame, zoom: number,
 /** One neuron's picture at device resolution, and where it was taken. */
 export class NeuronCell {
   surface: Surface | null = null;
+  /** Whether the surface holds the picture the key names. */
+  baked = false;
   readonly key: CellKey = emptyCellKey();
   /** Device pixels: the picture's top left, its size, and the centre it was drawn around. */
   left = 0;
@@ -146,6 +148,13 @@ export class NeuronCell {
 // A little slack, so that a form that breathes does not regrow its picture every bake.
 const SLACK = 8;
 
+/** Large enough, and not so large that copying its empty part costs much. */
+function fits(s: Surface, width: number, height: number): boolean {
+  return (
+    s.width >= width && s.height >= height && s.width * s.height <= 1.5 * (width + SLACK) * (height + SLACK)
+  );
+}
+
 let walkCell: NeuronCell | null = null;
 let walkRecord = false;
 let walkAt = 0;
@@ -156,7 +165,7 @@ let walkTime = 0;
 let deviation = 0;
 
 /** A spark's brightness counts like a point: a change of 0.05 of its swing weighs as 1.5 pixels. */
-export const SPARK_WEIGHT = 30;
+export const SPARK_WEIGHT = 20;
 
 function visit(v: number): void {
   const cell = walkCell!;
@@ -281,8 +290,8 @@ export class NeuronCellStore {
   /** Whether a picture of this size can be had within the budget. */
   affords(cell: NeuronCell, width: number, height: number): boolean {
     const s = cell.surface;
-    if (s && s.width >= width && s.height >= height) return true;
-    for (const sp of this.spare) if (sp.width >= width && sp.height >= height) return true;
+    if (s && fits(s, width, height)) return true;
+    for (const sp of this.spare) if (fits(sp, width, height)) return true;
     // A cell that outgrew its surface lets it go.
     return this.bytes - cell.bytes + (width + SLACK) * (height + SLACK) * 4 <= this.budgetBytes;
   }
@@ -290,11 +299,11 @@ export class NeuronCellStore {
   /** A surface of at least this size for the cell; callers check `affords` first. */
   surfaceFor(cell: NeuronCell, width: number, height: number): Surface {
     const s = cell.surface;
-    if (s && s.width >= width && s.height >= height) return s;
+    if (s && fits(s, width, height)) return s;
     if (s) this.release(cell, false);
     for (let i = 0; i < this.spare.length; i++) {
       const sp = this.spare[i];
-      if (sp.width >= width && sp.height >= height) {
+      if (fits(sp, width, height)) {
         this.spare[i] = this.spare[this.spare.length - 1];
         this.spare.pop();
         cell.surface = sp;
@@ -310,6 +319,7 @@ export class NeuronCellStore {
   /** Forgets the cell's picture; its surface may serve another cell. */
   release(cell: NeuronCell, reuse = true): void {
     const s = cell.surface;
+    cell.baked = false;
     cell.surface = null;
     cell.key.zoom = NaN;
     if (!s) return;
