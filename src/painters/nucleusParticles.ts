@@ -295,7 +295,7 @@ export function drawParticleBubble(
 ): void {
   const shader = cachedRadialGradient(
     ctx,
-    `particleBubble:${argbOf(colour)}`,
+    bubbleKeyOf(colour),
     ['rgba(255,255,255,0.9)', cssWithAlpha(colour, 0.8), cssWithAlpha(colour, 0)],
     1,
     [0, 0.4, 1],
@@ -303,7 +303,9 @@ export function drawParticleBubble(
     -0.3,
     0,
   );
-  fillUnitCircle(ctx, shader, { x, y }, q, alpha);
+  bubbleAt.x = x;
+  bubbleAt.y = y;
+  fillUnitCircle(ctx, shader, bubbleAt, q, alpha);
 }
 
 export function drawParticleGlyph(
@@ -318,24 +320,63 @@ export function drawParticleGlyph(
   alpha: number,
 ): void {
   const F = Math.round(q / 4) * 4;
-  let laid: LaidOutText;
+  const cache = p.glyphCache;
+  let laid: LaidOutText | undefined;
   if (emoji) {
-    laid = p.glyphCache.getOrCreate(`e:${glyph}:${realText(F)}`, () =>
-      layOutText(glyph, emojiCanvasFont(F), ICON_COLOUR),
-    );
+    const key = glyphKeyOf(null, glyph, F);
+    laid = cache.get(key) ?? cache.getOrCreate(key, () => layOutText(glyph, emojiCanvasFont(F), ICON_COLOUR));
     ctx.globalAlpha = alpha < 0.85 ? alpha : 1;
   } else {
     // Alpha in twentieths. One glyph painted at an alpha is the glyph in that alpha's colour, so
     // the layout is kept opaque and shared by every alpha. A colour emoji among the glyphs keeps
     // its own colours; only the fade applies to it.
     const a = Math.round(alpha * 20) / 20;
-    laid = p.glyphCache.getOrCreate(`t:${glyph}:${realText(F)}:${colourText(colour)}`, () =>
-      layOutText(glyph, emojiCanvasFont(F, 'monospace'), opaqueCssOf(colour)),
-    );
+    const key = glyphKeyOf(colour, glyph, F);
+    laid =
+      cache.get(key) ??
+      cache.getOrCreate(key, () => layOutText(glyph, emojiCanvasFont(F, 'monospace'), opaqueCssOf(colour)));
     ctx.globalAlpha = a;
   }
   ctx.drawImage(laid.image, x - laid.width / 2, y - laid.height / 2, laid.width, laid.height);
   ctx.globalAlpha = 1;
+}
+
+// Cache keys made once per colour, glyph and size: particles are drawn every frame and would
+// otherwise build a new text for each one.
+const bubbleKeys = new WeakMap<Color, string>();
+const bubbleAt = { x: 0, y: 0 };
+
+function bubbleKeyOf(c: Color): string {
+  let k = bubbleKeys.get(c);
+  if (k === undefined) {
+    k = `particleBubble:${argbOf(c)}`;
+    bubbleKeys.set(c, k);
+  }
+  return k;
+}
+
+const emojiKeys = new Map<string, Map<number, string>>();
+const textKeys = new WeakMap<Color, Map<string, Map<number, string>>>();
+
+function glyphKeyOf(c: Color | null, glyph: string, F: number): string {
+  // Edited styles bring new glyphs; the texts are cheap to make again.
+  if (emojiKeys.size > 512) emojiKeys.clear();
+  let byGlyph = c ? textKeys.get(c) : emojiKeys;
+  if (!byGlyph) {
+    byGlyph = new Map();
+    textKeys.set(c!, byGlyph);
+  }
+  let bySize = byGlyph.get(glyph);
+  if (!bySize) {
+    bySize = new Map();
+    byGlyph.set(glyph, bySize);
+  }
+  let k = bySize.get(F);
+  if (k === undefined) {
+    k = c ? `t:${glyph}:${realText(F)}:${colourText(c)}` : `e:${glyph}:${realText(F)}`;
+    bySize.set(F, k);
+  }
+  return k;
 }
 
 function colourText(c: Color): string {
