@@ -190,6 +190,17 @@ describe('neuron cells below the animation zoom', () => {
     expect(f.cache.memoryBytes()).toBe(0);
   });
 
+  it('lets an idle surface go after a while', () => {
+    const f = field();
+    const a = testNode('a', 0, 0, style);
+    f.paint({ camera: cameraAt(1.3), nodes: [a], connections: [], time: 0 });
+    a.x = 50000;
+    f.paint({ camera: cameraAt(1.3), nodes: [a], connections: [], time: 0 });
+    expect(f.cache.memoryBytes()).toBeGreaterThan(0);
+    for (let i = 0; i < 200; i++) f.paint({ camera: cameraAt(1.3), nodes: [a], connections: [], time: i });
+    expect(f.cache.memoryBytes()).toBe(0);
+  });
+
   it('bakes a bounded number per frame while the zoom moves, scaling old cells, and the rest on settle', () => {
     const f = field();
     const nodes = Array.from({ length: 15 }, (_, i) =>

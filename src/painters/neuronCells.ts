@@ -145,6 +145,9 @@ export class NeuronCell {
 }
 
 // The shape walk keeps its state here rather than in closures: a paint allocates nothing.
+/** Paints a spare surface waits for a cell before it is let go: about two seconds of frames. */
+const SPARE_PAINTS = 120;
+
 // A little slack, so that a form that breathes does not regrow its picture every bake.
 const SLACK = 8;
 
@@ -262,11 +265,13 @@ export function shapeDeviation(
 export class NeuronCellStore {
   readonly cells = new Map<NeuronNode, NeuronCell>();
   private readonly spare: Surface[] = [];
+  /** The paint each spare surface was left in. */
+  private readonly spareSince: number[] = [];
   private serial = 0;
   /** Bytes held by cells and spare surfaces together. */
   bytes = 0;
 
-  constructor(public budgetBytes = 128 * 1024 * 1024) {}
+  constructor(public budgetBytes = 256 * 1024 * 1024) {}
 
   beginPaint(): number {
     return ++this.serial;
@@ -287,13 +292,14 @@ export class NeuronCellStore {
     return this.cells.get(node);
   }
 
-  /** Whether a picture of this size can be had within the budget. */
+  /** Whether a picture of this size can be had within the budget (idle surfaces give way). */
   affords(cell: NeuronCell, width: number, height: number): boolean {
     const s = cell.surface;
     if (s && fits(s, width, height)) return true;
     for (const sp of this.spare) if (fits(sp, width, height)) return true;
     // A cell that outgrew its surface lets it go.
-    return this.bytes - cell.bytes + (width + SLACK) * (height + SLACK) * 4 <= this.budgetBytes;
+    const held = this.bytes - cell.bytes - this.spareBytes();
+    return held + (width + SLACK) * (height + SLACK) * 4 <= this.budgetBytes;
   }
 
   /** A surface of at least this size for the cell; callers check `affords` first. */
@@ -304,16 +310,30 @@ export class NeuronCellStore {
     for (let i = 0; i < this.spare.length; i++) {
       const sp = this.spare[i];
       if (fits(sp, width, height)) {
-        this.spare[i] = this.spare[this.spare.length - 1];
-        this.spare.pop();
+        this.takeSpare(i);
         cell.surface = sp;
         return sp;
       }
+    }
+    const need = (width + SLACK) * (height + SLACK) * 4;
+    while (this.spare.length > 0 && this.bytes + need > this.budgetBytes) {
+      const sp = this.takeSpare(this.spare.length - 1);
+      this.bytes -= sp.width * sp.height * 4;
     }
     const fresh = createSurface(width + SLACK, height + SLACK);
     this.bytes += fresh.width * fresh.height * 4;
     cell.surface = fresh;
     return fresh;
+  }
+
+  private takeSpare(i: number): Surface {
+    const sp = this.spare[i];
+    const last = this.spare.length - 1;
+    this.spare[i] = this.spare[last];
+    this.spareSince[i] = this.spareSince[last];
+    this.spare.pop();
+    this.spareSince.pop();
+    return sp;
   }
 
   /** Forgets the cell's picture; its surface may serve another cell. */
@@ -324,8 +344,12 @@ export class NeuronCellStore {
     cell.key.zoom = NaN;
     if (!s) return;
     const b = s.width * s.height * 4;
-    if (reuse && this.spareBytes() + b <= this.budgetBytes / 4) this.spare.push(s);
-    else this.bytes -= b;
+    if (reuse && this.spareBytes() + b <= this.budgetBytes / 4) {
+      this.spare.push(s);
+      this.spareSince.push(this.serial);
+    } else {
+      this.bytes -= b;
+    }
   }
 
   private spareBytes(): number {
@@ -340,14 +364,20 @@ export class NeuronCellStore {
     this.cells.delete(node);
   };
 
-  /** Drops the cells of nodes this paint did not draw. */
+  /** Drops the cells of nodes this paint did not draw, and surfaces idle for a while. */
   endPaint(): void {
     this.cells.forEach(this.dropUnseen);
+    for (let i = this.spare.length - 1; i >= 0; i--) {
+      if (this.serial - this.spareSince[i] <= SPARE_PAINTS) continue;
+      const sp = this.takeSpare(i);
+      this.bytes -= sp.width * sp.height * 4;
+    }
   }
 
   clear(): void {
     this.cells.clear();
     this.spare.length = 0;
+    this.spareSince.length = 0;
     this.bytes = 0;
   }
 }
