@@ -153,12 +153,18 @@ if (part('pixels')) {
     .sort()) {
     const name = file.replace(/\.png$/, '');
     const reference = readFileSync(path.join(referenceDir, file)).toString('base64');
-    const { diff } = await page.evaluate(([n, r]) => globalThis.fieldPixels.compare(n, r), [name, reference]);
-    const pct = (s) => `${(s * 100).toFixed(3)} %`;
-    console.log(
-      `pixel diff, ${name}: max ${diff.maxChannel} levels, >2 levels ${pct(diff.over2)}, >8 levels ${pct(diff.over8)}, ` +
-        `${diff.differing} pixels differ, largest spot ${diff.spot.toFixed(1)} levels: ${diff.pass ? 'within bounds' : 'OUT OF BOUNDS'}`,
-    );
+    for (const afterMove of [false, true]) {
+      const { diff } = await page.evaluate(
+        ([n, r, m]) => globalThis.fieldPixels.compare(n, r, { afterMove: m }),
+        [name, reference, afterMove],
+      );
+      const pct = (s) => `${(s * 100).toFixed(3)} %`;
+      console.log(
+        `pixel diff, ${name}${afterMove ? ', after a move' : ''}: max ${diff.maxChannel} levels, >2 levels ${pct(diff.over2)}, ` +
+          `>8 levels ${pct(diff.over8)}, ${diff.differing} pixels differ, largest spot ${diff.spot.toFixed(1)} levels: ` +
+          (diff.pass ? 'within bounds' : 'OUT OF BOUNDS'),
+      );
+    }
   }
 }
 

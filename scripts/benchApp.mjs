@@ -108,8 +108,9 @@ export async function benchApp(browser, base, contextOptions, personaCounts, ms)
 }
 
 /**
- * The longest main-thread block from signing in until the field of `count` personas is drawn and
- * stays the same: every task of the page in that time (fetching and reading the personas too).
+ * The longest main-thread block from signing in until the field of `count` personas first has its
+ * neurons: every task of the page in that time (fetching and reading the personas too), not the
+ * frames that follow, which draw the opening zoom.
  */
 export async function benchAppBuild(browser, base, contextOptions, count) {
   const email = await seedUser(base, count);
@@ -128,29 +129,38 @@ export async function benchAppBuild(browser, base, contextOptions, count) {
     await page.getByLabel('Password', { exact: true }).fill(password);
     const from = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    let last = -1;
-    let nodes = 0;
-    for (const end = Date.now() + 180_000; Date.now() < end;) {
-      nodes = await page.evaluate(() => globalThis.appBench.state().nodes).catch(() => 0);
-      if (nodes > 0 && nodes === last) break;
-      last = nodes;
-      await page.waitForTimeout(500);
-    }
+    await page.waitForFunction(
+      () => {
+        let n = 0;
+        try {
+          n = globalThis.appBench.state().nodes;
+        } catch {
+          // no field shown yet
+        }
+        if (n > 0) globalThis.benchBuiltAt ??= performance.now();
+        return n > 0;
+      },
+      null,
+      { polling: 'raf', timeout: 180_000 },
+    );
     const {
       longest,
       count: n,
       until,
+      nodes,
     } = await page.evaluate((t) => {
-      const tasks = globalThis.benchLongTasks.filter((e) => e.start >= t);
+      const builtAt = globalThis.benchBuiltAt;
+      const tasks = globalThis.benchLongTasks.filter((e) => e.start >= t && e.start < builtAt);
       return {
         longest: Math.max(0, ...tasks.map((e) => e.duration)),
         count: tasks.length,
-        until: performance.now() - t,
+        until: builtAt - t,
+        nodes: globalThis.appBench.state().nodes,
       };
     }, from);
     console.log(
       `app field build, ${count} personas (${nodes} neurons): longest main-thread block ${longest.toFixed(0)} ms ` +
-        `(${n} tasks over 50 ms, any task from signing in until the field stood, ${(until / 1000).toFixed(1)} s)`,
+        `(${n} tasks over 50 ms, any task from signing in until the field had its neurons, ${(until / 1000).toFixed(1)} s)`,
     );
   } finally {
     await context.close();
