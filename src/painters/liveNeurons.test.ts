@@ -267,6 +267,27 @@ describe('neuron cells while the field animates', () => {
   });
 });
 
+describe('neuron cells while the field animates, over the memory budget', () => {
+  it('draws directly a form that strayed from a cell it cannot re-bake', () => {
+    const node = testNode('a', 0, 0, style);
+    const inputs = { camera: cameraAt(2.5), nodes: [node], connections: [], time: 2 };
+    // Some moment a while on, the form has outgrown its picture's slack: a re-bake needs more room.
+    let strayed = 0;
+    for (let t = 2.5; t < 12 && strayed === 0; t += 0.5) {
+      const f = field();
+      f.paint(inputs);
+      const cells = f.cache.live.cells;
+      cells.budgetBytes = cells.bytes;
+      const ctx = f.paint({ ...inputs, time: t });
+      if (bakes(f.cache, node) > 1) continue;
+      strayed++;
+      expect(cellCopies(f.cache, ctx)).toHaveLength(0);
+      expect(ctx.ops.filter(isMembraneOutline)).toHaveLength(1);
+    }
+    expect(strayed).toBe(1);
+  });
+});
+
 describe('a neuron that throws while painted', () => {
   const gone = { width: 30, height: 20 } as unknown as NodeImage;
 

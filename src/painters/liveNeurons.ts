@@ -221,7 +221,8 @@ function pickBakes(p: NeuronPaintState, live: LiveTierScratch, bound: number): v
       best.plan = BAKE;
       picked++;
     } else {
-      // Over budget: it keeps what it has, an older picture or the direct drawing.
+      // Over budget: a picture that strayed is drawn directly instead, a scaled one stays.
+      if (best.plan === COPY) best.plan = LIVE;
       best.priority = 0;
     }
   }
