@@ -32,6 +32,7 @@ export const ZOOM_BAKES_PER_FRAME = 6;
 /** A scaled copy stands in for a cell only this close to its own zoom. */
 const SCALE_RANGE = 1.5;
 
+// Scratch for one call; nothing here outlives the paint that fills it.
 const box: CellBox = { left: 0, top: 0, right: 0, bottom: 0 };
 
 /** The transform of the target as numbers, read once per paint. */
@@ -88,9 +89,10 @@ function corners(e: LiveEntry): ReadonlySet<number> | null {
 
 /**
  * Draws the live tier's neurons in node order. Each visible neuron is a copy of a cell of its
- * own, baked at device resolution and baked again only when what it shows changes; with the
- * field animated the cell holds the form and the sparks and particles are drawn over it. A node
- * that throws is skipped (and logged once), the others are drawn.
+ * own, baked at device resolution and baked again only when what it shows changes. With the
+ * field animated a cell is baked again once its form or sparks strayed from the picture, the
+ * most strayed first, and the particles are drawn over it. A node that throws is skipped (and
+ * logged once), the others are drawn.
  */
 export function drawLiveNeurons(
   p: NeuronPaintState,
