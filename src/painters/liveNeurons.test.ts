@@ -103,21 +103,30 @@ describe('neuron cells below the animation zoom', () => {
   it.each<[string, Change, boolean]>([
     ['a later time', (_n, i) => ({ ...i, time: 9 }), false],
     [
-      'a pan by a fraction of a pixel',
+      'a pan by whole device pixels',
       (_n, i) => {
         const camera = cameraAt(1.3);
-        camera.centerX = 0.37;
+        camera.centerX = 7 / camera.zoom;
         return { ...i, camera };
       },
       false,
     ],
     [
-      'the node moving',
+      'the node moving by whole device pixels',
       (n, i) => {
-        n.x += 3.3;
+        n.x += 3 / i.camera.zoom;
         return i;
       },
       false,
+    ],
+    [
+      'a pan coming to rest between device pixels',
+      (_n, i) => {
+        const camera = cameraAt(1.3);
+        camera.centerX = 0.37;
+        return { ...i, camera };
+      },
+      true,
     ],
     ['a selection', (_n, i) => ({ ...i, selectedNodeId: 'a' }), false],
     ['the live weight', (_n, i) => ({ ...i, liveTierAlpha: 0.5 }), false],
@@ -154,6 +163,25 @@ describe('neuron cells below the animation zoom', () => {
     f.paint(next);
     f.paint(next);
     expect(bakes(f.cache, node)).toBe(rebakes ? 2 : 1);
+  });
+
+  it('follows a moving node at whole device pixels and bakes it again once it rests between them', () => {
+    const f = field(2);
+    const node = testNode('a', 0, 0, style);
+    const inputs = { camera: cameraAt(1.3), nodes: [node], connections: [], time: 0 };
+    f.paint(inputs);
+    const lefts: number[] = [];
+    for (const step of [0.3, 0.3, 0.3]) {
+      node.x += step / inputs.camera.zoom;
+      lefts.push(cellCopies(f.cache, f.paint(inputs))[0].args[1] as number);
+    }
+    // 0.6, 1.2 and 1.8 device pixels on: copies 1, 1 and 2 pixels on, no bake while it moves.
+    expect(bakes(f.cache, node)).toBe(1);
+    expect([lefts[1] - lefts[0], lefts[2] - lefts[0]]).toEqual([0, 1]);
+    f.paint(inputs);
+    expect(bakes(f.cache, node)).toBe(2);
+    f.paint(inputs);
+    expect(bakes(f.cache, node)).toBe(2);
   });
 
   it('re-bakes when more neurons in view cut its twigs shorter', () => {

@@ -29,6 +29,8 @@ const SCALED = 4;
 export const MOVE_TOLERANCE_PX = 2;
 /** Cells baked per frame while the zoom moves; the rest are scaled copies or drawn directly. */
 export const ZOOM_BAKES_PER_FRAME = 6;
+/** How far off whole pixels, in device pixels, a still copy may sit before its cell is baked again. */
+const SUBPIXEL_TOLERANCE = 0.02;
 /** A scaled copy stands in for a cell only this close to its own zoom. */
 const SCALE_RANGE = 1.5;
 
@@ -83,6 +85,22 @@ function cellBox(p: NeuronPaintState, e: LiveEntry): CellBox {
   return b;
 }
 
+/**
+ * Whether a still node came to rest between whole device pixels from where its cell was baked:
+ * a copy is placed at whole pixels, so the picture then sits a fraction off until baked again.
+ * While the node or the camera moves the copy follows whole pixels and is not baked each frame.
+ */
+function settledBetweenPixels(cell: NeuronCell, frame: NeuronFrame): boolean {
+  const cx = frame.center.x * device.ratio + device.dx;
+  const cy = frame.center.y * device.ratio + device.dy;
+  const still = cx === cell.lastX && cy === cell.lastY;
+  cell.lastX = cx;
+  cell.lastY = cy;
+  const dx = cx - cell.bakedX;
+  const dy = cy - cell.bakedY;
+  return still && Math.abs(dx - Math.round(dx)) + Math.abs(dy - Math.round(dy)) > SUBPIXEL_TOLERANCE;
+}
+
 function corners(e: LiveEntry): ReadonlySet<number> | null {
   return e.corners.size > 0 ? e.corners : null;
 }
@@ -134,6 +152,8 @@ export function drawLiveNeurons(
       if (moving) {
         const off = shapeDeviation(cell, e.slot.frame, device.ratio, haloOf(p, node, e.slot.frame), p.time);
         if (off > MOVE_TOLERANCE_PX) e.priority = off;
+      } else if (settledBetweenPixels(cell, e.slot.frame)) {
+        e.priority = 1;
       }
     } else {
       const r = zoom / cell.key.zoom;
@@ -259,8 +279,8 @@ function bake(
   // through a far slower path than all of it.
   cell.width = surface.width;
   cell.height = surface.height;
-  cell.bakedX = frame.center.x * ratio + dx;
-  cell.bakedY = frame.center.y * ratio + dy;
+  cell.bakedX = cell.lastX = frame.center.x * ratio + dx;
+  cell.bakedY = cell.lastY = frame.center.y * ratio + dy;
   cell.baked = true;
   copyCellKey(key, cell.key);
   if (key.moving) recordShape(cell, frame, ratio, haloOf(p, node, frame), p.time);

@@ -133,6 +133,9 @@ export class NeuronCell {
   height = 0;
   bakedX = 0;
   bakedY = 0;
+  /** Device centre where the last paint put it. */
+  lastX = NaN;
+  lastY = NaN;
   /** The form's points relative to its centre at the bake, in device pixels (moving cells only). */
   shape: Float64Array = new Float64Array(0);
   shapeLength = 0;
