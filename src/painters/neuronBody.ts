@@ -10,10 +10,15 @@ import type { NeuronNode } from './sceneRecords';
 
 const TWO_PI = Math.PI * 2;
 const SPARK_CORE = { r: 1, g: 250 / 255, b: 235 / 255, a: 1 };
+const BODY_STOPS = [0, 0.45, 1];
 
-/** Gradient stop texts that depend only on the style, built once per style object. */
+/** Gradient stop texts and cache keys that depend only on the style, built once per style object. */
 interface StyleStops {
   membrane: [string, string, string];
+  halo: string[];
+  body: string[];
+  haloKey: string;
+  bodyKey: string;
   styleNumber: number;
 }
 const styleStops = new WeakMap<NeuronStyle, StyleStops>();
@@ -22,13 +27,22 @@ function stopsOf(s: NeuronStyle): StyleStops {
   let v = styleStops.get(s);
   if (!v) {
     const m = s.membraneColor;
+    const n = identityNumber(s);
     v = {
       membrane: [
         cssWithAlpha(m, s.membraneAlpha * 0.24),
         cssWithAlpha(m, s.membraneAlpha * 0.13),
         cssWithAlpha(m, s.membraneAlpha * 0.01),
       ],
-      styleNumber: identityNumber(s),
+      halo: [cssWithAlpha(m, s.membraneAlpha * 0.2), cssWithAlpha(m, 0)],
+      body: [
+        cssWithAlpha(s.soma.inner, s.soma.inner.a),
+        cssWithAlpha(s.soma.mid, s.soma.mid.a),
+        cssWithAlpha(s.soma.outer, s.soma.outer.a),
+      ],
+      haloKey: `somaGlow:${n}`,
+      bodyKey: `somaBody:${n}`,
+      styleNumber: n,
     };
     styleStops.set(s, v);
   }
@@ -93,22 +107,9 @@ export function drawNeuron(
   ctx.globalAlpha = 1;
 
   if (!expanding) {
-    const halo = cachedRadialGradient(ctx, `somaGlow:${stops.styleNumber}`, haloColours(s), 1);
+    const halo = cachedRadialGradient(ctx, stops.haloKey, stops.halo, 1);
     fillUnitCircle(ctx, halo, c, frame.somaRadius * 2.6 * pulse, 1);
-    const body = cachedRadialGradient(
-      ctx,
-      `somaBody:${stops.styleNumber}`,
-      [
-        cssWithAlpha(s.soma.inner, s.soma.inner.a),
-        cssWithAlpha(s.soma.mid, s.soma.mid.a),
-        cssWithAlpha(s.soma.outer, s.soma.outer.a),
-      ],
-      1.15,
-      [0, 0.45, 1],
-      -0.35,
-      -0.4,
-      0.1,
-    );
+    const body = cachedRadialGradient(ctx, stops.bodyKey, stops.body, 1.15, BODY_STOPS, -0.35, -0.4, 0.1);
     fillUnitCircle(ctx, body, c, frame.somaRadius, 1);
   }
   if (front) drawDendrites(p, ctx, s, frame, ropeCorners, parts);
@@ -121,10 +122,6 @@ export function drawNeuron(
 function drawNeuronParticles(p: NeuronPaintState, ctx: Ctx2D, node: NeuronNode, frame: NeuronFrame): void {
   if (p.displayZoom >= 1.5 && iconOpacity(p.displayZoom) > 0.01)
     drawParticles(p, ctx, node, frame, node.style);
-}
-
-function haloColours(s: NeuronStyle): string[] {
-  return [cssWithAlpha(s.membraneColor, s.membraneAlpha * 0.2), cssWithAlpha(s.membraneColor, 0)];
 }
 
 function drawDendrites(

@@ -104,7 +104,7 @@ export function drawNucleus(
   }
   const n = s.nucleus;
   if (n.glow) {
-    const glow = cachedRadialGradient(ctx, `nucleusGlow:${styleNumber}`, stops.glow, 1);
+    const glow = cachedRadialGradient(ctx, glowKeyOf(styleNumber), stops.glow, 1);
     fillUnitCircle(ctx, glow, c, rN * 2.4, o);
   }
   // A slightly tilted disc lit from the upper left, at full strength whatever the fade.
@@ -126,9 +126,10 @@ export function drawNucleus(
   // Every node has its own icon size; one layout per power-of-two size, scaled down to f, keeps
   // the cache to a few entries per icon instead of one per node and zoom.
   const ref = iconLayoutSize(f);
-  const icon = p.glyphCache.getOrCreate(`i:${n.icon}@${realText(ref)}`, () =>
-    layOutText(n.icon, emojiCanvasFont(ref), ICON_COLOUR),
-  );
+  const key = iconKeyOf(n.icon, ref);
+  const icon =
+    p.glyphCache.get(key) ??
+    p.glyphCache.getOrCreate(key, () => layOutText(n.icon, emojiCanvasFont(ref), ICON_COLOUR));
   const k = f / ref;
   const w = icon.width * k;
   const h = icon.height * k;
@@ -356,6 +357,33 @@ function bubbleKeyOf(c: Color): string {
 }
 
 const emojiKeys = new Map<string, Map<number, string>>();
+const iconKeys = new Map<string, Map<number, string>>();
+const glowKeys = new Map<number, string>();
+
+function glowKeyOf(styleNumber: number): string {
+  let k = glowKeys.get(styleNumber);
+  if (k === undefined) {
+    if (glowKeys.size > 512) glowKeys.clear();
+    k = `nucleusGlow:${styleNumber}`;
+    glowKeys.set(styleNumber, k);
+  }
+  return k;
+}
+
+function iconKeyOf(icon: string, size: number): string {
+  if (iconKeys.size > 512) iconKeys.clear();
+  let bySize = iconKeys.get(icon);
+  if (!bySize) {
+    bySize = new Map();
+    iconKeys.set(icon, bySize);
+  }
+  let k = bySize.get(size);
+  if (k === undefined) {
+    k = `i:${icon}@${realText(size)}`;
+    bySize.set(size, k);
+  }
+  return k;
+}
 const textKeys = new WeakMap<Color, Map<string, Map<number, string>>>();
 
 function glyphKeyOf(c: Color | null, glyph: string, F: number): string {
