@@ -1,6 +1,7 @@
 import { emojiTextGeneration } from '../utils/iconWarmup';
 import type { Point } from './camera';
 import { FieldRopes } from './fieldRopes';
+import { LiveTierScratch } from './liveTierScratch';
 import type { GlyphCache, LaidOutText } from './neuronPaintState';
 import { BoundedCache, type Surface } from './paintTools';
 
@@ -14,6 +15,9 @@ export class FieldPaintCache {
 
   /** The whole-canvas layer that composites the live tier at its weight. */
   liveLayer: Surface | null = null;
+
+  /** The live tier's frames, lists and neuron cells. */
+  readonly live = new LiveTierScratch();
 
   /** Screen centres of the sprite tier, one pooled point per node. */
   readonly spriteCenters = new Map<string, Point>();
@@ -41,13 +45,14 @@ export class FieldPaintCache {
   /** Bytes held in this field's offscreen pictures, for the bench's memory figures. */
   memoryBytes(): number {
     const l = this.liveLayer;
-    return (l ? l.width * l.height * 4 : 0) + this.ropes.memoryBytes();
+    return (l ? l.width * l.height * 4 : 0) + this.ropes.memoryBytes() + this.live.memoryBytes();
   }
 
   dispose(): void {
     this.glyphStore.clear();
     this.liveLayer = null;
     this.ropes.dispose();
+    this.live.dispose();
     this.spriteCenters.clear();
     this.pointPool.length = 0;
   }

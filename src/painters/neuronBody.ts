@@ -10,10 +10,15 @@ import type { NeuronNode } from './sceneRecords';
 
 const TWO_PI = Math.PI * 2;
 const SPARK_CORE = { r: 1, g: 250 / 255, b: 235 / 255, a: 1 };
+const BODY_STOPS = [0, 0.45, 1];
 
-/** Gradient stop texts that depend only on the style, built once per style object. */
+/** Gradient stop texts and cache keys that depend only on the style, built once per style object. */
 interface StyleStops {
   membrane: [string, string, string];
+  halo: string[];
+  body: string[];
+  haloKey: string;
+  bodyKey: string;
   styleNumber: number;
 }
 const styleStops = new WeakMap<NeuronStyle, StyleStops>();
@@ -22,13 +27,22 @@ function stopsOf(s: NeuronStyle): StyleStops {
   let v = styleStops.get(s);
   if (!v) {
     const m = s.membraneColor;
+    const n = identityNumber(s);
     v = {
       membrane: [
         cssWithAlpha(m, s.membraneAlpha * 0.24),
         cssWithAlpha(m, s.membraneAlpha * 0.13),
         cssWithAlpha(m, s.membraneAlpha * 0.01),
       ],
-      styleNumber: identityNumber(s),
+      halo: [cssWithAlpha(m, s.membraneAlpha * 0.2), cssWithAlpha(m, 0)],
+      body: [
+        cssWithAlpha(s.soma.inner, s.soma.inner.a),
+        cssWithAlpha(s.soma.mid, s.soma.mid.a),
+        cssWithAlpha(s.soma.outer, s.soma.outer.a),
+      ],
+      haloKey: `somaGlow:${n}`,
+      bodyKey: `somaBody:${n}`,
+      styleNumber: n,
     };
     styleStops.set(s, v);
   }
@@ -39,19 +53,35 @@ export function styleNumberOf(s: NeuronStyle): number {
   return stopsOf(s).styleNumber;
 }
 
+/**
+ * Which parts of a neuron a call draws: its form and sparks (what a cell can hold) and its
+ * particles, which move every frame once the field animates and are drawn last, over the rest.
+ */
+export const NeuronParts = { form: 1, sparks: 2, particles: 4, cell: 3, all: 7 } as const;
+
+export function isExpanding(p: NeuronPaintState, node: NeuronNode): boolean {
+  return node.id === p.expandedNodeId && p.expandProgress > 0.01;
+}
+
 export function drawNeuron(
   p: NeuronPaintState,
   ctx: Ctx2D,
   node: NeuronNode,
   frame: NeuronFrame,
   ropeCorners: ReadonlySet<number> | null,
+  parts: number = NeuronParts.all,
 ): void {
   const s = node.style;
+  const expanding = isExpanding(p, node);
+  if (!(parts & NeuronParts.form)) {
+    if (parts & NeuronParts.sparks) drawDendrites(p, ctx, s, frame, ropeCorners, parts);
+    if (parts & NeuronParts.particles && !expanding) drawNeuronParticles(p, ctx, node, frame);
+    return;
+  }
   const front = s.dendrite.layer === 'front';
-  const expanding = node.id === p.expandedNodeId && p.expandProgress > 0.01;
   const z = p.camera.zoom;
   const stops = stopsOf(s);
-  if (!front) drawDendrites(p, ctx, s, frame, ropeCorners);
+  if (!front) drawDendrites(p, ctx, s, frame, ropeCorners, parts);
   const pulse = p.displayZoom < 1.5 ? 1 : Math.sin(p.time * node.pulseSpeed + node.pulsePhase) * 0.15 + 0.85;
   const c = frame.center;
 
@@ -77,33 +107,21 @@ export function drawNeuron(
   ctx.globalAlpha = 1;
 
   if (!expanding) {
-    const halo = cachedRadialGradient(ctx, `somaGlow:${stops.styleNumber}`, haloColours(s), 1);
+    const halo = cachedRadialGradient(ctx, stops.haloKey, stops.halo, 1);
     fillUnitCircle(ctx, halo, c, frame.somaRadius * 2.6 * pulse, 1);
-    const body = cachedRadialGradient(
-      ctx,
-      `somaBody:${stops.styleNumber}`,
-      [
-        cssWithAlpha(s.soma.inner, s.soma.inner.a),
-        cssWithAlpha(s.soma.mid, s.soma.mid.a),
-        cssWithAlpha(s.soma.outer, s.soma.outer.a),
-      ],
-      1.15,
-      [0, 0.45, 1],
-      -0.35,
-      -0.4,
-      0.1,
-    );
+    const body = cachedRadialGradient(ctx, stops.bodyKey, stops.body, 1.15, BODY_STOPS, -0.35, -0.4, 0.1);
     fillUnitCircle(ctx, body, c, frame.somaRadius, 1);
   }
-  if (front) drawDendrites(p, ctx, s, frame, ropeCorners);
+  if (front) drawDendrites(p, ctx, s, frame, ropeCorners, parts);
   if (!expanding) {
     drawNucleus(p, ctx, frame, s, node.image, stops.styleNumber);
-    if (p.displayZoom >= 1.5 && iconOpacity(p.displayZoom) > 0.01) drawParticles(p, ctx, node, frame, s);
+    if (parts & NeuronParts.particles) drawNeuronParticles(p, ctx, node, frame);
   }
 }
 
-function haloColours(s: NeuronStyle): string[] {
-  return [cssWithAlpha(s.membraneColor, s.membraneAlpha * 0.2), cssWithAlpha(s.membraneColor, 0)];
+function drawNeuronParticles(p: NeuronPaintState, ctx: Ctx2D, node: NeuronNode, frame: NeuronFrame): void {
+  if (p.displayZoom >= 1.5 && iconOpacity(p.displayZoom) > 0.01)
+    drawParticles(p, ctx, node, frame, node.style);
 }
 
 function drawDendrites(
@@ -112,13 +130,14 @@ function drawDendrites(
   s: NeuronStyle,
   frame: NeuronFrame,
   ropeCorners: ReadonlySet<number> | null,
+  parts: number,
 ): void {
   const roots = s.rootColors;
   for (let i = 0; i < frame.dendrites.length; i++) {
     let root: Color = s.dendriteColor;
     let tip: Color = s.tipGlow.color;
     if (roots && roots.length > 0) root = tip = roots[i % roots.length];
-    drawDendrite(p, ctx, frame.dendrites[i], s, ropeCorners?.has(i) ?? false, root, tip);
+    drawDendrite(p, ctx, frame.dendrites[i], s, ropeCorners?.has(i) ?? false, root, tip, parts);
   }
 }
 
@@ -130,8 +149,23 @@ export function drawDendrite(
   wide: boolean,
   root: Color,
   tip: Color,
+  parts: number = NeuronParts.all,
 ): void {
   const m = wide ? 1.55 : 1;
+  if (parts & NeuronParts.form) drawStem(p, ctx, f, s, root, m);
+  if (parts & NeuronParts.sparks && f.tipGlow && shouldDrawSpark(p, f.swayPhase))
+    drawSpark(p, ctx, f.tip, s, tip, f.swayPhase, f.swaySpeed);
+  for (const t of f.twigs) drawTwig(p, ctx, t, s, root, tip, m, parts);
+}
+
+function drawStem(
+  p: NeuronPaintState,
+  ctx: Ctx2D,
+  f: DendriteFrame,
+  s: NeuronStyle,
+  root: Color,
+  m: number,
+): void {
   const shape = s.dendrite.segmentShape;
   const css = opaqueCssOf(root);
   const alpha = clamp01(s.dendriteAlpha * 0.54);
@@ -166,9 +200,6 @@ export function drawDendrite(
       }
     }
   }
-  if (f.tipGlow && shouldDrawSpark(p, f.swayPhase))
-    drawSpark(p, ctx, f.tip, s, tip, f.swayPhase, f.swaySpeed);
-  for (const t of f.twigs) drawTwig(p, ctx, t, s, root, tip, m);
 }
 
 export function drawTwig(
@@ -178,6 +209,21 @@ export function drawTwig(
   s: NeuronStyle,
   root: Color,
   tip: Color,
+  m: number,
+  parts: number = NeuronParts.all,
+): void {
+  if (parts & NeuronParts.form) drawTwigForm(p, ctx, t, s, root, m);
+  if (parts & NeuronParts.sparks && t.tipGlow && shouldDrawSpark(p, t.swayPhase))
+    drawSpark(p, ctx, t.end, s, tip, t.swayPhase, t.swaySpeed);
+  for (const c of t.children) drawTwig(p, ctx, c, s, root, tip, m, parts);
+}
+
+function drawTwigForm(
+  p: NeuronPaintState,
+  ctx: Ctx2D,
+  t: TwigFrame,
+  s: NeuronStyle,
+  root: Color,
   m: number,
 ): void {
   const d = s.dendrite;
@@ -200,9 +246,6 @@ export function drawTwig(
     ctx.fill();
     if (d.segmentShape === 'trapezoid') fillCircle(ctx, t.start, w / 2);
   }
-  if (t.tipGlow && shouldDrawSpark(p, t.swayPhase))
-    drawSpark(p, ctx, t.end, s, tip, t.swayPhase, t.swaySpeed);
-  for (const c of t.children) drawTwig(p, ctx, c, s, root, tip, m);
 }
 
 function fillCircle(ctx: Ctx2D, c: Point, r: number): void {

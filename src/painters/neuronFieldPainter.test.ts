@@ -73,7 +73,7 @@ describe('field paint pass', () => {
 
   it('draws bonds, then ropes, then neurons, with the live tier only and no layer', () => {
     const nodes = pair();
-    const { ops, ctx } = paint({
+    const { ops, ctx, painter } = paint({
       camera: cameraAt(1.05),
       nodes,
       connections: rope,
@@ -83,7 +83,10 @@ describe('field paint pass', () => {
       spriteBuffers: new SpriteInstanceBuffers(),
     });
     expect(ops.some(isSprite)).toBe(false);
-    expect(ops.every((o) => o.target === ctx)).toBe(true);
+    // Everything lands on the canvas itself or in the neurons' own cells: no layer.
+    const cells = [...painter.cache.live.cells.cells.values()].map((c) => c.surface!.ctx as unknown);
+    expect(cells).toHaveLength(2);
+    expect(ops.every((o) => o.target === ctx || cells.includes(o.target))).toBe(true);
     // The drifting glows come first.
     expect(ops[0].args[0]).toBeInstanceOf(RecordingOffscreenCanvas);
     const bond = ops.findIndex(isBond);

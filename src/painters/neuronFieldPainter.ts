@@ -1,17 +1,11 @@
 import { type Camera, clamp, type Point, type ViewSize } from './camera';
 import { drawBackground, drawRippleOverlay } from './fieldBackground';
-import { drawNeuron } from './neuronBody';
-import { computeFrame, nodeScreenCenter, type NeuronFrame } from './neuronFrame';
+import { drawLiveNeurons } from './liveNeurons';
+import { nodeScreenCenter } from './neuronFrame';
 import { FieldPaintCache } from './fieldPaintCache';
 import type { GlyphCache, NeuronPaintState } from './neuronPaintState';
 import { createSurface, cssArgb, type Ctx2D } from './paintTools';
-import {
-  resolveRopeEndpoint,
-  segmentMightBeVisible,
-  type CollectedRope,
-  type RopeBowState,
-  type RopePaintState,
-} from './ropes';
+import { resolveRopeEndpoint, segmentMightBeVisible, type RopeBowState, type RopePaintState } from './ropes';
 import type { AmbientBond, NeuronConnection, NeuronNode } from './sceneRecords';
 import type { RippleShader } from './rippleShader';
 import type { SpriteCells, SpriteInstanceBuffers } from './spriteInstanceBuffers';
@@ -73,6 +67,10 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
   dynamicMinSegmentLength = 1.5;
 
   private readonly scratch: Point = { x: 0, y: 0 };
+  private readonly ropeEnds: [Point, Point] = [
+    { x: 0, y: 0 },
+    { x: 0, y: 0 },
+  ];
 
   constructor(inputs: NeuronFieldInputs) {
     this.camera = inputs.camera;
@@ -135,36 +133,22 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
       this.drawRipple(ctx, size);
       return;
     }
-    const visible = this.roughlyVisible(size);
-    const n = visible.length;
+    const live = this.cache.live;
+    const n = this.roughlyVisible(size);
     this.primeFrameState(bondAlpha, dz, n <= 12 ? 1.5 : 1.5 * clamp(1 + (n - 12) / 12, 1, 2.2));
     this.drawBackdrop(ctx, size);
     if (spriteOn) this.paintSpriteTier(ctx, size, false, this.spriteTierAlpha);
 
-    const frames = new Map<string, NeuronFrame>();
-    const centers = new Map<string, Point>();
-    for (const node of visible) {
-      const f = computeFrame(this, node, size);
-      frames.set(node.id, f);
-      centers.set(node.id, f.center);
-    }
-    const ropeCorners = new Map<string, Set<number>>();
-    const ropes = this.collectRopes(size, frames, ropeCorners);
-    this.cache.ropes.paintLive(ctx, this, this.ambientBonds, centers, ropes, !spriteOn);
+    this.computeFrames(size);
+    const ropeCount = this.collectRopes(size);
+    this.cache.ropes.paintLive(ctx, this, this.ambientBonds, live.centers, live.ropes, !spriteOn, ropeCount);
 
     const layerAlpha = this.liveTierAlpha;
     const layered = layerAlpha < 0.999;
     // A tier faded out completely would composite nothing: its neurons need no drawing.
     if (!layered || layerAlpha > 0) {
       const target = layered ? this.openLayer(ctx) : ctx;
-      for (const node of visible) {
-        const f = frames.get(node.id)!;
-        const margin = f.reach + 80;
-        const c = f.center;
-        if (-margin < c.x && c.x < size.width + margin && -margin < c.y && c.y < size.height + margin) {
-          drawNeuron(this, target, node, f, ropeCorners.get(node.id) ?? null);
-        }
-      }
+      drawLiveNeurons(this, live, target, size);
       if (layered) this.closeLayer(ctx, layerAlpha);
     }
     this.drawRipple(ctx, size);
@@ -195,46 +179,77 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     });
   }
 
-  private roughlyVisible(size: ViewSize): NeuronNode[] {
-    const out: NeuronNode[] = [];
+  /** Fills the scratch list with the roughly visible nodes, in list order; answers their number. */
+  private roughlyVisible(size: ViewSize): number {
+    const live = this.cache.live;
+    const out = live.visible;
     const p = this.scratch;
     const zoom = this.camera.zoom;
+    let n = 0;
     for (const node of this.nodes) {
       this.camera.worldToScreen(node.x, node.y, size, p);
       const m = node.somaRadius * zoom * 4 + 160;
-      if (-m < p.x && p.x < size.width + m && -m < p.y && p.y < size.height + m) out.push(node);
+      if (-m < p.x && p.x < size.width + m && -m < p.y && p.y < size.height + m) {
+        if (n < out.length) out[n] = node;
+        else out.push(node);
+        n++;
+      }
     }
-    return out;
+    live.visibleCount = n;
+    return n;
   }
 
-  private collectRopes(
-    size: ViewSize,
-    frames: ReadonlyMap<string, NeuronFrame>,
-    ropeCorners: Map<string, Set<number>>,
-  ): CollectedRope[] {
-    const ropes: CollectedRope[] = [];
+  /** Every roughly visible node's frame, in place; a node whose frame throws is left out. */
+  private computeFrames(size: ViewSize): void {
+    const live = this.cache.live;
+    live.beginPaint();
+    const centers = live.centers;
+    for (let i = 0; i < live.visibleCount; i++) {
+      const node = live.visible[i];
+      const e = live.entryOf(node);
+      try {
+        const f = e.slot.update(this, size);
+        e.ok = true;
+        if (centers.get(node.id) !== f.center) centers.set(node.id, f.center);
+      } catch (err) {
+        live.reportFailure(node, err);
+      }
+    }
+    live.endFrames();
+  }
+
+  /** Collects the ropes to draw into the scratch list, claiming rope corners; answers their number. */
+  private collectRopes(size: ViewSize): number {
+    const live = this.cache.live;
+    const ropes = live.ropes;
+    let n = 0;
     for (const c of this.connections) {
       const a = this.nodeIndex.get(c.from);
       const b = this.nodeIndex.get(c.to);
       if (!a || !b) continue;
-      const fa = frames.get(a.id) ?? null;
-      const fb = frames.get(b.id) ?? null;
-      const pa = fa ? fa.center : nodeScreenCenter(this, a, size);
-      const pb = fb ? fb.center : nodeScreenCenter(this, b, size);
+      const ea = live.framed(a);
+      const eb = live.framed(b);
+      const fa = ea ? ea.slot.frame : null;
+      const fb = eb ? eb.slot.frame : null;
+      const pa = fa ? fa.center : nodeScreenCenter(this, a, size, this.ropeEnds[0]);
+      const pb = fb ? fb.center : nodeScreenCenter(this, b, size, this.ropeEnds[1]);
       if (!segmentMightBeVisible(pa, pb, size.width, size.height)) continue;
       const theta = Math.atan2(pb.y - pa.y, pb.x - pa.x);
-      const from = resolveRopeEndpoint(this, pa, fa, a, fa ? claimOf(ropeCorners, a.id) : null, theta);
-      const to = resolveRopeEndpoint(
-        this,
-        pb,
-        fb,
-        b,
-        fb ? claimOf(ropeCorners, b.id) : null,
-        theta + Math.PI,
-      );
-      ropes.push({ connection: c, from, to, fromNode: a, toNode: b });
+      const from = resolveRopeEndpoint(this, pa, fa, a, ea ? ea.corners : null, theta);
+      const to = resolveRopeEndpoint(this, pb, fb, b, eb ? eb.corners : null, theta + Math.PI);
+      const r = n < ropes.length ? ropes[n] : null;
+      if (r) {
+        r.connection = c;
+        r.from = from;
+        r.to = to;
+        r.fromNode = a;
+        r.toNode = b;
+      } else {
+        ropes.push({ connection: c, from, to, fromNode: a, toNode: b });
+      }
+      n++;
     }
-    return ropes;
+    return n;
   }
 
   private openLayer(ctx: Ctx2D): Ctx2D {
@@ -302,13 +317,4 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
       ctx.globalAlpha = 1;
     }
   }
-}
-
-function claimOf(m: Map<string, Set<number>>, id: string): Set<number> {
-  let s = m.get(id);
-  if (!s) {
-    s = new Set();
-    m.set(id, s);
-  }
-  return s;
 }

@@ -3,6 +3,7 @@ import { Camera } from './camera';
 import {
   computeFrame,
   computeSingleCornerDendriteFrame,
+  FrameSlot,
   levelWidth,
   type FrameClock,
   type TwigFrame,
@@ -163,5 +164,40 @@ describe('animated frame values at a fixed time', () => {
       Math.atan2(Math.sin(a), Math.cos(a)),
       9,
     );
+  });
+
+  // A kept frame is moved or rewritten in place; whatever happened before, it must be the frame
+  // computed afresh for the same inputs.
+  it.each<[string, number, (c: FrameClock, node: ReturnType<typeof testNode>) => FrameClock]>([
+    ['still, panned', 1.2, (c) => ((c.camera.centerX += 13.7), c)],
+    ['still, the node moved', 1.2, (c, n) => ((n.x += 4.2), (n.y -= 1.1), c)],
+    ['still, later', 1.2, (c) => ({ ...c, time: 9 })],
+    ['still, zoomed', 1.2, (c) => ({ ...c, camera: Object.assign(c.camera, { zoom: 1.7 }) })],
+    ['still, a longer twig cut', 1.2, (c) => ({ ...c, dynamicMinSegmentLength: 30 })],
+    ['animated, later', 2, (c) => ({ ...c, time: 3.4 })],
+    ['from animated to still', 2, (c) => ({ ...c, displayZoom: 1.2 })],
+  ])('a kept frame, %s, equals a fresh one', (_name, dz, change) => {
+    const node = testNode('kept#0', 20, -10);
+    const slot = new FrameSlot(node);
+    const before = clock({ displayZoom: dz, time: 1 });
+    slot.update(before, view);
+    slot.update(before, view);
+    const after = change(before, node);
+    const kept = slot.update(after, view);
+    const fresh = computeFrame(after, node, view);
+    expect(kept.reach).toBeCloseTo(fresh.reach, 9);
+    const flat = (f: typeof kept) => [
+      f.center,
+      ...f.membranePoints,
+      ...f.dendrites.flatMap((d) => [d.stem[0].start, ...d.stem.map((p) => p.end)]),
+      ...allTwigs(f.dendrites.flatMap((d) => d.twigs)).flatMap((t) => [t.control, t.end]),
+    ];
+    const a = flat(kept);
+    const b = flat(fresh);
+    expect(a).toHaveLength(b.length);
+    a.forEach((p, i) => {
+      expect(p.x).toBeCloseTo(b[i].x, 9);
+      expect(p.y).toBeCloseTo(b[i].y, 9);
+    });
   });
 });

@@ -104,7 +104,7 @@ export function drawNucleus(
   }
   const n = s.nucleus;
   if (n.glow) {
-    const glow = cachedRadialGradient(ctx, `nucleusGlow:${styleNumber}`, stops.glow, 1);
+    const glow = cachedRadialGradient(ctx, glowKeyOf(styleNumber), stops.glow, 1);
     fillUnitCircle(ctx, glow, c, rN * 2.4, o);
   }
   // A slightly tilted disc lit from the upper left, at full strength whatever the fade.
@@ -126,9 +126,10 @@ export function drawNucleus(
   // Every node has its own icon size; one layout per power-of-two size, scaled down to f, keeps
   // the cache to a few entries per icon instead of one per node and zoom.
   const ref = iconLayoutSize(f);
-  const icon = p.glyphCache.getOrCreate(`i:${n.icon}@${realText(ref)}`, () =>
-    layOutText(n.icon, emojiCanvasFont(ref), ICON_COLOUR),
-  );
+  const key = iconKeyOf(n.icon, ref);
+  const icon =
+    p.glyphCache.get(key) ??
+    p.glyphCache.getOrCreate(key, () => layOutText(n.icon, emojiCanvasFont(ref), ICON_COLOUR));
   const k = f / ref;
   const w = icon.width * k;
   const h = icon.height * k;
@@ -146,14 +147,18 @@ function drawProfilePicture(ctx: Ctx2D, frame: NeuronFrame, image: NodeImage, o:
   const sx = (image.width - side) / 2;
   const sy = (image.height - side) / 2;
   ctx.save();
-  ctx.beginPath();
-  ctx.arc(c.x, c.y, rI, 0, TWO_PI);
-  ctx.clip();
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'medium';
-  ctx.globalAlpha = o;
-  ctx.drawImage(image, sx, sy, side, side, c.x - rI, c.y - rI, rI * 2, rI * 2);
-  ctx.restore();
+  // A picture that cannot be drawn (closed, broken) must not leave the clip on the canvas.
+  try {
+    ctx.beginPath();
+    ctx.arc(c.x, c.y, rI, 0, TWO_PI);
+    ctx.clip();
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'medium';
+    ctx.globalAlpha = o;
+    ctx.drawImage(image, sx, sy, side, side, c.x - rI, c.y - rI, rI * 2, rI * 2);
+  } finally {
+    ctx.restore();
+  }
   ctx.beginPath();
   ctx.arc(c.x, c.y, rI, 0, TWO_PI);
   ctx.lineWidth = Math.max(1, rI * 0.045);
@@ -291,7 +296,7 @@ export function drawParticleBubble(
 ): void {
   const shader = cachedRadialGradient(
     ctx,
-    `particleBubble:${argbOf(colour)}`,
+    bubbleKeyOf(colour),
     ['rgba(255,255,255,0.9)', cssWithAlpha(colour, 0.8), cssWithAlpha(colour, 0)],
     1,
     [0, 0.4, 1],
@@ -299,7 +304,9 @@ export function drawParticleBubble(
     -0.3,
     0,
   );
-  fillUnitCircle(ctx, shader, { x, y }, q, alpha);
+  bubbleAt.x = x;
+  bubbleAt.y = y;
+  fillUnitCircle(ctx, shader, bubbleAt, q, alpha);
 }
 
 export function drawParticleGlyph(
@@ -314,24 +321,90 @@ export function drawParticleGlyph(
   alpha: number,
 ): void {
   const F = Math.round(q / 4) * 4;
-  let laid: LaidOutText;
+  const cache = p.glyphCache;
+  let laid: LaidOutText | undefined;
   if (emoji) {
-    laid = p.glyphCache.getOrCreate(`e:${glyph}:${realText(F)}`, () =>
-      layOutText(glyph, emojiCanvasFont(F), ICON_COLOUR),
-    );
+    const key = glyphKeyOf(null, glyph, F);
+    laid = cache.get(key) ?? cache.getOrCreate(key, () => layOutText(glyph, emojiCanvasFont(F), ICON_COLOUR));
     ctx.globalAlpha = alpha < 0.85 ? alpha : 1;
   } else {
     // Alpha in twentieths. One glyph painted at an alpha is the glyph in that alpha's colour, so
     // the layout is kept opaque and shared by every alpha. A colour emoji among the glyphs keeps
     // its own colours; only the fade applies to it.
     const a = Math.round(alpha * 20) / 20;
-    laid = p.glyphCache.getOrCreate(`t:${glyph}:${realText(F)}:${colourText(colour)}`, () =>
-      layOutText(glyph, emojiCanvasFont(F, 'monospace'), opaqueCssOf(colour)),
-    );
+    const key = glyphKeyOf(colour, glyph, F);
+    laid =
+      cache.get(key) ??
+      cache.getOrCreate(key, () => layOutText(glyph, emojiCanvasFont(F, 'monospace'), opaqueCssOf(colour)));
     ctx.globalAlpha = a;
   }
   ctx.drawImage(laid.image, x - laid.width / 2, y - laid.height / 2, laid.width, laid.height);
   ctx.globalAlpha = 1;
+}
+
+// Cache keys made once per colour, glyph and size: particles are drawn every frame and would
+// otherwise build a new text for each one.
+const bubbleKeys = new WeakMap<Color, string>();
+const bubbleAt = { x: 0, y: 0 };
+
+function bubbleKeyOf(c: Color): string {
+  let k = bubbleKeys.get(c);
+  if (k === undefined) {
+    k = `particleBubble:${argbOf(c)}`;
+    bubbleKeys.set(c, k);
+  }
+  return k;
+}
+
+const emojiKeys = new Map<string, Map<number, string>>();
+const iconKeys = new Map<string, Map<number, string>>();
+const glowKeys = new Map<number, string>();
+
+function glowKeyOf(styleNumber: number): string {
+  let k = glowKeys.get(styleNumber);
+  if (k === undefined) {
+    if (glowKeys.size > 512) glowKeys.clear();
+    k = `nucleusGlow:${styleNumber}`;
+    glowKeys.set(styleNumber, k);
+  }
+  return k;
+}
+
+function iconKeyOf(icon: string, size: number): string {
+  if (iconKeys.size > 512) iconKeys.clear();
+  let bySize = iconKeys.get(icon);
+  if (!bySize) {
+    bySize = new Map();
+    iconKeys.set(icon, bySize);
+  }
+  let k = bySize.get(size);
+  if (k === undefined) {
+    k = `i:${icon}@${realText(size)}`;
+    bySize.set(size, k);
+  }
+  return k;
+}
+const textKeys = new WeakMap<Color, Map<string, Map<number, string>>>();
+
+function glyphKeyOf(c: Color | null, glyph: string, F: number): string {
+  // Edited styles bring new glyphs; the texts are cheap to make again.
+  if (emojiKeys.size > 512) emojiKeys.clear();
+  let byGlyph = c ? textKeys.get(c) : emojiKeys;
+  if (!byGlyph) {
+    byGlyph = new Map();
+    textKeys.set(c!, byGlyph);
+  }
+  let bySize = byGlyph.get(glyph);
+  if (!bySize) {
+    bySize = new Map();
+    byGlyph.set(glyph, bySize);
+  }
+  let k = bySize.get(F);
+  if (k === undefined) {
+    k = c ? `t:${glyph}:${realText(F)}:${colourText(c)}` : `e:${glyph}:${realText(F)}`;
+    bySize.set(F, k);
+  }
+  return k;
 }
 
 function colourText(c: Color): string {
