@@ -45,5 +45,8 @@ export function safeAssistantBodies(
   bodies: readonly JsonObject[],
   ownPersonaIds: ReadonlySet<string>,
 ): JsonObject[] {
-  return bodies.flatMap((b) => safeAssistantBody(b, ownPersonaIds) ?? []);
+  return bodies.flatMap((b): JsonObject[] => {
+    const safe = safeAssistantBody(b, ownPersonaIds);
+    return safe ? [safe] : [];
+  });
 }
