@@ -15,15 +15,13 @@ const dateKeyOf: Readonly<Record<string, string>> = {
   memory: 'timelineDate',
 };
 
-const relations = ['mother', 'father', 'sister', 'brother', 'friend'];
-
 /** The neurons the rules find in one utterance, each with the year it names as its date. */
 export function findNeurons(text: string, newId: () => string): ScriptNeuron[] {
   const found: ScriptNeuron[] = [];
-  for (const m of text.matchAll(/\bmy (\p{L}+) (\p{Lu}\p{L}*)/gu)) {
-    const relation = m[1].toLowerCase();
-    if (!relations.includes(relation)) continue;
-    found.push({ id: newId(), type: 'person', subtype: relation, fields: { name: m[2] } });
+  // Dictated text arrives lower-cased: the name is whatever word follows the relation.
+  for (const m of text.matchAll(/\bmy (mother|father|sister|brother|friend) (\p{L}+)/giu)) {
+    const name = m[2].charAt(0).toUpperCase() + m[2].slice(1);
+    found.push({ id: newId(), type: 'person', subtype: m[1].toLowerCase(), fields: { name } });
   }
   for (const m of text.matchAll(/\bI want to ([^.,]+)/giu)) {
     found.push({ id: newId(), type: 'goal', subtype: null, fields: { title: m[1].trim() } });
