@@ -68,7 +68,10 @@ function detect(c: Ctx, newId: () => string): Json {
 function converse(c: Ctx, newId: () => string): Json {
   const text = requestText(c, 'text');
   const lang = requestLang(c);
-  const report = bodyOf(c).report === true;
+  const { report, pending } = bodyOf(c);
+  if (typeof report !== 'boolean') throw new HttpError(400, '"report" must be true or false.');
+  if (pending !== null && typeof pending !== 'string')
+    throw new HttpError(400, '"pending" must be a text or null.');
   const story = [...requestList(c, 'story'), text];
   const dismissed = requestList(c, 'dismissed');
   const neurons = applyAnswer([...requestNeurons(c), ...findNeurons(text, newId)], text);
