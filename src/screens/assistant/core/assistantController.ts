@@ -20,6 +20,7 @@ import {
 } from './assistantTexts';
 import { AssistantOutcome, AssistantPhase, AssistantStage } from './assistantTypes';
 import { SpeechQueue } from './speechQueue';
+import { Transcript } from './transcript';
 
 export interface AssistantControllerDeps {
   service: AssistantService;
@@ -67,8 +68,7 @@ export class AssistantController extends ChangeNotifier {
   readonly level = new ValueNotifier(0);
   private readonly ownPersonaIds: () => Iterable<string>;
   private readonly s: DialogueState;
-  private committed = '';
-  private readonly segments = new Map<number, string>();
+  private readonly transcript = new Transcript();
   private listenStarting = false;
   private watchdogRunning = false;
   private busy = false;
@@ -260,7 +260,7 @@ export class AssistantController extends ChangeNotifier {
   /** Dictation runs on across the recogniser's own pauses and time limits. */
   private onRecognitionSessionEnded(): void {
     if (!this.mayResumeListening()) return;
-    debugPrint(`[assistant] recognition session ended, ${this.fullTranscript().length} chars so far`);
+    debugPrint(`[assistant] recognition session ended, ${this.transcript.full.length} chars so far`);
     this.after(restartAfterSessionMs, () => {
       if (this.mayResumeListening()) void this.startListening();
     });
@@ -268,9 +268,9 @@ export class AssistantController extends ChangeNotifier {
 
   private onWords(words: string, session: number): void {
     if (this.disposed || this.s.phase !== AssistantPhase.listening || words.trim() === '') return;
-    this.segments.set(session, words);
+    this.transcript.setSegment(session, words);
     if (this.level.value < 0.6) this.level.value = 0.6;
-    const transcript = this.fullTranscript();
+    const transcript = this.transcript.full;
     const stripped = stripEndPhrase(transcript, this.lang);
     if (stripped === undefined) {
       this.s.heard = transcript;
@@ -278,24 +278,8 @@ export class AssistantController extends ChangeNotifier {
       return;
     }
     this.s.heard = stripped;
-    this.committed = stripped;
-    this.segments.clear();
+    this.transcript.commit(stripped);
     void this.submit();
-  }
-
-  /**
-   * What was said so far. A recogniser may repeat an earlier session's words at the start of a new
-   * one; a segment that begins with the text so far replaces it rather than repeating it.
-   */
-  private fullTranscript(): string {
-    let text = this.committed.trim();
-    for (const raw of this.segments.values()) {
-      const segment = raw.trim();
-      if (segment === '') continue;
-      if (text === '' || segment.toLowerCase().startsWith(text.toLowerCase())) text = segment;
-      else text = `${text} ${segment}`;
-    }
-    return text;
   }
 
   async submit(): Promise<void> {
@@ -305,9 +289,8 @@ export class AssistantController extends ChangeNotifier {
       await this.voice.stopListening();
       await this.delay(settleAfterStopMs);
       if (this.disposed) return;
-      const text = this.fullTranscript().trim();
-      this.committed = '';
-      this.segments.clear();
+      const text = this.transcript.full.trim();
+      this.transcript.clear();
       this.s.heard = '';
       if (text === '') {
         this.busy = false;
@@ -516,8 +499,7 @@ export class AssistantController extends ChangeNotifier {
     this.speech.silence();
     await this.voice.stopSpeaking();
     await this.voice.stopListening();
-    this.committed = '';
-    this.segments.clear();
+    this.transcript.clear();
     this.s.heard = '';
     this.setPhase(AssistantPhase.idle);
   }
@@ -547,8 +529,7 @@ export class AssistantController extends ChangeNotifier {
     this.busy = true;
     void (async () => {
       await this.voice.stopListening();
-      this.committed = text;
-      this.segments.clear();
+      this.transcript.commit(text);
       this.busy = false;
       await this.submit();
     })();
