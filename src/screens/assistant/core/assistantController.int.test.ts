@@ -252,6 +252,18 @@ describe('AssistantController voice', () => {
     ]);
   });
 
+  it('ends idle after a language switch while listening past the greeting', async () => {
+    const d = await detected({}, 'my mother Anna');
+    await d.controller.startListening();
+    await d.controller.setLanguage('et');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([d.controller.phase, d.recognizer.isListening, d.recognizer.requests.at(-1)?.localeId]).toEqual([
+      AssistantPhase.idle,
+      false,
+      'en-US',
+    ]);
+  });
+
   it('keeps dictation going when the recogniser stops without a word', async () => {
     const d = await greeted();
     await d.controller.startListening();
