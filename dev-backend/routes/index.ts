@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import { accountStore } from '../accounts';
 import { registerAccount } from './account';
 import { registerAccountTestRoutes } from './accountsTest';
+import { registerAssistant } from './assistant';
 import { registerAuth } from './auth';
 import { registerAvatars } from './avatars';
 import { registerHealth } from './health';
@@ -22,6 +23,7 @@ export function registerApiRoutes(router: Router, ctx: BackendContext): void {
   registerAccountTestRoutes(ctx);
   registerPersonas(router, ctx);
   registerSocial(router, ctx);
+  registerAssistant(router, ctx);
   setSessionLookup(ctx, (token) => accountStore(ctx).userIdForToken(token) ?? undefined);
   setBirthdateLookup(ctx, (id) => accountStore(ctx).accounts.get(id)?.birthdate ?? null);
 }

@@ -6,7 +6,9 @@ import type { Platform } from './platform';
 import { IndexedDbPreferences } from './preferences';
 import { BridgePushMessaging } from './pushMessaging';
 import { IndexedDbSecureStore } from './secureStoreIndexedDb';
+import { WebSpeechRecognizer } from './speechRecognitionWeb';
 import { BrowserSystemBars } from './systemBars';
+import { WebTextToSpeech } from './textToSpeechWeb';
 import { BrowserWebAuthSession } from './webAuthSession';
 
 export function browserPlatform(): Platform {
@@ -20,5 +22,7 @@ export function browserPlatform(): Platform {
     filePicker: new BrowserFilePicker(),
     webAuth: new BrowserWebAuthSession(),
     lifecycle: new BrowserAppLifecycle(),
+    speechRecognizer: new WebSpeechRecognizer(),
+    createTextToSpeech: () => new WebTextToSpeech(),
   };
 }

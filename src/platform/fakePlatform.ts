@@ -5,7 +5,9 @@ import { FakeMediaEngine } from './mediaPlayer';
 import { MemoryPreferences } from './preferences';
 import { FakePushMessaging } from './pushMessaging';
 import { MemorySecureStore } from './secureStore';
+import { FakeSpeechRecognizer } from './speechRecognition';
 import { FakeSystemBars } from './systemBars';
+import { FakeTextToSpeech } from './textToSpeech';
 import { FakeWebAuthSession } from './webAuthSession';
 
 export function fakePlatform() {
@@ -19,5 +21,7 @@ export function fakePlatform() {
     filePicker: new FakeFilePicker(),
     webAuth: new FakeWebAuthSession(),
     lifecycle: new FakeAppLifecycle(),
+    speechRecognizer: new FakeSpeechRecognizer(),
+    createTextToSpeech: () => new FakeTextToSpeech(),
   };
 }

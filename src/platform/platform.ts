@@ -5,7 +5,9 @@ import type { MediaEngine } from './mediaPlayer';
 import type { Preferences } from './preferences';
 import type { PushMessaging } from './pushMessaging';
 import type { SecureStore } from './secureStore';
+import type { SpeechRecognizer } from './speechRecognition';
 import type { SystemBars } from './systemBars';
+import type { TextToSpeech } from './textToSpeech';
 import type { WebAuthSession } from './webAuthSession';
 
 /** The device capabilities the app runs on; start-up picks the implementations. */
@@ -19,6 +21,10 @@ export interface Platform {
   filePicker: FilePicker;
   webAuth: WebAuthSession;
   lifecycle: AppLifecycle;
+  /** The process-wide recogniser. */
+  speechRecognizer: SpeechRecognizer;
+  /** Speech output for one dialogue. */
+  createTextToSpeech(): TextToSpeech;
 }
 
 let current: Platform | null = null;
