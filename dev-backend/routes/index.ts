@@ -5,6 +5,7 @@ import { registerAccount } from './account';
 import { registerAccountTestRoutes } from './accountsTest';
 import { registerAuth } from './auth';
 import { registerAvatars } from './avatars';
+import { registerFamilyTree } from './familyTree';
 import { registerHealth } from './health';
 import { registerOAuth } from './oauth';
 import { registerPersonas, setSessionLookup } from './personas';
@@ -22,5 +23,6 @@ export function registerApiRoutes(router: Router, ctx: BackendContext): void {
   registerAccountTestRoutes(ctx);
   registerPersonas(router, ctx);
   registerSocial(router, ctx);
+  registerFamilyTree(router, ctx);
   setSessionLookup(ctx, (token) => accountStore(ctx).userIdForToken(token) ?? undefined);
 }

@@ -9,7 +9,7 @@ const node = (refId: string, extra: Record<string, unknown> = {}) => ({
   y: -2.5,
   ...extra,
 });
-const bond = (id: string, a: string, b: string, extra: Record<string, unknown> = {}) => ({
+const bond = (id: string, a: string, b: unknown, extra: Record<string, unknown> = {}) => ({
   id,
   a,
   b,
