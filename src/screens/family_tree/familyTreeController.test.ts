@@ -136,6 +136,14 @@ describe('freeSpotNearView', () => {
     expect(Math.max(Math.abs(p.x), Math.abs(p.y))).toBeLessThanOrEqual(7900);
     expect(c.neuronNodes.every((n) => Math.hypot(n.x - p.x, n.y - p.y) >= 340)).toBe(true);
   });
+
+  it('on a tree with no free spot left answers the view centre, kept within ±7900', () => {
+    const side = Array.from({ length: 34 }, (_, i) => -7900 + (i * 15800) / 33);
+    const { c } = tree(side.flatMap((x) => side.map((y) => person(`${x}/${y}`, x, y))));
+    c.camera.centerX = 8400;
+    c.camera.centerY = -8200;
+    expect(c.freeSpotNearView()).toEqual({ x: 7900, y: -7900 });
+  });
 });
 
 describe('a press', () => {
