@@ -150,6 +150,33 @@ describe('a cloud load', () => {
   });
 
   it.each([
+    ['unreadable device text', unreadableFamilyTreeKeyPrefix, () => prefs.values.set(key(), '{"data": 3}')],
+    [
+      'a changed copy on an older backend copy',
+      keptAsideFamilyTreeKeyPrefix,
+      () => putDevice(selfOnly, older, true),
+    ],
+  ])(
+    'that cannot keep %s under its own key answers "failed" and leaves it where it is',
+    async (_, prefix, put) => {
+      put();
+      const before = prefs.values.get(key());
+      prefs.writeFault = (k) => (k === prefix + userId ? new Error('device full') : undefined);
+      await seedBackend(newer, realTree);
+      expect((await store.load(userId, token, true)).outcome).toBe('failed');
+      expect(prefs.values.get(key())).toBe(before);
+    },
+  );
+
+  it('never writes over unreadable text it could not keep, in a save either', async () => {
+    prefs.values.set(key(), 'not JSON');
+    prefs.writeFault = (k) =>
+      k.startsWith(unreadableFamilyTreeKeyPrefix) ? new Error('device full') : undefined;
+    await store.save(FamilyTreeData.fromJson(selfOnly), userId, token, false);
+    expect(prefs.values.get(key())).toBe('not JSON');
+  });
+
+  it.each([
     [
       'a tree without "data"',
       async () => void (await standIn.call('POST', '/family-tree', { userId, tree: {} })),
