@@ -223,6 +223,20 @@ describe('a save', () => {
     expect((await sent()).filter((s) => s.startsWith('PUT'))).toEqual([]);
   });
 
+  it('overlapping another leaves the device and the backend on the last document, and nothing kept aside', async () => {
+    await seedBackend(newer, { nodes: [], bonds: [] });
+    await store.load(userId, token, true);
+    await Promise.all([
+      store.save(FamilyTreeData.fromJson(selfOnly), userId, token, true),
+      store.save(FamilyTreeData.fromJson(realTree), userId, token, true),
+    ]);
+    const r = await store.load(userId, token, true);
+    const b = await backend();
+    expect([json(r.data), b?.data]).toEqual([realTree, realTree]);
+    expect(device()).toMatchObject({ data: realTree, backendUpdatedAt: b?.updatedAt, changedSince: false });
+    expect(prefs.values.has(keptAsideFamilyTreeKeyPrefix + userId)).toBe(false);
+  });
+
   it('that cannot reach the backend stays changed on its base, and the next load pushes it', async () => {
     await seedBackend(newer, selfOnly);
     await store.load(userId, token, true);

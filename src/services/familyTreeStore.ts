@@ -190,13 +190,18 @@ export class FamilyTreeStore {
     const newBase = isJsonObject(tree) && typeof tree.updatedAt === 'string' ? tree.updatedAt : null;
     const local = await this.readLocal(userId);
     const copy = local.copy;
-    if (!copy || copy.backendUpdatedAt !== base) return;
+    if (!copy) return;
     const stored = JSON.parse(copy.text) as JsonObject;
-    const same = JSON.stringify(stored.data) === JSON.stringify(json);
     const time = typeof stored.updatedAt === 'string' ? this.backendTime(stored.updatedAt) : this.now();
-    // Without a time in the reply the next load finds the backend's: the copy counts as clean.
-    const changed = !same && newBase !== null;
-    await this.writeLocal(userId, time, stored.data as JsonObject, newBase, changed);
+    // The device holds what the backend now holds. Without a time in the reply, the next load
+    // adopts the backend's copy, which is this one.
+    if (JSON.stringify(stored.data) === JSON.stringify(json)) {
+      await this.writeLocal(userId, time, stored.data as JsonObject, newBase, false);
+      return;
+    }
+    // Saved meanwhile on top of what was pushed: still changed, now on the new backend copy.
+    if (copy.backendUpdatedAt !== base || newBase === null) return;
+    await this.writeLocal(userId, time, stored.data as JsonObject, newBase, true);
   }
 
   private async readLocal(userId: string): Promise<DeviceRead> {
