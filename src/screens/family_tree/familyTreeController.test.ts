@@ -312,6 +312,21 @@ describe('zoom', () => {
     expect(c.zoomActivityRecent).toBe(false);
   });
 
+  it("tells its listeners when zoom input stops being recent, for the slider's readout", () => {
+    const { c } = tree();
+    c.fitAll();
+    c.tick(0);
+    c.setZoom(c.camera.zoom);
+    settle(c, 0, 1);
+    const heard = vi.fn();
+    c.addListener(heard);
+    let t = 1;
+    while (c.zoomActivityRecent) c.tick((t += 1 / 60));
+    expect([c.time, heard.mock.calls.length]).toEqual([expect.closeTo(1.1, 1), 1]);
+    settle(c, t, 1);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it('the slider eases about the canvas centre, within the zoom range', () => {
     const { c } = tree();
     c.fitAll();

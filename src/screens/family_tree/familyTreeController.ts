@@ -3,6 +3,7 @@ import { Camera, clamp, type Point, type ViewSize } from '../../painters/camera'
 import {
   frameStep,
   wheelZoomFactor,
+  zoomActivityFlipped,
   zoomActivityRecent,
   type ZoomActivity,
 } from '../../painters/fieldKit/frameStep';
@@ -414,6 +415,8 @@ export class FamilyTreeController extends ChangeNotifier implements ZoomSliderHo
     this.animTime += dt;
     this.easeZoomStep(dt);
     this.syncTiers();
+    // The zoom slider shows its readout only while zoom input is recent: it hears when that ends.
+    if (zoomActivityFlipped(this.activity, this.animTime, zoomActivityWindow)) this.notifyListeners();
     this.repaint.value++;
   }
 
