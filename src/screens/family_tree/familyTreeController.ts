@@ -428,13 +428,13 @@ export class FamilyTreeController extends ChangeNotifier implements ZoomSliderHo
     aim.targetCenterY = this.camera.centerY;
     aim.zoomAnchor = this.zoomAnchor;
     const anchor = this.zoomAnchor;
-    const held = anchor && this.screenToWorld(anchor);
+    const from = this.camera.zoom;
     if (easeZoom(this.camera, aim, dt, this.viewport, zoomEasing)) {
       // The last step lands on the target; the point under the anchor stays put on it too.
-      if (anchor && held) {
-        const now = this.screenToWorld(anchor);
-        this.camera.centerX += held.x - now.x;
-        this.camera.centerY += held.y - now.y;
+      if (anchor) {
+        const to = this.camera.zoom;
+        this.camera.zoom = from;
+        zoomAbout(this.camera, this.viewport, anchor, to);
         this.camera.clampToBounds(this.viewport);
       }
       this.targetZoom = null;
