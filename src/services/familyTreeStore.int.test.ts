@@ -184,6 +184,8 @@ describe('a cloud load', () => {
     ['a tree whose document does not read', () => seedBackend(newer, { nodes: 'x' })],
     ['a 503', () => standIn.fault({ status: 503, path: '/family-tree' })],
     ['a reply that times out', () => standIn.fault({ stall: true, path: '/family-tree' })],
+    // The JSON time-out of every call: the one test here that waits its five seconds.
+    ['a request left unanswered', () => standIn.fault({ hang: true, path: '/family-tree' })],
     ['a dropped connection', () => standIn.fault({ destroy: true, path: '/family-tree' })],
   ])('after %s answers "failed" with the device copy and writes nothing', async (_, fault) => {
     putDevice(selfOnly, older, true);
