@@ -21,23 +21,15 @@ import type { PointerSignal } from '../main/neuronFieldController';
 import { decodeFirstFrame, releaseImage, type ImageDecoder } from '../main/profileImageCache';
 import type { ZoomSliderHost } from '../main/widgets/zoomSliderHost';
 import type { FamilyTreeNode } from './familyTreeNode';
+import { fitFrame, fitMaxZoom, freeSpotNear, placeLimit } from './treeLayout';
 
 export { ageText, firstWords } from './familyTreeText';
 export { buildNeuron, FamilyTreeNode } from './familyTreeNode';
 
 const worldHalf = 8000;
 const panMargin = 500;
-const placeLimit = 7940;
-const spotLimit = 7900;
-const spotTries = 4000;
-const spotAngle = 2.399963;
-const spotStep = 272;
-const spotClearance = 340;
 const coreShare = 0.42;
 const labelSlop = 5;
-const fitPadding = 700;
-const fitSmallest = 600;
-const fitMaxZoom = 0.9;
 const maxStep = 0.1;
 const zoomEasing: ZoomEasing = { rate: 12, maxSpeed: Infinity, reachedWithin: 0, reachedRelative: 0.0008 };
 const liveFrom = 1.15;
@@ -311,17 +303,7 @@ export class FamilyTreeController extends ChangeNotifier implements ZoomSliderHo
 
   /** The first point of a spiral out from the view's centre that keeps clear of every node. */
   freeSpotNearView(): Point {
-    const c = { x: this.camera.centerX, y: this.camera.centerY };
-    for (let i = 0; i < spotTries; i++) {
-      const angle = i * spotAngle;
-      const r = spotStep * Math.sqrt(i);
-      const x = c.x + r * Math.cos(angle);
-      const y = c.y + r * Math.sin(angle);
-      if (Math.abs(x) > spotLimit || Math.abs(y) > spotLimit) continue;
-      if (this.neurons.every((n) => Math.hypot(n.x - x, n.y - y) >= spotClearance)) return { x, y };
-    }
-    // A view at the world's edge keeps a crowded tree's newcomer inside the placing limits.
-    return { x: clamp(c.x, -spotLimit, spotLimit), y: clamp(c.y, -spotLimit, spotLimit) };
+    return freeSpotNear({ x: this.camera.centerX, y: this.camera.centerY }, this.neurons);
   }
 
   screenToWorld(p: Point): Point {
@@ -381,24 +363,10 @@ export class FamilyTreeController extends ChangeNotifier implements ZoomSliderHo
     if (!this.hasViewport) return;
     this.targetZoom = null;
     const cam = this.camera;
-    const { width: w, height: h } = this.viewport;
-    const top = Math.min(fitMaxZoom, this.zoomMax);
-    if (this.neurons.length > 0) {
-      const xs = this.neurons.map((n) => n.x);
-      const ys = this.neurons.map((n) => n.y);
-      const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
-      cam.centerX = (x0 + x1) / 2;
-      cam.centerY = (y0 + y1) / 2;
-      const fit = Math.min(
-        w / Math.max(fitSmallest, x1 - x0 + fitPadding),
-        h / Math.max(fitSmallest, y1 - y0 + fitPadding),
-      );
-      cam.zoom = clamp(fit, this.zoomMin, top);
-    } else {
-      cam.centerX = 0;
-      cam.centerY = 0;
-      cam.zoom = clamp(fitMaxZoom, this.zoomMin, this.zoomMax);
-    }
+    const fit = fitFrame(this.neurons, this.viewport);
+    cam.centerX = fit.x;
+    cam.centerY = fit.y;
+    cam.zoom = clamp(fit.zoom, this.zoomMin, Math.min(fitMaxZoom, this.zoomMax));
     cam.clampToBounds(this.viewport);
     this.syncTiers(true);
     if (notify) this.notifyListeners();
