@@ -6,6 +6,7 @@ import { registerAccountTestRoutes } from './accountsTest';
 import { registerAssistant } from './assistant';
 import { registerAuth } from './auth';
 import { registerAvatars } from './avatars';
+import { registerFamilyTree } from './familyTree';
 import { registerHealth } from './health';
 import { registerOAuth } from './oauth';
 import { registerPersonas, setBirthdateLookup, setSessionLookup } from './personas';
@@ -24,6 +25,7 @@ export function registerApiRoutes(router: Router, ctx: BackendContext): void {
   registerPersonas(router, ctx);
   registerSocial(router, ctx);
   registerAssistant(router, ctx);
+  registerFamilyTree(router, ctx);
   setSessionLookup(ctx, (token) => accountStore(ctx).userIdForToken(token) ?? undefined);
   setBirthdateLookup(ctx, (id) => accountStore(ctx).accounts.get(id)?.birthdate ?? null);
 }

@@ -7,11 +7,18 @@ import {
 
 let el: HTMLDivElement;
 let calls: [string, ...unknown[]][];
+let pointerCounts: string[];
 let detach: () => void;
 
 const handlers: ScaleGestureHandlers = {
-  onScaleStart: (f) => calls.push(['start', f.x, f.y]),
-  onScaleUpdate: (f, s) => calls.push(['update', f.x, f.y, +s.toFixed(4)]),
+  onScaleStart: (f, n) => {
+    calls.push(['start', f.x, f.y]);
+    pointerCounts.push(`start ${n}`);
+  },
+  onScaleUpdate: (f, s, n) => {
+    calls.push(['update', f.x, f.y, +s.toFixed(4)]);
+    pointerCounts.push(`update ${n}`);
+  },
   onScaleEnd: () => calls.push(['end']),
   onTapUp: (l, g) => calls.push(['tap', l.x, l.y, g.x, g.y]),
   onScroll: (l, dy) => calls.push(['scroll', l.x, l.y, dy]),
@@ -25,6 +32,7 @@ function pointer(type: string, id: number, x: number, y: number, pointerType = '
 
 beforeEach(() => {
   calls = [];
+  pointerCounts = [];
   el = document.createElement('div');
   el.setPointerCapture = () => {};
   // The element sits at (10, 20) on the page.
@@ -90,6 +98,16 @@ describe('two fingers', () => {
     ]);
   });
 
+  it('tell how many pointers are down, so a field can tell a pinch from a one-finger drag', () => {
+    pointer('pointerdown', 1, 110, 420);
+    pointer('pointermove', 1, 140, 420);
+    pointer('pointerdown', 2, 210, 420);
+    pointer('pointermove', 2, 310, 420);
+    pointer('pointerup', 1, 140, 420);
+    pointer('pointermove', 2, 300, 420);
+    expect(pointerCounts).toEqual(['start 1', 'update 1', 'start 2', 'update 2', 'start 1', 'update 1']);
+  });
+
   it('a cancelled pointer ends the gesture without a tap', () => {
     pointer('pointerdown', 1, 110, 420);
     pointer('pointercancel', 1, 110, 420);
@@ -124,5 +142,6 @@ describe('wheel', () => {
       ['update', 50, 50, +Math.exp(0.2).toFixed(4)],
       ['end'],
     ]);
+    expect(pointerCounts).toEqual(['start 2', 'update 2', 'update 2']);
   });
 });

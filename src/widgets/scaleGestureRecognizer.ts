@@ -1,10 +1,10 @@
 import type { Point } from '../painters/camera';
 
 export interface ScaleGestureHandlers {
-  /** Focal points are local to the element. */
-  onScaleStart(focalPoint: Point): void;
+  /** Focal points are local to the element; a trackpad pinch counts as two pointers. */
+  onScaleStart(focalPoint: Point, pointerCount: number): void;
   /** Scale is the fingers' span over their span at the start; 1 with one finger. */
-  onScaleUpdate(focalPoint: Point, scale: number): void;
+  onScaleUpdate(focalPoint: Point, scale: number, pointerCount: number): void;
   onScaleEnd(): void;
   onTapUp(local: Point, global: Point): void;
   /** A plain wheel turn, in pixels; positive scrolls down. */
@@ -90,7 +90,7 @@ export class ScaleGestureRecognizer {
     const { focal, span } = this.focalAndSpan();
     this.initialSpan = span;
     this.scaling = true;
-    this.handlers.onScaleStart(focal);
+    this.handlers.onScaleStart(focal, this.pointers.size);
   }
 
   private end(): void {
@@ -142,7 +142,7 @@ export class ScaleGestureRecognizer {
     }
     const { focal, span } = this.focalAndSpan();
     const scale = this.pointers.size > 1 && this.initialSpan > 0 ? span / this.initialSpan : 1;
-    this.handlers.onScaleUpdate(focal, scale);
+    this.handlers.onScaleUpdate(focal, scale, this.pointers.size);
   };
 
   private readonly onUp = (e: PointerEvent): void => {
@@ -181,14 +181,14 @@ export class ScaleGestureRecognizer {
     // A trackpad pinch: a scale gesture of its own while no finger is down.
     if (this.pointers.size > 0) return;
     if (!this.wheelPinch) {
-      this.handlers.onScaleStart(local);
+      this.handlers.onScaleStart(local, 2);
       this.wheelPinch = { focal: local, scale: 1 };
     }
     const pinch = this.wheelPinch;
     clearTimeout(pinch.timer);
     pinch.timer = setTimeout(() => this.endWheelPinch(), wheelPinchIdleMs);
     pinch.scale *= Math.exp(-wheelPinchRate * dy);
-    this.handlers.onScaleUpdate(pinch.focal, pinch.scale);
+    this.handlers.onScaleUpdate(pinch.focal, pinch.scale, 2);
   };
 
   private endWheelPinch(): void {

@@ -1,3 +1,4 @@
+import type { PointerSignal } from '../../painters/fieldKit/pointerSignal';
 import { FieldPaintCache } from '../../painters/fieldPaintCache';
 import { ColumnLayout } from '../../models/columnLayout';
 import type { Persona } from '../../models/persona';
@@ -33,14 +34,10 @@ import { DateTime } from '../../utils/dateTime';
 import { debugPrint } from '../../utils/debugPrint';
 import { keepDrawnPositions, ViewMode, type FieldScene } from './fieldBuild';
 import { PendingFieldBuild, type BuiltField, type RebuildKind } from './pendingFieldBuild';
-import {
-  decodeFirstFrame,
-  ProfileImageCache,
-  type ImageDecoder,
-  type ProfileImageLoader,
-} from './profileImageCache';
+import { decodeFirstFrame, type ImageDecoder } from '../../media/nodeImages';
+import { ProfileImageCache, type ProfileImageLoader } from './profileImageCache';
 import { anyBowMoving, updateRopeBowStates, type MutableRopeBow } from './ropeBows';
-import type { ZoomSliderHost } from './widgets/zoomSliderHost';
+import type { ZoomSliderHost } from '../../widgets/fieldCanvas/zoomSliderHost';
 
 export { ViewMode };
 
@@ -71,12 +68,6 @@ export interface ScaleUpdateDetails {
   focalPoint: Point;
   /** Span of the fingers now over their span at the start; 1 for a one-finger pan. */
   scale: number;
-}
-
-export interface PointerSignal {
-  kind: 'scroll';
-  localPosition: Point;
-  scrollDeltaY: number;
 }
 
 /** What the controller needs from outside; the defaults are the real ones. */

@@ -2,17 +2,9 @@ import type { Persona } from '../../models/persona';
 import type { PersonaMediaItem } from '../../models/personaMediaItem';
 import type { NeuronNode, NodeImage } from '../../painters/sceneRecords';
 import { debugPrint } from '../../utils/debugPrint';
+import { releaseImage, type ImageDecoder } from '../../media/nodeImages';
 
 export type ProfileImageLoader = (persona: Persona) => Promise<Uint8Array | null>;
-export type ImageDecoder = (bytes: Uint8Array) => Promise<NodeImage>;
-
-/** The first frame of the bytes, as a bitmap the canvas draws without decoding again. */
-export const decodeFirstFrame: ImageDecoder = (bytes) => createImageBitmap(new Blob([bytes as BlobPart]));
-
-export function releaseImage(image: NodeImage): void {
-  const closable = image as { close?: () => void };
-  if (typeof closable.close === 'function') closable.close();
-}
 
 /**
  * A picture changes key when it is replaced or when a device copy of it appears. A picture that

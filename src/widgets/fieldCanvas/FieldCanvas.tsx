@@ -100,8 +100,8 @@ export function FieldCanvas(props: FieldCanvasProps) {
   useEffect(() => {
     const host = hostRef.current!;
     const forward: ScaleGestureHandlers = {
-      onScaleStart: (f) => latest.current.gestures.onScaleStart(f),
-      onScaleUpdate: (f, s) => latest.current.gestures.onScaleUpdate(f, s),
+      onScaleStart: (f, n) => latest.current.gestures.onScaleStart(f, n),
+      onScaleUpdate: (f, s, n) => latest.current.gestures.onScaleUpdate(f, s, n),
       onScaleEnd: () => latest.current.gestures.onScaleEnd(),
       onTapUp: (l, g) => latest.current.gestures.onTapUp(l, g),
       onScroll: (l, dy) => latest.current.gestures.onScroll(l, dy),

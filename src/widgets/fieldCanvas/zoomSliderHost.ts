@@ -1,5 +1,5 @@
-import type { Camera, ViewSize } from '../../../painters/camera';
-import type { ChangeNotifier } from '../../../state/changeNotifier';
+import type { Camera, ViewSize } from '../../painters/camera';
+import type { ChangeNotifier } from '../../state/changeNotifier';
 
 /** What the zoom slider needs of the field it serves; the host notifies when zoom or activity change. */
 export interface ZoomSliderHost extends ChangeNotifier {
