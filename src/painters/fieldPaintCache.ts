@@ -1,5 +1,7 @@
 import { emojiTextGeneration } from '../utils/iconWarmup';
 import type { Point } from './camera';
+import { FieldSky } from './fieldSky';
+import { SpriteCellCache } from './spriteCells';
 import type { GlyphCache, LaidOutText } from './neuronPaintState';
 import { BoundedCache, type Surface } from './paintTools';
 
@@ -13,6 +15,11 @@ export class FieldPaintCache {
 
   /** The whole-canvas layer that composites the live tier at its weight. */
   liveLayer: Surface | null = null;
+
+  /** The backdrop and glows as one picture, rendered again only when they moved. */
+  readonly sky = new FieldSky();
+  /** The sprite tier's turned and scaled cells, one per node in view. */
+  readonly spriteCells = new SpriteCellCache();
 
   /** Screen centres of the sprite tier, one pooled point per node. */
   readonly spriteCenters = new Map<string, Point>();
@@ -37,12 +44,14 @@ export class FieldPaintCache {
   /** Bytes held in this field's offscreen pictures, for the bench's memory figures. */
   memoryBytes(): number {
     const l = this.liveLayer;
-    return l ? l.width * l.height * 4 : 0;
+    return (l ? l.width * l.height * 4 : 0) + this.sky.memoryBytes() + this.spriteCells.memoryBytes();
   }
 
   dispose(): void {
     this.glyphStore.clear();
     this.liveLayer = null;
+    this.sky.dispose();
+    this.spriteCells.dispose();
     this.spriteCenters.clear();
     this.pointPool.length = 0;
   }

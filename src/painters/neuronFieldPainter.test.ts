@@ -73,7 +73,7 @@ describe('field paint pass', () => {
 
   it('draws bonds, then ropes, then neurons, with the live tier only and no layer', () => {
     const nodes = pair();
-    const { ops, ctx } = paint({
+    const { ops, ctx, painter } = paint({
       camera: cameraAt(1.05),
       nodes,
       connections: rope,
@@ -83,9 +83,10 @@ describe('field paint pass', () => {
       spriteBuffers: new SpriteInstanceBuffers(),
     });
     expect(ops.some(isSprite)).toBe(false);
-    expect(ops.every((o) => o.target === ctx)).toBe(true);
-    // The drifting glows come first.
-    expect(ops[0].args[0]).toBeInstanceOf(RecordingOffscreenCanvas);
+    // The sky is rendered first, off the field; everything after it lands on the field itself.
+    const first = ops.findIndex((o) => o.target === ctx);
+    expect(ops.slice(first).every((o) => o.target === ctx)).toBe(true);
+    expect(ops[first].args[0]).toBe(painter.cache.sky.picture);
     const bond = ops.findIndex(isBond);
     const ropeAt = ops.findIndex(isRope);
     const neuron = ops.findIndex(isMembraneOutline);
@@ -97,7 +98,7 @@ describe('field paint pass', () => {
 
   it('cross-fades: sprites at the sprite weight under full ropes, neurons in a layer at the live weight', () => {
     const nodes = pair();
-    const { ops, ctx } = paint({
+    const { ops, ctx, painter } = paint({
       camera: cameraAt(1.05),
       nodes,
       connections: rope,
@@ -117,7 +118,7 @@ describe('field paint pass', () => {
     const outlines = ops.filter(isMembraneOutline);
     expect(outlines).toHaveLength(2);
     expect(outlines.every((o) => o.target !== ctx)).toBe(true);
-    const isGlow = (o: DrawOp) => o.args[0] instanceof RecordingOffscreenCanvas;
+    const isGlow = (o: DrawOp) => o.args[0] === painter.cache.sky.picture;
     const composite = ops.filter(
       (o) => o.target === ctx && o.op === 'drawImage' && !isSprite(o) && !isGlow(o),
     );

@@ -1,0 +1,219 @@
+import type { ViewSize } from './camera';
+import {
+  backgroundGlows,
+  fillGlow,
+  placeGlow,
+  type BackgroundView,
+  type PlacedGlow,
+} from './fieldBackground';
+import { createSurface, type Ctx2D, type Surface } from './paintTools';
+
+/** The sky is rendered at this share of the device resolution along each side, then stretched. */
+export const skyResolution = 0.25;
+/** A glow that moved or grew by less than this many device pixels keeps the sky as it is. */
+export const skyMoveThreshold = 3;
+/** Nor does a change of its alpha too small to shift a colour channel by half a level. */
+const skyAlphaThreshold = 0.5 / 255;
+
+/** The backdrop's radius, as a share of the shorter side: 0.9 of the longer one. */
+export function backdropRadiusFraction(size: ViewSize): number {
+  const shorter = Math.min(size.width, size.height);
+  if (shorter <= 0) return 1;
+  return (Math.max(size.width, size.height) * 0.9) / shorter;
+}
+
+/** Centre, radius and stops of the screen's backdrop, in logical pixels. */
+export function backdropGradient(ctx: Ctx2D, size: ViewSize): CanvasGradient {
+  const r = backdropRadiusFraction(size) * Math.min(size.width, size.height);
+  // Centred across and a tenth of the height above the middle.
+  const g = ctx.createRadialGradient(
+    size.width / 2,
+    size.height * 0.4,
+    0,
+    size.width / 2,
+    size.height * 0.4,
+    r,
+  );
+  g.addColorStop(0, '#08111f');
+  g.addColorStop(0.55, '#0b1730');
+  g.addColorStop(1, '#03060d');
+  return g;
+}
+
+/** What the cached sky was rendered for: the canvas in device pixels and the glows' places. */
+export interface SkyKey {
+  deviceWidth: number;
+  deviceHeight: number;
+  /** The canvas transform: device pixels per logical pixel and the logical origin's offset. */
+  ratioX: number;
+  ratioY: number;
+  offsetX: number;
+  offsetY: number;
+  opaque: boolean;
+  glows: PlacedGlow[];
+}
+
+export function emptySkyKey(): SkyKey {
+  return {
+    deviceWidth: 0,
+    deviceHeight: 0,
+    ratioX: 0,
+    ratioY: 0,
+    offsetX: 0,
+    offsetY: 0,
+    opaque: false,
+    glows: backgroundGlows.map(() => ({ x: 0, y: 0, radius: 0, alpha: 0 })),
+  };
+}
+
+/** Whether a sky rendered for `was` would differ visibly from one rendered for `now`. */
+export function skyIsStale(was: SkyKey, now: SkyKey): boolean {
+  if (
+    was.deviceWidth !== now.deviceWidth ||
+    was.deviceHeight !== now.deviceHeight ||
+    was.ratioX !== now.ratioX ||
+    was.ratioY !== now.ratioY ||
+    was.offsetX !== now.offsetX ||
+    was.offsetY !== now.offsetY ||
+    was.opaque !== now.opaque
+  ) {
+    return true;
+  }
+  const k = Math.max(Math.abs(now.ratioX), Math.abs(now.ratioY));
+  for (let i = 0; i < now.glows.length; i++) {
+    const a = was.glows[i];
+    const b = now.glows[i];
+    if (
+      Math.abs(a.x - b.x) * k >= skyMoveThreshold ||
+      Math.abs(a.y - b.y) * k >= skyMoveThreshold ||
+      Math.abs(a.radius - b.radius) * k >= skyMoveThreshold ||
+      Math.abs(a.alpha - b.alpha) >= skyAlphaThreshold
+    ) {
+      return true;
+    }
+  }
+  return false;
+}
+
+function copyKey(from: SkyKey, to: SkyKey): void {
+  to.deviceWidth = from.deviceWidth;
+  to.deviceHeight = from.deviceHeight;
+  to.ratioX = from.ratioX;
+  to.ratioY = from.ratioY;
+  to.offsetX = from.offsetX;
+  to.offsetY = from.offsetY;
+  to.opaque = from.opaque;
+  for (let i = 0; i < from.glows.length; i++) Object.assign(to.glows[i], from.glows[i]);
+}
+
+function fit(s: Surface | null, w: number, h: number): Surface {
+  if (!s) return createSurface(w, h);
+  if (s.width !== w || s.height !== h) s.resize(w, h);
+  return s;
+}
+
+/**
+ * A field's sky: the backdrop (when the field paints it itself) and the two drifting glows, kept
+ * as one picture at the canvas's device size and copied each frame in place of drawing them. It is
+ * rendered again, at a quarter of the resolution along each side, only when a glow moved a few
+ * device pixels or the canvas changed; the glows are so wide and faint that this is invisible.
+ */
+export class FieldSky {
+  private low: Surface | null = null;
+  private full: Surface | null = null;
+  private readonly drawn = emptySkyKey();
+  private readonly wanted = emptySkyKey();
+  /** Scratch for the painter's view of the frame, so that a frame allocates none. */
+  readonly view: BackgroundView = {
+    width: 0,
+    height: 0,
+    time: 0,
+    zoom: 1,
+    centerX: 0,
+    centerY: 0,
+    displayZoom: 1,
+  };
+  /** How often the sky was rendered; for tests and the bench. */
+  renders = 0;
+
+  /**
+   * Copies the sky onto `ctx` (which draws in logical pixels), first rendering it again when it is
+   * stale. An opaque sky replaces whatever the canvas held, so the canvas needs no clearing.
+   */
+  draw(ctx: Ctx2D, view: BackgroundView, opaque: boolean): void {
+    const m = ctx.getTransform();
+    const key = this.wanted;
+    key.deviceWidth = ctx.canvas.width;
+    key.deviceHeight = ctx.canvas.height;
+    key.ratioX = m.a;
+    key.ratioY = m.d;
+    key.offsetX = m.e;
+    key.offsetY = m.f;
+    key.opaque = opaque;
+    for (let i = 0; i < backgroundGlows.length; i++) placeGlow(backgroundGlows[i], view, key.glows[i]);
+    if (!this.full || skyIsStale(this.drawn, key)) this.render(view, key);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = opaque ? 'copy' : 'source-over';
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(this.full!.source, 0, 0);
+    ctx.restore();
+  }
+
+  private render(view: BackgroundView, key: SkyKey): void {
+    const lw = Math.max(1, Math.ceil(key.deviceWidth * skyResolution));
+    const lh = Math.max(1, Math.ceil(key.deviceHeight * skyResolution));
+    const low = (this.low = fit(this.low, lw, lh));
+    const g = low.ctx;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.globalAlpha = 1;
+    g.globalCompositeOperation = 'source-over';
+    g.clearRect(0, 0, lw, lh);
+    const s = skyResolution;
+    g.setTransform(key.ratioX * s, 0, 0, key.ratioY * s, key.offsetX * s, key.offsetY * s);
+    // The whole low canvas in logical pixels, also the strip a rounded-up size adds.
+    const rect = [
+      -key.offsetX / key.ratioX - 1,
+      -key.offsetY / key.ratioY - 1,
+      lw / s / key.ratioX + 2,
+      lh / s / key.ratioY + 2,
+    ];
+    if (key.opaque) {
+      g.fillStyle = backdropGradient(g, view);
+      g.fillRect(rect[0], rect[1], rect[2], rect[3]);
+    }
+    for (let i = 0; i < backgroundGlows.length; i++) fillGlow(g, backgroundGlows[i], key.glows[i], rect);
+
+    const full = (this.full = fit(this.full, key.deviceWidth, key.deviceHeight));
+    const f = full.ctx;
+    f.setTransform(1, 0, 0, 1, 0, 0);
+    f.globalAlpha = 1;
+    f.globalCompositeOperation = 'copy';
+    f.imageSmoothingEnabled = true;
+    f.imageSmoothingQuality = 'low';
+    f.drawImage(low.source, 0, 0, lw, lh, 0, 0, lw / s, lh / s);
+    f.globalCompositeOperation = 'source-over';
+    copyKey(key, this.drawn);
+    this.renders++;
+  }
+
+  /** The picture copied onto the field, once rendered. */
+  get picture(): CanvasImageSource | null {
+    return this.full?.source ?? null;
+  }
+
+  /** Bytes held in the sky's two pictures. */
+  memoryBytes(): number {
+    let n = 0;
+    if (this.low) n += this.low.width * this.low.height * 4;
+    if (this.full) n += this.full.width * this.full.height * 4;
+    return n;
+  }
+
+  dispose(): void {
+    this.low = null;
+    this.full = null;
+    copyKey(emptySkyKey(), this.drawn);
+  }
+}

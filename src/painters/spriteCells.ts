@@ -1,0 +1,342 @@
+import { createSurface, type Ctx2D, type Surface } from './paintTools';
+import type { SpriteInstanceBuffers } from './spriteInstanceBuffers';
+
+/** Above this many bytes of cells for one frame the sprites are drawn straight from the atlas. */
+export const spriteCellBudgetBytes = 32 * 1024 * 1024;
+/** Cells baked in one frame at most, so that a settling zoom spreads its re-bakes over frames. */
+export const spriteCellBakesPerFrame = 256;
+/** Released cells kept for their canvases, so that nodes coming into view need no new ones. */
+const spareCellLimit = 256;
+
+/** One node's sprite, turned and scaled as drawn, in device pixels. */
+interface SpriteCell {
+  surface: Surface | null;
+  /** The picture copied to the field, taken from `surface` when it was baked. */
+  picture: CanvasImageSource | null;
+  width: number;
+  height: number;
+  /** Device transform (without its translation) the picture was baked with. */
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  image: CanvasImageSource | null;
+  left: number;
+  top: number;
+  /** Device transform wanted in the last frame: a cell is baked once it held still a frame. */
+  wa: number;
+  wb: number;
+  wc: number;
+  wd: number;
+  /** The cell's top-left corner less the device translation of the sprite. */
+  dx: number;
+  dy: number;
+  frame: number;
+}
+
+function newCell(): SpriteCell {
+  return {
+    surface: null,
+    picture: null,
+    width: 0,
+    height: 0,
+    a: NaN,
+    b: NaN,
+    c: NaN,
+    d: NaN,
+    image: null,
+    left: 0,
+    top: 0,
+    wa: NaN,
+    wb: NaN,
+    wc: NaN,
+    wd: NaN,
+    dx: 0,
+    dy: 0,
+    frame: 0,
+  };
+}
+
+/** Gives a baked bitmap's memory back now rather than at collection. */
+function closePicture(cell: SpriteCell): void {
+  const p = cell.picture;
+  cell.picture = null;
+  if (p && typeof ImageBitmap !== 'undefined' && p instanceof ImageBitmap) p.close();
+}
+
+/**
+ * Device-pixel box, before translation, of the cell-local box l, t, r, b under the linear part
+ * of the device transform `m`.
+ */
+function boxOf(m: Float64Array, content: Float64Array, out: Float64Array): void {
+  const l = content[0];
+  const t = content[1];
+  const r = content[2];
+  const b = content[3];
+  const x1 = m[0] * l + m[2] * t;
+  const y1 = m[1] * l + m[3] * t;
+  const x2 = m[0] * r + m[2] * t;
+  const y2 = m[1] * r + m[3] * t;
+  const x3 = m[0] * l + m[2] * b;
+  const y3 = m[1] * l + m[3] * b;
+  const x4 = m[0] * r + m[2] * b;
+  const y4 = m[1] * r + m[3] * b;
+  out[0] = Math.min(x1, x2, x3, x4) - cellMargin;
+  out[1] = Math.min(y1, y2, y3, y4) - cellMargin;
+  out[2] = Math.max(x1, x2, x3, x4) + cellMargin;
+  out[3] = Math.max(y1, y2, y3, y4) + cellMargin;
+}
+
+/** Device pixels kept around a cell's inked box for the filter's reach beyond it. */
+const cellMargin = 2;
+
+/** The box of an atlas cell's inked pixels, local to the cell; empty (r ≤ l) when it has none. */
+function inkedBox(image: CanvasImageSource, left: number, top: number, w: number, h: number): Float64Array {
+  const s = createSurface(w, h);
+  s.ctx.drawImage(image, left, top, w, h, 0, 0, w, h);
+  const data = s.ctx.getImageData(0, 0, w, h).data;
+  let l = w;
+  let t = h;
+  let r = 0;
+  let b = 0;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (data[(y * w + x) * 4 + 3] === 0) continue;
+      if (x < l) l = x;
+      if (x + 1 > r) r = x + 1;
+      if (y < t) t = y;
+      if (y + 1 > b) b = y + 1;
+    }
+  }
+  return Float64Array.of(l, t, r, b);
+}
+
+export type SpriteDrawMode = 'cells' | 'atlas';
+
+/**
+ * The sprite tier's per-node cells: each node's atlas cell turned and scaled as the instance
+ * buffers say, baked once and then copied 1:1 at whole device pixels while only its place changes.
+ * A cell follows the zoom only after the zoom held still for a frame (meanwhile the node is drawn
+ * from the atlas), and the cells of a frame stay under a memory budget: above it the whole tier
+ * is drawn from the atlas.
+ */
+export class SpriteCellCache {
+  private readonly cells = new Map<string, SpriteCell>();
+  private readonly spare: SpriteCell[] = [];
+  private owners: string[] = [];
+  private frame = 0;
+  private readonly device = new Float64Array(6);
+  private readonly box = new Float64Array(4);
+  private heldBytes = 0;
+  /** Inked box per atlas cell (keyed by its corner), for the atlas image they were read from. */
+  private readonly inked = new Map<number, Float64Array>();
+  private inkedImage: CanvasImageSource | null = null;
+
+  constructor(
+    readonly budgetBytes = spriteCellBudgetBytes,
+    readonly bakesPerFrame = spriteCellBakesPerFrame,
+  ) {}
+
+  /** Names the node whose sprite instance i is in this frame. */
+  setOwner(i: number, id: string): void {
+    this.owners[i] = id;
+  }
+
+  /** How the last frame drew its sprites. */
+  lastMode: SpriteDrawMode = 'cells';
+
+  /** Draws the first `count` instances at `alpha`, in order, from cells where it can. */
+  draw(
+    ctx: Ctx2D,
+    image: CanvasImageSource,
+    buffers: SpriteInstanceBuffers,
+    count: number,
+    alpha: number,
+  ): SpriteDrawMode {
+    this.frame++;
+    const m = ctx.getTransform();
+    const W = ctx.canvas.width;
+    const H = ctx.canvas.height;
+    if (this.frameBytes(m, image, buffers, count, W, H) > this.budgetBytes) {
+      this.releaseAll();
+      buffers.drawInto(ctx, image, count, alpha);
+      return (this.lastMode = 'atlas');
+    }
+    const dev = this.device;
+    const box = this.box;
+    const r = buffers.rects;
+    let bakes = this.bakesPerFrame;
+    ctx.save();
+    ctx.globalAlpha = alpha;
+    for (let i = 0; i < count; i++) {
+      buffers.deviceTransform(i, m, dev);
+      const o = i * 4;
+      const ink = this.inkedBoxOf(image, r, o);
+      // A cell with nothing inked draws nothing.
+      if (ink[2] <= ink[0]) continue;
+      boxOf(dev, ink, box);
+      if (dev[4] + box[2] < 0 || dev[4] + box[0] > W || dev[5] + box[3] < 0 || dev[5] + box[1] > H) continue;
+      const id = this.owners[i];
+      let cell = this.cells.get(id);
+      if (!cell) {
+        cell = this.spare.pop() ?? newCell();
+        cell.wa = NaN;
+        this.cells.set(id, cell);
+      }
+      cell.frame = this.frame;
+      let fresh =
+        cell.picture !== null &&
+        cell.a === dev[0] &&
+        cell.b === dev[1] &&
+        cell.c === dev[2] &&
+        cell.d === dev[3] &&
+        cell.image === image &&
+        cell.left === r[o] &&
+        cell.top === r[o + 1];
+      const held = cell.wa === dev[0] && cell.wb === dev[1] && cell.wc === dev[2] && cell.wd === dev[3];
+      cell.wa = dev[0];
+      cell.wb = dev[1];
+      cell.wc = dev[2];
+      cell.wd = dev[3];
+      if (!fresh && held && bakes > 0) {
+        bakes--;
+        this.bake(cell, image, buffers, i, dev, box);
+        fresh = true;
+      }
+      if (fresh) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(cell.picture!, Math.round(dev[4] + cell.dx), Math.round(dev[5] + cell.dy));
+      } else {
+        ctx.imageSmoothingEnabled = true;
+        ctx.imageSmoothingQuality = 'medium';
+        buffers.drawInstance(ctx, image, i, dev);
+      }
+    }
+    ctx.restore();
+    this.releaseUnused();
+    return (this.lastMode = 'cells');
+  }
+
+  private inkedBoxOf(image: CanvasImageSource, r: Float32Array, o: number): Float64Array {
+    if (this.inkedImage !== image) {
+      this.inked.clear();
+      this.inkedImage = image;
+    }
+    const key = r[o] * 65536 + r[o + 1];
+    let box = this.inked.get(key);
+    if (!box) {
+      box = inkedBox(image, r[o], r[o + 1], r[o + 2] - r[o], r[o + 3] - r[o + 1]);
+      this.inked.set(key, box);
+    }
+    return box;
+  }
+
+  /** Bytes the visible instances' cells would take. */
+  private frameBytes(
+    m: DOMMatrix2DInit,
+    image: CanvasImageSource,
+    buffers: SpriteInstanceBuffers,
+    count: number,
+    W: number,
+    H: number,
+  ): number {
+    const dev = this.device;
+    const box = this.box;
+    const r = buffers.rects;
+    let bytes = 0;
+    for (let i = 0; i < count; i++) {
+      buffers.deviceTransform(i, m, dev);
+      const o = i * 4;
+      const ink = this.inkedBoxOf(image, r, o);
+      if (ink[2] <= ink[0]) continue;
+      boxOf(dev, ink, box);
+      if (dev[4] + box[2] < 0 || dev[4] + box[0] > W || dev[5] + box[3] < 0 || dev[5] + box[1] > H) continue;
+      bytes += (box[2] - box[0] + 2) * (box[3] - box[1] + 2) * 4;
+    }
+    return bytes;
+  }
+
+  private bake(
+    cell: SpriteCell,
+    image: CanvasImageSource,
+    buffers: SpriteInstanceBuffers,
+    i: number,
+    dev: Float64Array,
+    box: Float64Array,
+  ): void {
+    // The cell's pixel grid is the field's: its corner sits on a whole device pixel, so that the
+    // picture copied back to where it was baked matches drawing the sprite there directly.
+    const x0 = Math.floor(dev[4] + box[0]);
+    const y0 = Math.floor(dev[5] + box[1]);
+    const w = Math.ceil(dev[4] + box[2]) - x0;
+    const h = Math.ceil(dev[5] + box[3]) - y0;
+    this.heldBytes -= cell.width * cell.height * 4;
+    let s = cell.surface;
+    if (!s) s = cell.surface = createSurface(w, h);
+    else if (s.width !== w || s.height !== h) s.resize(w, h);
+    const g = s.ctx;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, w, h);
+    g.globalAlpha = 1;
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = 'medium';
+    const e = dev[4];
+    const f = dev[5];
+    dev[4] = e - x0;
+    dev[5] = f - y0;
+    buffers.drawInstance(g, image, i, dev);
+    dev[4] = e;
+    dev[5] = f;
+    closePicture(cell);
+    cell.picture = s.snapshot();
+    cell.width = w;
+    cell.height = h;
+    cell.a = dev[0];
+    cell.b = dev[1];
+    cell.c = dev[2];
+    cell.d = dev[3];
+    cell.image = image;
+    const o = i * 4;
+    cell.left = buffers.rects[o];
+    cell.top = buffers.rects[o + 1];
+    cell.dx = x0 - dev[4];
+    cell.dy = y0 - dev[5];
+    this.heldBytes += w * h * 4;
+  }
+
+  private release(id: string, cell: SpriteCell): void {
+    this.cells.delete(id);
+    this.heldBytes -= cell.width * cell.height * 4;
+    cell.width = 0;
+    cell.height = 0;
+    closePicture(cell);
+    if (this.spare.length < spareCellLimit) this.spare.push(cell);
+  }
+
+  private readonly releaseIfUnused = (cell: SpriteCell, id: string): void => {
+    if (cell.frame !== this.frame) this.release(id, cell);
+  };
+
+  private releaseUnused(): void {
+    this.cells.forEach(this.releaseIfUnused);
+  }
+
+  private releaseAll(): void {
+    this.cells.forEach(closePicture);
+    this.cells.clear();
+    this.spare.length = 0;
+    this.heldBytes = 0;
+  }
+
+  /** Bytes held in baked cells. */
+  memoryBytes(): number {
+    return this.heldBytes;
+  }
+
+  dispose(): void {
+    this.releaseAll();
+    this.inked.clear();
+    this.inkedImage = null;
+    this.owners = [];
+  }
+}
