@@ -293,7 +293,7 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
       const cell = atlas.cellRects.get(node.style);
       if (!cell) continue;
       const c = centers.get(node.id)!;
-      cells.setOwner(count, node.id);
+      cells.setOwner(count, node.id, atlas.cellInks?.get(node.style) ?? null);
       buffers.writeInstance(count++, c.x, c.y, cell, node.wobblePhases[0] ?? 0, k);
     }
     if (withRopes) {

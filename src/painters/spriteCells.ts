@@ -1,5 +1,5 @@
 import { createSurface, type Ctx2D, type Surface } from './paintTools';
-import type { SpriteInstanceBuffers } from './spriteInstanceBuffers';
+import type { CellRect, SpriteInstanceBuffers } from './spriteInstanceBuffers';
 
 /** Above this many bytes of cells for one frame the sprites are drawn straight from the atlas. */
 export const spriteCellBudgetBytes = 32 * 1024 * 1024;
@@ -90,27 +90,6 @@ function boxOf(m: Float64Array, content: Float64Array, out: Float64Array): void 
 /** Device pixels kept around a cell's inked box for the filter's reach beyond it. */
 const cellMargin = 2;
 
-/** The box of an atlas cell's inked pixels, local to the cell; empty (r ≤ l) when it has none. */
-function inkedBox(image: CanvasImageSource, left: number, top: number, w: number, h: number): Float64Array {
-  const s = createSurface(w, h);
-  s.ctx.drawImage(image, left, top, w, h, 0, 0, w, h);
-  const data = s.ctx.getImageData(0, 0, w, h).data;
-  let l = w;
-  let t = h;
-  let r = 0;
-  let b = 0;
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      if (data[(y * w + x) * 4 + 3] === 0) continue;
-      if (x < l) l = x;
-      if (x + 1 > r) r = x + 1;
-      if (y < t) t = y;
-      if (y + 1 > b) b = y + 1;
-    }
-  }
-  return Float64Array.of(l, t, r, b);
-}
-
 export type SpriteDrawMode = 'cells' | 'atlas';
 
 /**
@@ -128,18 +107,21 @@ export class SpriteCellCache {
   private readonly device = new Float64Array(6);
   private readonly box = new Float64Array(4);
   private heldBytes = 0;
-  /** Inked box per atlas cell (keyed by its corner), for the atlas image they were read from. */
-  private readonly inked = new Map<number, Float64Array>();
-  private inkedImage: CanvasImageSource | null = null;
+  private inks: (CellRect | null)[] = [];
+  private readonly local = new Float64Array(4);
 
   constructor(
     readonly budgetBytes = spriteCellBudgetBytes,
     readonly bakesPerFrame = spriteCellBakesPerFrame,
   ) {}
 
-  /** Names the node whose sprite instance i is in this frame. */
-  setOwner(i: number, id: string): void {
+  /**
+   * Names the node whose sprite instance i is in this frame, and the inked part of its atlas cell
+   * (null: take the whole cell).
+   */
+  setOwner(i: number, id: string, ink: CellRect | null): void {
     this.owners[i] = id;
+    this.inks[i] = ink;
   }
 
   /** How the last frame drew its sprites. */
@@ -157,7 +139,7 @@ export class SpriteCellCache {
     const m = ctx.getTransform();
     const W = ctx.canvas.width;
     const H = ctx.canvas.height;
-    if (this.frameBytes(m, image, buffers, count, W, H) > this.budgetBytes) {
+    if (this.frameBytes(m, buffers, count, W, H) > this.budgetBytes) {
       this.releaseAll();
       buffers.drawInto(ctx, image, count, alpha);
       return (this.lastMode = 'atlas');
@@ -171,9 +153,9 @@ export class SpriteCellCache {
     for (let i = 0; i < count; i++) {
       buffers.deviceTransform(i, m, dev);
       const o = i * 4;
-      const ink = this.inkedBoxOf(image, r, o);
+      const ink = this.inkOf(i, r);
       // A cell with nothing inked draws nothing.
-      if (ink[2] <= ink[0]) continue;
+      if (!ink) continue;
       boxOf(dev, ink, box);
       if (dev[4] + box[2] < 0 || dev[4] + box[0] > W || dev[5] + box[3] < 0 || dev[5] + box[1] > H) continue;
       const id = this.owners[i];
@@ -217,24 +199,29 @@ export class SpriteCellCache {
     return (this.lastMode = 'cells');
   }
 
-  private inkedBoxOf(image: CanvasImageSource, r: Float32Array, o: number): Float64Array {
-    if (this.inkedImage !== image) {
-      this.inked.clear();
-      this.inkedImage = image;
+  /** Instance i's inked box local to its cell, or null when nothing of it is inked. */
+  private inkOf(i: number, r: Float32Array): Float64Array | null {
+    const o = i * 4;
+    const out = this.local;
+    const ink = this.inks[i];
+    if (!ink) {
+      out[0] = 0;
+      out[1] = 0;
+      out[2] = r[o + 2] - r[o];
+      out[3] = r[o + 3] - r[o + 1];
+      return out;
     }
-    const key = r[o] * 65536 + r[o + 1];
-    let box = this.inked.get(key);
-    if (!box) {
-      box = inkedBox(image, r[o], r[o + 1], r[o + 2] - r[o], r[o + 3] - r[o + 1]);
-      this.inked.set(key, box);
-    }
-    return box;
+    if (ink.right <= ink.left || ink.bottom <= ink.top) return null;
+    out[0] = ink.left - r[o];
+    out[1] = ink.top - r[o + 1];
+    out[2] = ink.right - r[o];
+    out[3] = ink.bottom - r[o + 1];
+    return out;
   }
 
   /** Bytes the visible instances' cells would take. */
   private frameBytes(
     m: DOMMatrix2DInit,
-    image: CanvasImageSource,
     buffers: SpriteInstanceBuffers,
     count: number,
     W: number,
@@ -246,9 +233,8 @@ export class SpriteCellCache {
     let bytes = 0;
     for (let i = 0; i < count; i++) {
       buffers.deviceTransform(i, m, dev);
-      const o = i * 4;
-      const ink = this.inkedBoxOf(image, r, o);
-      if (ink[2] <= ink[0]) continue;
+      const ink = this.inkOf(i, r);
+      if (!ink) continue;
       boxOf(dev, ink, box);
       if (dev[4] + box[2] < 0 || dev[4] + box[0] > W || dev[5] + box[3] < 0 || dev[5] + box[1] > H) continue;
       bytes += (box[2] - box[0] + 2) * (box[3] - box[1] + 2) * 4;
@@ -335,8 +321,7 @@ export class SpriteCellCache {
 
   dispose(): void {
     this.releaseAll();
-    this.inked.clear();
-    this.inkedImage = null;
+    this.inks = [];
     this.owners = [];
   }
 }

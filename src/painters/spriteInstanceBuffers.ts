@@ -15,6 +15,8 @@ export interface SpriteCells {
   readonly scale: number;
   readonly cellRects: ReadonlyMap<NeuronStyle, CellRect>;
   readonly cellReaches: ReadonlyMap<NeuronStyle, number>;
+  /** The part of each cell that holds any ink; the rest of the cell is transparent. */
+  readonly cellInks?: ReadonlyMap<NeuronStyle, CellRect>;
 }
 
 /** Per-sprite transforms and source cells of one frame, reused from frame to frame. */
