@@ -144,6 +144,23 @@ for (const w of workloads) {
   console.log(`${w.label}: frame ${stats(frame)}; painter alone ${stats(paint)}; over ${n} frames`);
 }
 
+// The fixed scenes drawn now against the kept pictures of the field.
+await page.goto(`${base}/__harness/fieldPixels.html`);
+await page.waitForFunction(() => document.title === 'ready');
+const referenceDir = path.join(root, 'e2e/files/fieldReference');
+for (const file of readdirSync(referenceDir)
+  .filter((f) => f.endsWith('.png'))
+  .sort()) {
+  const name = file.replace(/\.png$/, '');
+  const reference = readFileSync(path.join(referenceDir, file)).toString('base64');
+  const { diff } = await page.evaluate(([n, r]) => globalThis.fieldPixels.compare(n, r), [name, reference]);
+  const pct = (s) => `${(s * 100).toFixed(3)} %`;
+  console.log(
+    `pixel diff, ${name}: max ${diff.maxChannel} levels, >2 levels ${pct(diff.over2)}, >8 levels ${pct(diff.over8)}, ` +
+      `${diff.differing} pixels differ, largest spot ${diff.spot.toFixed(1)} levels: ${diff.pass ? 'within bounds' : 'OUT OF BOUNDS'}`,
+  );
+}
+
 await page.goto(`${base}/__harness/timeline.html`);
 await page.waitForFunction(() => document.title === 'ready');
 for (const personas of [1000, 5000]) {

@@ -5,13 +5,12 @@ import { layOutText } from '../../src/painters/nucleusParticles';
 import { emojiCanvasFont, hasColourEmojiFont, setColourEmojiFont } from '../../src/utils/iconWarmup';
 import {
   ConnectionStyle,
-  fieldCamera,
   fieldCanvas,
+  gridScene,
   loadEmojiFace,
   NeuronSpriteAtlas,
-  neuronGeometryFor,
-  NeuronNode,
   paintScene,
+  profilePicture,
   seededScene,
   sharedAtlas,
   sharedStyles,
@@ -40,40 +39,6 @@ function byLabel(label: string) {
   return sharedStyles().find((s) => s.label === label)!.style;
 }
 
-/** A deterministic stand-in profile picture, wider than tall. */
-async function profilePicture(): Promise<ImageBitmap> {
-  const c = new OffscreenCanvas(300, 200);
-  const g = c.getContext('2d')!;
-  g.fillStyle = '#d33';
-  g.fillRect(0, 0, 300, 200);
-  g.fillStyle = '#2c6';
-  g.fillRect(50, 0, 200, 200);
-  g.fillStyle = '#fd3';
-  g.beginPath();
-  g.arc(150, 100, 40, 0, Math.PI * 2);
-  g.fill();
-  return createImageBitmap(c);
-}
-
-/** Places nodes on a grid of cells across the view. */
-function gridScene(
-  styles: { style: NeuronNode['style']; id: string }[],
-  columns: number,
-  rows: number,
-  dz: number,
-): Scene {
-  const camera = fieldCamera(view, dz);
-  const cw = view.width / columns;
-  const ch = view.height / rows;
-  const nodes = styles.map(({ style, id }, i) => {
-    const sx = cw * ((i % columns) + 0.5);
-    const sy = ch * (Math.floor(i / columns) + 0.5);
-    const w = camera.screenToWorld(sx, sy, view);
-    return new NeuronNode(id, w.x, w.y, style, neuronGeometryFor(id));
-  });
-  return { view, inputs: { camera, nodes, connections: [], time: 0 } };
-}
-
 async function build(
   name: string,
   page: number,
@@ -82,7 +47,7 @@ async function build(
   switch (name) {
     case 'gallery': {
       const slice = all.slice(page * 12, page * 12 + 12).map((s) => ({ style: s.style, id: `${s.label}#0` }));
-      return { scene: gridScene(slice, 3, 4, 2.5), time: 3, extra: {} };
+      return { scene: gridScene(view, slice, 3, 4, 2.5), time: 3, extra: {} };
     }
     case 'kinds': {
       const base = byLabel('award/award');
@@ -90,7 +55,13 @@ async function build(
         style: withParticleKind(base, k),
         id: `kind-${k}#${i}`,
       }));
-      const scene = gridScene([...kinds, { style: byLabel('person/mother'), id: 'picture#0' }], 2, 3, 4);
+      const scene = gridScene(
+        view,
+        [...kinds, { style: byLabel('person/mother'), id: 'picture#0' }],
+        2,
+        3,
+        4,
+      );
       scene.inputs.nodes[5].image = await profilePicture();
       return { scene, time: 1.7, extra: {} };
     }
@@ -104,6 +75,7 @@ async function build(
         'memory/good',
       ];
       const scene = gridScene(
+        view,
         picks.map((l, i) => ({ style: byLabel(l), id: `r${i}#0` })),
         2,
         3,

@@ -106,6 +106,41 @@ export function seededScene(view: ViewSize, o: SeededSceneOptions): Scene {
   return { view, inputs: { camera, nodes, connections, ambientBonds, time: 0 } };
 }
 
+/** A deterministic stand-in profile picture, wider than tall. */
+export async function profilePicture(): Promise<ImageBitmap> {
+  const c = new OffscreenCanvas(300, 200);
+  const g = c.getContext('2d')!;
+  g.fillStyle = '#d33';
+  g.fillRect(0, 0, 300, 200);
+  g.fillStyle = '#2c6';
+  g.fillRect(50, 0, 200, 200);
+  g.fillStyle = '#fd3';
+  g.beginPath();
+  g.arc(150, 100, 40, 0, Math.PI * 2);
+  g.fill();
+  return createImageBitmap(c);
+}
+
+/** Nodes on a grid of cells across the view, one per style given. */
+export function gridScene(
+  view: ViewSize,
+  styles: { style: NeuronStyle; id: string }[],
+  columns: number,
+  rows: number,
+  displayZoom: number,
+): Scene {
+  const camera = fieldCamera(view, displayZoom);
+  const cw = view.width / columns;
+  const ch = view.height / rows;
+  const nodes = styles.map(({ style, id }, i) => {
+    const sx = cw * ((i % columns) + 0.5);
+    const sy = ch * (Math.floor(i / columns) + 0.5);
+    const w = camera.screenToWorld(sx, sy, view);
+    return new NeuronNode(id, w.x, w.y, style, neuronGeometryFor(id));
+  });
+  return { view, inputs: { camera, nodes, connections: [], time: 0 } };
+}
+
 /** The owner's canvas: backing store sized by the device pixel ratio, drawn in logical pixels. */
 export function fieldCanvas(view: ViewSize): CanvasRenderingContext2D {
   const canvas = document.getElementById('field') as HTMLCanvasElement;

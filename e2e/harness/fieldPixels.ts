@@ -1,0 +1,111 @@
+// Test page that draws the fixed scenes with the current painter and compares them with the
+// kept reference pictures, pixel by pixel.
+import type { ViewSize } from '../../src/painters/camera';
+import { FieldPaintCache } from '../../src/painters/fieldPaintCache';
+import { fieldCanvas, loadEmojiFace, paintScene } from './fieldScenes';
+import { comparePixels, type PixelDiff } from './pixelDiff';
+import type { PixelSceneName } from './pixelSceneNames';
+import { pixelScenes } from './pixelScenes';
+
+const view: ViewSize = { width: innerWidth, height: innerHeight };
+let ctx: CanvasRenderingContext2D | null = null;
+
+/**
+ * What lies beneath the field canvas in the app: a radial gradient centred across and at 40 % of
+ * the height, its radius 0.9 of the longer side. The comparison is of the picture as seen.
+ */
+function drawBackdrop(g: OffscreenCanvasRenderingContext2D, w: number, h: number): void {
+  const r = Math.max(w, h) * 0.9;
+  const grad = g.createRadialGradient(w * 0.5, h * 0.4, 0, w * 0.5, h * 0.4, r);
+  grad.addColorStop(0, '#08111f');
+  grad.addColorStop(0.55, '#0b1730');
+  grad.addColorStop(1, '#03060d');
+  g.fillStyle = grad;
+  g.fillRect(0, 0, w, h);
+}
+
+/**
+ * Paints a scene on a field of its own. Painted three times over at the same inputs, so that what
+ * a field keeps from frame to frame has settled: the picture of a steady frame is compared.
+ */
+async function render(name: PixelSceneName): Promise<OffscreenCanvasRenderingContext2D> {
+  await loadEmojiFace();
+  ctx ??= fieldCanvas(view);
+  const { scene, time, extra } = await pixelScenes[name](view);
+  const cache = new FieldPaintCache();
+  for (let i = 0; i < 3; i++) paintScene(ctx, scene, time, { ...extra, cache });
+  cache.dispose();
+  const { width, height } = ctx.canvas;
+  const out = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
+  drawBackdrop(out, width, height);
+  out.drawImage(ctx.canvas, 0, 0);
+  return out;
+}
+
+async function pngBase64(g: OffscreenCanvasRenderingContext2D): Promise<string> {
+  const bytes = new Uint8Array(await (await g.canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+async function decodePng(base64: string, width: number, height: number): Promise<Uint8ClampedArray> {
+  const bin = atob(base64);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }), {
+    colorSpaceConversion: 'none',
+    premultiplyAlpha: 'none',
+  });
+  if (bitmap.width !== width || bitmap.height !== height) {
+    throw new Error(`The reference is ${bitmap.width}×${bitmap.height}, the field ${width}×${height}.`);
+  }
+  const g = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
+  g.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return g.getImageData(0, 0, width, height).data;
+}
+
+/** The difference as a picture: each channel's distance times eight, on black. */
+function diffPicture(a: Uint8ClampedArray, b: Uint8ClampedArray, w: number, h: number) {
+  const g = new OffscreenCanvas(w, h).getContext('2d')!;
+  const img = g.createImageData(w, h);
+  const d = img.data;
+  for (let i = 0; i < d.length; i += 4) {
+    d[i] = Math.abs(a[i] - b[i]) * 8;
+    d[i + 1] = Math.abs(a[i + 1] - b[i + 1]) * 8;
+    d[i + 2] = Math.abs(a[i + 2] - b[i + 2]) * 8;
+    d[i + 3] = 255;
+  }
+  g.putImageData(img, 0, 0);
+  return g;
+}
+
+const fieldPixels = {
+  /** The scene as the current painter draws it, as PNG bytes in base64. */
+  async picture(name: PixelSceneName): Promise<string> {
+    return pngBase64(await render(name));
+  },
+  /**
+   * The scene drawn now against its reference (PNG in base64); with the difference as a picture
+   * when asked and out of bounds.
+   */
+  async compare(
+    name: PixelSceneName,
+    reference: string,
+    pictureWhenOff = false,
+  ): Promise<{ diff: PixelDiff; picture: string | null }> {
+    const g = await render(name);
+    const { width, height } = g.canvas;
+    const current = g.getImageData(0, 0, width, height).data;
+    const ref = await decodePng(reference, width, height);
+    const diff = comparePixels(ref, current, width, height);
+    const picture =
+      pictureWhenOff && !diff.pass ? await pngBase64(diffPicture(ref, current, width, height)) : null;
+    return { diff, picture };
+  },
+};
+
+export type FieldPixels = typeof fieldPixels;
+(globalThis as unknown as { fieldPixels: FieldPixels }).fieldPixels = fieldPixels;
+document.title = 'ready';
