@@ -1,4 +1,5 @@
 import type { RippleShader } from './rippleShader';
+import { createSurface, type Surface } from './paintTools';
 import { SeededRandom } from './seededRandom';
 
 /** What the background needs of the camera and the frame, in logical pixels and seconds. */
@@ -144,19 +145,48 @@ type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 const placedGlow: PlacedGlow = { x: 0, y: 0, radius: 0, alpha: 0 };
 const placedStar: PlacedStar = { x: 0, y: 0, radius: 0, alpha: 0 };
 
-function rgba(color: number, alpha: number): string {
-  return `rgba(${(color >> 16) & 0xff},${(color >> 8) & 0xff},${color & 0xff},${alpha})`;
+const glowSpriteSize = 256;
+
+/**
+ * Gradient discs baked once per glow colour and drawn scaled: one picture serves every size and
+ * place of the glow. Kept by whoever draws the glows (a field's sky), never shared between fields.
+ */
+export class GlowSprites {
+  private readonly sprites = new Map<number, Surface>();
+
+  of(color: number): CanvasImageSource {
+    let sprite = this.sprites.get(color);
+    if (!sprite) {
+      const size = glowSpriteSize;
+      sprite = createSurface(size, size);
+      const g = sprite.ctx;
+      const r = (color >> 16) & 0xff;
+      const gr = (color >> 8) & 0xff;
+      const bl = color & 0xff;
+      const gradient = g.createRadialGradient(size / 2, size / 2, 0, size / 2, size / 2, size / 2);
+      gradient.addColorStop(0, `rgba(${r},${gr},${bl},1)`);
+      gradient.addColorStop(1, `rgba(${r},${gr},${bl},0)`);
+      g.fillStyle = gradient;
+      g.fillRect(0, 0, size, size);
+      this.sprites.set(color, sprite);
+    }
+    return sprite.source;
+  }
+
+  memoryBytes(): number {
+    return this.sprites.size * glowSpriteSize * glowSpriteSize * 4;
+  }
+
+  clear(): void {
+    this.sprites.clear();
+  }
 }
 
-/** Fills `rect` (x, y, width, height, in the context's units) with one placed glow. */
-export function fillGlow(ctx: Canvas2D, glow: GlowLayer, g: PlacedGlow, rect: readonly number[]): void {
+/** Draws one placed glow from its sprite, scaled to its radius. */
+export function drawGlow(ctx: Canvas2D, sprites: GlowSprites, glow: GlowLayer, g: PlacedGlow): void {
   if (g.radius <= 0 || g.alpha <= 0) return;
-  const gradient = ctx.createRadialGradient(g.x, g.y, 0, g.x, g.y, g.radius);
-  gradient.addColorStop(0, rgba(glow.color, clamp(g.alpha, 0, 1)));
-  gradient.addColorStop(1, rgba(glow.color, 0));
-  ctx.globalAlpha = 1;
-  ctx.fillStyle = gradient;
-  ctx.fillRect(rect[0], rect[1], rect[2], rect[3]);
+  ctx.globalAlpha = clamp(g.alpha, 0, 1);
+  ctx.drawImage(sprites.of(glow.color), g.x - g.radius, g.y - g.radius, g.radius * 2, g.radius * 2);
 }
 
 /** The stars, live every frame over the cached sky. `ctx` is in logical pixels. */
@@ -180,11 +210,11 @@ export function drawStars(ctx: Canvas2D, view: BackgroundView): void {
  * The drifting glows and the stars drawn straight onto `ctx` (logical pixels), over whatever lies
  * beneath the field; a field's painter draws the glows from its cached sky instead.
  */
-export function drawBackground(ctx: Canvas2D, view: BackgroundView): void {
+export function drawBackground(ctx: Canvas2D, view: BackgroundView, sprites = new GlowSprites()): void {
   ctx.save();
+  ctx.imageSmoothingEnabled = true;
   ctx.globalCompositeOperation = 'source-over';
-  const rect = [0, 0, view.width, view.height];
-  for (const glow of backgroundGlows) fillGlow(ctx, glow, placeGlow(glow, view, placedGlow), rect);
+  for (const glow of backgroundGlows) drawGlow(ctx, sprites, glow, placeGlow(glow, view, placedGlow));
   ctx.restore();
   drawStars(ctx, view);
 }

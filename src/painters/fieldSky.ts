@@ -1,7 +1,8 @@
 import type { ViewSize } from './camera';
 import {
   backgroundGlows,
-  fillGlow,
+  drawGlow,
+  GlowSprites,
   placeGlow,
   type BackgroundView,
   type PlacedGlow,
@@ -112,15 +113,32 @@ function fit(s: Surface | null, w: number, h: number): Surface {
   return s;
 }
 
+/** A cleared reduced-resolution layer drawing in the field's logical pixels. */
+function lowLayer(s: Surface | null, w: number, h: number, key: SkyKey): Surface {
+  const layer = fit(s, w, h);
+  const g = layer.ctx;
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.globalAlpha = 1;
+  g.globalCompositeOperation = 'source-over';
+  g.clearRect(0, 0, w, h);
+  const r = skyResolution;
+  g.setTransform(key.ratioX * r, 0, 0, key.ratioY * r, key.offsetX * r, key.offsetY * r);
+  return layer;
+}
+
 /**
  * A field's sky: the backdrop (when the field paints it itself) and the two drifting glows, kept
  * as one picture at the canvas's device size and copied each frame in place of drawing them. It is
  * rendered again, at a quarter of the resolution along each side, only when a glow moved a few
  * device pixels or the canvas changed; the glows are so wide and faint that this is invisible.
+ * The backdrop, which depends on the canvas alone, is rendered once per canvas size.
  */
 export class FieldSky {
-  private low: Surface | null = null;
+  private glows: Surface | null = null;
+  private backdrop: Surface | null = null;
   private full: Surface | null = null;
+  private readonly rect = [0, 0, 0, 0];
+  private readonly sprites = new GlowSprites();
   private readonly drawn = emptySkyKey();
   private readonly wanted = emptySkyKey();
   /** Scratch for the painter's view of the frame, so that a frame allocates none. */
@@ -164,38 +182,54 @@ export class FieldSky {
   private render(view: BackgroundView, key: SkyKey): void {
     const lw = Math.max(1, Math.ceil(key.deviceWidth * skyResolution));
     const lh = Math.max(1, Math.ceil(key.deviceHeight * skyResolution));
-    const low = (this.low = fit(this.low, lw, lh));
-    const g = low.ctx;
-    g.setTransform(1, 0, 0, 1, 0, 0);
-    g.globalAlpha = 1;
-    g.globalCompositeOperation = 'source-over';
-    g.clearRect(0, 0, lw, lh);
     const s = skyResolution;
-    g.setTransform(key.ratioX * s, 0, 0, key.ratioY * s, key.offsetX * s, key.offsetY * s);
     // The whole low canvas in logical pixels, also the strip a rounded-up size adds.
-    const rect = [
-      -key.offsetX / key.ratioX - 1,
-      -key.offsetY / key.ratioY - 1,
-      lw / s / key.ratioX + 2,
-      lh / s / key.ratioY + 2,
-    ];
-    if (key.opaque) {
-      g.fillStyle = backdropGradient(g, view);
-      g.fillRect(rect[0], rect[1], rect[2], rect[3]);
+    const rect = this.rect;
+    rect[0] = -key.offsetX / key.ratioX - 1;
+    rect[1] = -key.offsetY / key.ratioY - 1;
+    rect[2] = lw / s / key.ratioX + 2;
+    rect[3] = lh / s / key.ratioY + 2;
+    // The glows are laid on a clear layer of their own and only then over the backdrop, as they
+    // were when the backdrop lay beneath the canvas: the faint glows round the same way.
+    const glows = (this.glows = lowLayer(this.glows, lw, lh, key));
+    glows.ctx.imageSmoothingEnabled = true;
+    for (let i = 0; i < backgroundGlows.length; i++) {
+      drawGlow(glows.ctx, this.sprites, backgroundGlows[i], key.glows[i]);
     }
-    for (let i = 0; i < backgroundGlows.length; i++) fillGlow(g, backgroundGlows[i], key.glows[i], rect);
-
     const full = (this.full = fit(this.full, key.deviceWidth, key.deviceHeight));
     const f = full.ctx;
     f.setTransform(1, 0, 0, 1, 0, 0);
     f.globalAlpha = 1;
-    f.globalCompositeOperation = 'copy';
     f.imageSmoothingEnabled = true;
     f.imageSmoothingQuality = 'low';
-    f.drawImage(low.source, 0, 0, lw, lh, 0, 0, lw / s, lh / s);
+    f.globalCompositeOperation = 'copy';
+    if (key.opaque) {
+      if (!this.backdrop || this.backdropStale(key)) {
+        const b = (this.backdrop = lowLayer(this.backdrop, lw, lh, key));
+        b.ctx.fillStyle = backdropGradient(b.ctx, view);
+        b.ctx.fillRect(rect[0], rect[1], rect[2], rect[3]);
+      }
+      f.drawImage(this.backdrop.source, 0, 0, lw, lh, 0, 0, lw / s, lh / s);
+      f.globalCompositeOperation = 'source-over';
+    }
+    f.drawImage(glows.source, 0, 0, lw, lh, 0, 0, lw / s, lh / s);
     f.globalCompositeOperation = 'source-over';
     copyKey(key, this.drawn);
     this.renders++;
+  }
+
+  /** The backdrop depends only on the canvas, so it is kept until the canvas changes. */
+  private backdropStale(key: SkyKey): boolean {
+    const d = this.drawn;
+    return (
+      d.deviceWidth !== key.deviceWidth ||
+      d.deviceHeight !== key.deviceHeight ||
+      d.ratioX !== key.ratioX ||
+      d.ratioY !== key.ratioY ||
+      d.offsetX !== key.offsetX ||
+      d.offsetY !== key.offsetY ||
+      !d.opaque
+    );
   }
 
   /** The picture copied onto the field, once rendered. */
@@ -206,14 +240,15 @@ export class FieldSky {
   /** Bytes held in the sky's two pictures. */
   memoryBytes(): number {
     let n = 0;
-    if (this.low) n += this.low.width * this.low.height * 4;
-    if (this.full) n += this.full.width * this.full.height * 4;
-    return n;
+    for (const l of [this.glows, this.backdrop, this.full]) if (l) n += l.width * l.height * 4;
+    return n + this.sprites.memoryBytes();
   }
 
   dispose(): void {
-    this.low = null;
+    this.glows = null;
+    this.backdrop = null;
     this.full = null;
+    this.sprites.clear();
     copyKey(emptySkyKey(), this.drawn);
   }
 }
