@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setSurfaceFactory } from './paintTools';
+import { SpriteCellCache } from './spriteCells';
+import { SpriteInstanceBuffers, type CellRect } from './spriteInstanceBuffers';
+import { asCtx, recordingSurface, RecordingContext, type DrawOp } from './testing/recordingContext';
+
+const atlas = { tag: 'atlas' } as unknown as CanvasImageSource;
+const cell: CellRect = { left: 256, top: 0, right: 512, bottom: 256 };
+// The inked middle of the cell: 100 by 60 pixels.
+const ink: CellRect = { left: 334, top: 98, right: 434, bottom: 158 };
+
+interface Sprite {
+  id: string;
+  x: number;
+  y: number;
+  rotation?: number;
+}
+
+/** One frame of sprites at scale k on a 400 × 800 view at device ratio 2. */
+function frame(cells: SpriteCellCache, sprites: Sprite[], k = 0.25, ink_: CellRect | null = ink) {
+  const buffers = new SpriteInstanceBuffers();
+  buffers.ensureCapacity(sprites.length);
+  sprites.forEach((s, i) => {
+    cells.setOwner(i, s.id, ink_);
+    buffers.writeInstance(i, s.x, s.y, cell, s.rotation ?? 0.3, k);
+  });
+  const ctx = new RecordingContext(800, 1600);
+  ctx.scale(2, 2);
+  const mode = cells.draw(asCtx(ctx), atlas, buffers, sprites.length, 0.8);
+  return { mode, ops: ctx.ops, ctx };
+}
+
+const fromAtlas = (o: DrawOp) => o.op === 'drawImage' && o.args[0] === atlas;
+const copies = (ops: DrawOp[]) => ops.filter((o) => o.op === 'drawImage' && o.args[0] !== atlas);
+
+let bakes: DrawOp[] = [];
+beforeEach(() => {
+  bakes = [];
+  setSurfaceFactory((w, h) => {
+    const s = recordingSurface(w, h);
+    (s.ctx as unknown as RecordingContext).ops = bakes;
+    return s;
+  });
+});
+afterEach(() => setSurfaceFactory(null));
+
+describe('sprite cells', () => {
+  const two: Sprite[] = [
+    { id: 'a', x: 100, y: 100 },
+    { id: 'b', x: 210.3, y: 400.7, rotation: 2 },
+  ];
+
+  it('draws from the atlas until a sprite held still a frame, then copies its baked cell 1:1', () => {
+    const cells = new SpriteCellCache();
+    const first = frame(cells, two);
+    expect(first.ops.filter(fromAtlas)).toHaveLength(2);
+    expect(bakes).toHaveLength(0);
+
+    const second = frame(cells, two);
+    expect(second.ops.some(fromAtlas)).toBe(false);
+    const baked = bakes.filter(fromAtlas);
+    expect(baked).toHaveLength(2);
+    // The bake draws the sprite as the atlas draw would, shifted onto the cell's whole pixels.
+    const direct = first.ops.filter(fromAtlas);
+    baked.forEach((b, i) => {
+      expect(b.args).toEqual(direct[i].args);
+      expect(b.transform.slice(0, 4)).toEqual(direct[i].transform.slice(0, 4));
+      expect(b.alpha).toBe(1);
+    });
+    const copied = copies(second.ops);
+    expect(copied).toHaveLength(2);
+    copied.forEach((c, i) => {
+      const [, x, y] = c.args as [unknown, number, number];
+      expect(Number.isInteger(x) && Number.isInteger(y)).toBe(true);
+      expect(c.transform).toEqual([1, 0, 0, 1, 0, 0]);
+      expect(c.alpha).toBe(0.8);
+      // Where the bake put the sprite's corner, plus the copy's place, is where the atlas draw puts it.
+      expect(baked[i].transform[4] + x).toBeCloseTo(direct[i].transform[4], 9);
+      expect(baked[i].transform[5] + y).toBeCloseTo(direct[i].transform[5], 9);
+    });
+    expect(cells.memoryBytes()).toBeGreaterThan(0);
+
+    bakes.length = 0;
+    const third = frame(cells, two);
+    expect(bakes).toHaveLength(0);
+    expect(copies(third.ops).map((o) => o.args)).toEqual(copied.map((o) => o.args));
+  });
+
+  it('moves a cell with its sprite without baking it again, and follows a zoom once it settles', () => {
+    const cells = new SpriteCellCache();
+    frame(cells, two);
+    const settled = frame(cells, two);
+    const at = copies(settled.ops).map((o) => o.args as [unknown, number, number]);
+    bakes.length = 0;
+    const moved = frame(
+      cells,
+      two.map((s) => ({ ...s, x: s.x + 10, y: s.y - 5 })),
+    );
+    expect(bakes).toHaveLength(0);
+    expect(copies(moved.ops).map((o) => o.args)).toEqual(at.map(([p, x, y]) => [p, x + 20, y - 10]));
+
+    // A new zoom: drawn from the atlas while it may still be moving, baked when it held.
+    const zooming = frame(cells, two, 0.3);
+    expect(zooming.ops.filter(fromAtlas)).toHaveLength(2);
+    expect(bakes).toHaveLength(0);
+    const held = frame(cells, two, 0.3);
+    expect(held.ops.some(fromAtlas)).toBe(false);
+    expect(bakes.filter(fromAtlas)).toHaveLength(2);
+  });
+
+  it('bakes a bounded number of cells per frame and draws the rest from the atlas meanwhile', () => {
+    const cells = new SpriteCellCache(Infinity, 2);
+    const five = Array.from({ length: 5 }, (_, i) => ({ id: `n${i}`, x: 40 + i * 60, y: 300 }));
+    frame(cells, five);
+    const counts = [1, 2, 3].map(() => {
+      const { ops } = frame(cells, five);
+      return [copies(ops).length, ops.filter(fromAtlas).length];
+    });
+    expect(counts).toEqual([
+      [2, 3],
+      [4, 1],
+      [5, 0],
+    ]);
+  });
+
+  it.each([
+    // budget in bytes, how the second frame draws
+    [Infinity, 'cells'],
+    [40_000, 'cells'],
+    [20_000, 'atlas'],
+    [0, 'atlas'],
+  ] as const)('with a budget of %d bytes draws the tier from %s', (budget, mode) => {
+    // Two cells of about 60 × 50 device pixels: about 26,000 bytes.
+    const cells = new SpriteCellCache(budget);
+    frame(cells, two);
+    const second = frame(cells, two);
+    expect(second.mode).toBe(mode);
+    if (mode === 'atlas') {
+      // The single atlas draw of every sprite, and no cells kept.
+      expect(second.ops.filter(fromAtlas)).toHaveLength(2);
+      expect(copies(second.ops)).toHaveLength(0);
+      expect(cells.memoryBytes()).toBe(0);
+    } else {
+      expect(copies(second.ops)).toHaveLength(2);
+    }
+  });
+
+  it('falls back to the atlas when the view fills with cells, and back to cells when it empties', () => {
+    const cells = new SpriteCellCache(60_000);
+    const many = Array.from({ length: 6 }, (_, i) => ({ id: `m${i}`, x: 60 + i * 50, y: 200 }));
+    frame(cells, many);
+    expect(frame(cells, many).mode).toBe('atlas');
+    frame(cells, many.slice(0, 2));
+    expect(frame(cells, many.slice(0, 2)).mode).toBe('cells');
+  });
+
+  it('skips sprites off the view and drops the cells of those that left it', () => {
+    const cells = new SpriteCellCache();
+    frame(cells, two);
+    frame(cells, two);
+    const held = cells.memoryBytes();
+    const gone = [two[0], { ...two[1], x: -500 }];
+    const { ops } = frame(cells, gone);
+    expect(ops.filter((o) => o.op === 'drawImage')).toHaveLength(1);
+    expect(cells.memoryBytes()).toBeLessThan(held);
+    expect(cells.memoryBytes()).toBeGreaterThan(0);
+  });
+
+  it('draws nothing for a cell without ink, and takes the whole cell when its ink is unknown', () => {
+    const cells = new SpriteCellCache();
+    const empty = { left: 256, top: 0, right: 256, bottom: 0 };
+    expect(frame(cells, two, 0.25, empty).ops).toHaveLength(0);
+    const whole = new SpriteCellCache();
+    frame(whole, two, 0.25, null);
+    frame(whole, two, 0.25, null);
+    // The whole 256-pixel cell at 0.25 × 2, turned: at least 128 device pixels square each.
+    expect(whole.memoryBytes()).toBeGreaterThanOrEqual(2 * 128 * 128 * 4);
+  });
+});
