@@ -50,24 +50,21 @@ describe('sprite cells', () => {
     { id: 'b', x: 210.3, y: 400.7, rotation: 2 },
   ];
 
-  it('draws from the atlas until a sprite held still a frame, then copies its baked cell 1:1', () => {
+  it('bakes each sprite into a cell of its own and copies it 1:1 at whole device pixels', () => {
+    const direct = frame(new SpriteCellCache(0), two).ops.filter(fromAtlas);
+    expect(direct).toHaveLength(2);
     const cells = new SpriteCellCache();
     const first = frame(cells, two);
-    expect(first.ops.filter(fromAtlas)).toHaveLength(2);
-    expect(bakes).toHaveLength(0);
-
-    const second = frame(cells, two);
-    expect(second.ops.some(fromAtlas)).toBe(false);
+    expect(first.ops.some(fromAtlas)).toBe(false);
     const baked = bakes.filter(fromAtlas);
     expect(baked).toHaveLength(2);
     // The bake draws the sprite as the atlas draw would, shifted onto the cell's whole pixels.
-    const direct = first.ops.filter(fromAtlas);
     baked.forEach((b, i) => {
       expect(b.args).toEqual(direct[i].args);
       expect(b.transform.slice(0, 4)).toEqual(direct[i].transform.slice(0, 4));
       expect(b.alpha).toBe(1);
     });
-    const copied = copies(second.ops);
+    const copied = copies(first.ops);
     expect(copied).toHaveLength(2);
     copied.forEach((c, i) => {
       const [, x, y] = c.args as [unknown, number, number];
@@ -81,12 +78,12 @@ describe('sprite cells', () => {
     expect(cells.memoryBytes()).toBeGreaterThan(0);
 
     bakes.length = 0;
-    const third = frame(cells, two);
+    const second = frame(cells, two);
     expect(bakes).toHaveLength(0);
-    expect(copies(third.ops).map((o) => o.args)).toEqual(copied.map((o) => o.args));
+    expect(copies(second.ops).map((o) => o.args)).toEqual(copied.map((o) => o.args));
   });
 
-  it('moves a cell with its sprite without baking it again, and follows a zoom once it settles', () => {
+  it('moves a cell with its sprite without baking it again, and stretches it while the zoom moves', () => {
     const cells = new SpriteCellCache();
     frame(cells, two);
     const settled = frame(cells, two);
@@ -99,19 +96,34 @@ describe('sprite cells', () => {
     expect(bakes).toHaveLength(0);
     expect(copies(moved.ops).map((o) => o.args)).toEqual(at.map(([p, x, y]) => [p, x + 20, y - 10]));
 
-    // A new zoom: drawn from the atlas while it may still be moving, baked when it held.
+    // A new zoom: the cells stretched while it may still be moving, baked again once it held.
     const zooming = frame(cells, two, 0.3);
-    expect(zooming.ops.filter(fromAtlas)).toHaveLength(2);
+    expect(zooming.ops.some(fromAtlas)).toBe(false);
     expect(bakes).toHaveLength(0);
+    const direct = frame(new SpriteCellCache(0), two, 0.3).ops.filter(fromAtlas);
+    const before = frame(new SpriteCellCache(0), two).ops.filter(fromAtlas);
+    copies(zooming.ops).forEach((o, i) => {
+      const [, x, y, w, h] = o.args as number[];
+      const [, bx, by] = at[i] as [unknown, number, number];
+      // About the sprite's corner, by the ratio of the scales.
+      expect(x - direct[i].transform[4]).toBeCloseTo((bx - before[i].transform[4]) * 1.2, 4);
+      expect(y - direct[i].transform[5]).toBeCloseTo((by - before[i].transform[5]) * 1.2, 4);
+      expect(w).toBeGreaterThan(0);
+      expect(h).toBeGreaterThan(0);
+    });
+    bakes.length = 0;
     const held = frame(cells, two, 0.3);
     expect(held.ops.some(fromAtlas)).toBe(false);
+    expect(bakes.filter(fromAtlas)).toHaveLength(2);
+    // Past twice or half the scale a stretch would blur: baked afresh at once.
+    bakes.length = 0;
+    frame(cells, two, 0.7);
     expect(bakes.filter(fromAtlas)).toHaveLength(2);
   });
 
   it('bakes a bounded number of cells per frame and draws the rest from the atlas meanwhile', () => {
     const cells = new SpriteCellCache(Infinity, 2);
     const five = Array.from({ length: 5 }, (_, i) => ({ id: `n${i}`, x: 40 + i * 60, y: 300 }));
-    frame(cells, five);
     const counts = [1, 2, 3].map(() => {
       const { ops } = frame(cells, five);
       return [copies(ops).length, ops.filter(fromAtlas).length];

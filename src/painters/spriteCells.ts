@@ -64,6 +64,31 @@ function closePicture(cell: SpriteCell): void {
   if (p && typeof ImageBitmap !== 'undefined' && p instanceof ImageBitmap) p.close();
 }
 
+/** Scale factors between which a cell is stretched for a zooming sprite rather than drawn afresh. */
+const stretchLimits = [0.5, 2];
+
+/**
+ * The factor by which the cell's picture, stretched about the sprite's origin, shows the sprite as
+ * transformed by `dev` now; 0 when no stretch will do (another turn, atlas cell or picture).
+ */
+function stretchOf(
+  cell: SpriteCell,
+  dev: Float64Array,
+  image: CanvasImageSource,
+  r: Float32Array,
+  o: number,
+): number {
+  if (cell.picture === null || cell.image !== image || cell.left !== r[o] || cell.top !== r[o + 1]) return 0;
+  const was = Math.hypot(cell.a, cell.b);
+  const k = Math.hypot(dev[0], dev[1]) / was;
+  if (!(k >= stretchLimits[0] && k <= stretchLimits[1])) return 0;
+  // The same turn: the new linear part is the old one times k.
+  const tolerance = 1e-6 * was * was;
+  if (Math.abs(dev[0] * cell.b - dev[1] * cell.a) > tolerance * k) return 0;
+  if (Math.abs(dev[2] * cell.d - dev[3] * cell.c) > tolerance * k) return 0;
+  return k;
+}
+
 /**
  * Device-pixel box, before translation, of the cell-local box l, t, r, b under the linear part
  * of the device transform `m`.
@@ -95,9 +120,9 @@ export type SpriteDrawMode = 'cells' | 'atlas';
 /**
  * The sprite tier's per-node cells: each node's atlas cell turned and scaled as the instance
  * buffers say, baked once and then copied 1:1 at whole device pixels while only its place changes.
- * A cell follows the zoom only after the zoom held still for a frame (meanwhile the node is drawn
- * from the atlas), and the cells of a frame stay under a memory budget: above it the whole tier
- * is drawn from the atlas.
+ * While the zoom moves, a cell of a nearby scale is stretched; it is baked afresh once the zoom held
+ * still a frame. Bakes are bounded per frame (the rest is drawn from the atlas meanwhile), and the
+ * cells of a frame stay under a memory budget: above it the whole tier is drawn from the atlas.
  */
 export class SpriteCellCache {
   private readonly cells = new Map<string, SpriteCell>();
@@ -180,14 +205,29 @@ export class SpriteCellCache {
       cell.wb = dev[1];
       cell.wc = dev[2];
       cell.wd = dev[3];
-      if (!fresh && held && bakes > 0) {
+      // Baked when the sprite held still, or when no stretch of its last cell will show it.
+      let k = fresh ? 1 : stretchOf(cell, dev, image, r, o);
+      if (!fresh && (held || k === 0) && bakes > 0) {
         bakes--;
         this.bake(cell, image, buffers, i, dev, box);
         fresh = true;
+        k = 1;
       }
       if (fresh) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.drawImage(cell.picture!, Math.round(dev[4] + cell.dx), Math.round(dev[5] + cell.dy));
+      } else if (k > 0) {
+        // A zoom under way: the cell of a nearby scale, stretched, until the zoom holds still.
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.imageSmoothingEnabled = true;
+        ctx.imageSmoothingQuality = 'low';
+        ctx.drawImage(
+          cell.picture!,
+          dev[4] + cell.dx * k,
+          dev[5] + cell.dy * k,
+          cell.width * k,
+          cell.height * k,
+        );
       } else {
         ctx.imageSmoothingEnabled = true;
         ctx.imageSmoothingQuality = 'medium';
