@@ -1,9 +1,11 @@
 // Prints figures for fixed workloads so that changes can be compared: build time, bundle size,
-// and the neuron field's frame times in headless Chromium at the phone viewport.
+// the neuron field's frames against a bare reference in headless Chromium at the phone viewport,
+// the pixel diff of its fixed scenes, and the real app's frames per second against the stand-in.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { benchApp, benchAppBuild } from './benchApp.mjs';
+import { quantile, ratios, stats } from './benchFigures.mjs';
 import { ensureInstalled, root, run } from './ensureInstalled.mjs';
 
 ensureInstalled();
@@ -46,30 +48,19 @@ console.log(`first page script (js, intro and what it loads): ${(firstPageScript
 if (run('npx', ['vite', 'build', '-c', 'vite.harness.config.ts', '--logLevel', 'warn']) !== 0)
   process.exit(1);
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-const harnessDir = path.join(root, 'dist-harness');
-const server = createServer((req, res) => {
-  const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/__harness\//, '');
-  const file = path.resolve(harnessDir, rel);
-  if (!file.startsWith(harnessDir + path.sep)) {
-    res.writeHead(404).end();
-    return;
-  }
-  try {
-    const body = readFileSync(file);
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' }).end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
+// BENCH_ONLY=field,pixels,timeline,buttons,app,build runs only those parts.
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const part = (name) => only === null || only.has(name);
+
+const { tsImport } = await import('tsx/esm/api');
+const { startDevBackend } = await tsImport('../dev-backend/server.ts', import.meta.url);
+const backend = await startDevBackend({
+  staticDir: path.join(root, 'dist'),
+  harnessDir: path.join(root, 'dist-harness'),
+  testRoutes: true,
+  print: () => {},
 });
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${server.address().port}`;
+const base = backend.url;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -87,115 +78,144 @@ const { chromium } = await import('@playwright/test');
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   // Canvas raster on the CPU: the GL emulation of a machine without a GPU is no phone's path.
-  args: ['--disable-gpu-sandbox', '--disable-accelerated-2d-canvas'],
+  // WebGL (the ripple) on the software GL, as in the browser tests.
+  args: [
+    '--disable-gpu-sandbox',
+    '--disable-accelerated-2d-canvas',
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
+  ],
 });
-const page = await browser.newPage({
+const phone = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,
   hasTouch: true,
-});
-await page.goto(`${base}/__harness/field.html`);
-await page.waitForFunction(() => document.title === 'ready');
-
-function stats(times) {
-  const s = [...times].sort((a, b) => a - b);
-  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms`;
+};
+const page = await browser.newPage(phone);
+async function open(name) {
+  await page.goto(`${base}/__harness/${name}.html`);
+  await page.waitForFunction(() => document.title === 'ready');
 }
 
-// Fewer frames where one frame takes long, so that the whole run stays within minutes.
+// Frames per workload, or fewer once its share of time is spent, so that the run stays in minutes.
 const frames = Number(process.env.BENCH_FRAMES ?? 200);
-const heavyFrames = Math.min(frames, 40);
-const workloads = [];
-for (const n of [50, 200, 1000]) {
-  for (const dz of [1.3, 2.5])
-    workloads.push({
-      label: `field pass, ${n} nodes, ${n / 2} ropes, display zoom ${dz}`,
-      nodes: n,
-      ropes: n / 2,
-      displayZoom: dz,
-    });
-}
-for (const n of [1000, 5000]) {
-  workloads.push({
-    label: `sprite-only pass, ${n} nodes, ${n / 2} ropes, display zoom 1.05`,
-    nodes: n,
-    ropes: n / 2,
-    bonds: n / 2,
-    displayZoom: 1.05,
-    sprites: true,
-  });
-}
-workloads.push({
-  label: 'live pass, every detail, 200 visible neurons, 100 ropes, display zoom 2.5',
-  nodes: 200,
-  ropes: 100,
-  displayZoom: 2.5,
-  spread: 0.9,
-});
+const budgetMs = Number(process.env.BENCH_SECONDS ?? 12) * 1000;
+const x = (r) => `${r.toFixed(1)}x`;
+const mib = (b) => `${(b / 2 ** 20).toFixed(1)} MiB`;
 
-const atlasMs = [];
-for (let i = 0; i < 5; i++) atlasMs.push(await page.evaluate(() => globalThis.fieldHarness.atlasBuildMs()));
-console.log(`atlas build (44 styles): ${stats(atlasMs)} over ${atlasMs.length} builds`);
-for (const w of workloads) {
-  const n = w.nodes >= 1000 && !w.sprites ? heavyFrames : frames;
-  const { paint, frame } = await page.evaluate((o) => globalThis.fieldHarness.bench(o), { ...w, frames: n });
-  console.log(`${w.label}: frame ${stats(frame)}; painter alone ${stats(paint)}; over ${n} frames`);
-}
-
-// The fixed scenes drawn now against the kept pictures of the field.
-await page.goto(`${base}/__harness/fieldPixels.html`);
-await page.waitForFunction(() => document.title === 'ready');
-const referenceDir = path.join(root, 'e2e/files/fieldReference');
-for (const file of readdirSync(referenceDir)
-  .filter((f) => f.endsWith('.png'))
-  .sort()) {
-  const name = file.replace(/\.png$/, '');
-  const reference = readFileSync(path.join(referenceDir, file)).toString('base64');
-  const { diff } = await page.evaluate(([n, r]) => globalThis.fieldPixels.compare(n, r), [name, reference]);
-  const pct = (s) => `${(s * 100).toFixed(3)} %`;
-  console.log(
-    `pixel diff, ${name}: max ${diff.maxChannel} levels, >2 levels ${pct(diff.over2)}, >8 levels ${pct(diff.over8)}, ` +
-      `${diff.differing} pixels differ, largest spot ${diff.spot.toFixed(1)} levels: ${diff.pass ? 'within bounds' : 'OUT OF BOUNDS'}`,
-  );
-}
-
-await page.goto(`${base}/__harness/timeline.html`);
-await page.waitForFunction(() => document.title === 'ready');
-for (const personas of [1000, 5000]) {
-  const { times, nodes } = await page.evaluate((o) => globalThis.timelineHarness.build(o), {
-    personas,
-    repeats: personas > 1000 ? 5 : 10,
-  });
-  const worst = Math.max(...times).toFixed(1);
-  console.log(
-    `timeline build, ${personas} personas (${nodes} neurons): ${stats(times)}, worst ${worst} ms over ${times.length} builds`,
-  );
-}
-for (const personas of [1000, 5000]) {
-  for (const displayZoom of [1, 2.5]) {
-    const { frames: times, ticks } = await page.evaluate((o) => globalThis.timelineHarness.frames(o), {
-      personas,
-      displayZoom,
-      frames,
-    });
+if (part('field')) {
+  await open('field');
+  const atlasMs = [];
+  for (let i = 0; i < 5; i++) atlasMs.push(await page.evaluate(() => globalThis.fieldHarness.atlasBuildMs()));
+  console.log(`atlas build (44 styles): ${stats(atlasMs)} over ${atlasMs.length} builds`);
+  const sprites = { displayZoom: 1.05, sprites: true, ripple: true };
+  const workloads = [
+    { label: '50 nodes, 25 ropes, display zoom 1.3', nodes: 50, ropes: 25, displayZoom: 1.3, aim: 4 },
+    { label: '200 nodes, 100 ropes, display zoom 1.3', nodes: 200, ropes: 100, displayZoom: 1.3, aim: 3 },
+    { label: '50 nodes, 25 ropes, display zoom 2.5', nodes: 50, ropes: 25, displayZoom: 2.5, aim: 6 },
+    { label: '200 nodes, 100 ropes, display zoom 2.5', nodes: 200, ropes: 100, displayZoom: 2.5, aim: 8 },
+    {
+      label: '1000 sprite-tier nodes, 500 ropes, 500 bonds, ripple, display zoom 1.05',
+      nodes: 1000,
+      ropes: 500,
+      bonds: 500,
+      ...sprites,
+      aim: 5,
+    },
+    {
+      label: '5000 sprite-tier nodes, 2500 ropes, 2500 bonds, ripple, display zoom 1.05',
+      nodes: 5000,
+      ropes: 2500,
+      bonds: 2500,
+      ...sprites,
+    },
+  ];
+  for (const w of workloads) {
+    const r = await page.evaluate((o) => globalThis.fieldHarness.pair(o), { ...w, frames, budgetMs });
+    const q = ratios(r.field, r.bare);
+    const aim = w.aim ? ` (aim <= ${w.aim}x)` : '';
     console.log(
-      `timeline tick + paint, ${personas} personas, display zoom ${displayZoom}: ${stats(times)} (tick alone ${stats(ticks)}) over ${frames} frames`,
+      `field vs bare reference, ${w.label}${w.ripple && !r.ripple ? ' (no WebGL2: without the ripple)' : ''}, ` +
+        `${r.drawn} neurons drawn: field ${stats(r.field)}; bare ${stats(r.bare)}; ` +
+        `ratio median ${x(q.median)}${aim}, p95 ${x(q.p95)}; painter alone ${stats(r.paint)}; ` +
+        `field memory ${mib(r.memoryBytes)}; over ${r.field.length} frame pairs`,
     );
   }
 }
 
-// Twelve swaying field buttons, each on its own canvas, against twelve canvases only cleared.
-await page.goto(`${base}/__harness/fieldButtons.html`);
-await page.waitForFunction(() => document.title === 'ready');
-{
-  const { buttons, bare } = await page.evaluate((n) => globalThis.fieldButtonsHarness.bench(n), frames);
-  const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const ratio = med(buttons) / Math.max(med(bare), 1e-3);
+// The fixed scenes drawn now against the kept pictures of the field.
+if (part('pixels')) {
+  await open('fieldPixels');
+  const referenceDir = path.join(root, 'e2e/files/fieldReference');
+  for (const file of readdirSync(referenceDir)
+    .filter((f) => f.endsWith('.png'))
+    .sort()) {
+    const name = file.replace(/\.png$/, '');
+    const reference = readFileSync(path.join(referenceDir, file)).toString('base64');
+    const { diff } = await page.evaluate(([n, r]) => globalThis.fieldPixels.compare(n, r), [name, reference]);
+    const pct = (s) => `${(s * 100).toFixed(3)} %`;
+    console.log(
+      `pixel diff, ${name}: max ${diff.maxChannel} levels, >2 levels ${pct(diff.over2)}, >8 levels ${pct(diff.over8)}, ` +
+        `${diff.differing} pixels differ, largest spot ${diff.spot.toFixed(1)} levels: ${diff.pass ? 'within bounds' : 'OUT OF BOUNDS'}`,
+    );
+  }
+}
+
+if (part('timeline')) {
+  await open('timeline');
+  for (const personas of [1000, 5000]) {
+    const { times, nodes } = await page.evaluate((o) => globalThis.timelineHarness.build(o), {
+      personas,
+      repeats: personas > 1000 ? 5 : 10,
+    });
+    const worst = Math.max(...times).toFixed(1);
+    console.log(
+      `timeline build, ${personas} personas (${nodes} neurons): ${stats(times)}, worst ${worst} ms over ${times.length} builds`,
+    );
+  }
+  for (const personas of [1000, 5000]) {
+    for (const displayZoom of [1, 2.5]) {
+      const { frames: times, ticks } = await page.evaluate((o) => globalThis.timelineHarness.frames(o), {
+        personas,
+        displayZoom,
+        frames,
+        budgetMs,
+      });
+      console.log(
+        `timeline tick + paint, ${personas} personas, display zoom ${displayZoom}: ${stats(times)} (tick alone ${stats(ticks)}) over ${times.length} frames`,
+      );
+    }
+  }
+}
+
+if (part('build')) {
+  await open('timeline');
+  const b = await page.evaluate((o) => globalThis.timelineHarness.buildBlocking(o), { personas: 5000 });
   console.log(
-    `field buttons, 12 animating: frame ${stats(buttons)}; bare reference (12 cleared canvases) ${stats(bare)}; ratio ${ratio.toFixed(1)}x, ${(med(buttons) - med(bare)).toFixed(2)} ms over the reference; over ${frames} frames`,
+    `field build as the ticker meets it, 5000 personas (${b.nodes} neurons): longest main-thread block ` +
+      `${b.longestBlockMs.toFixed(0)} ms (longest tick ${b.longestTickMs.toFixed(0)} ms, ${b.longTasks} tasks over 50 ms), ` +
+      `longest frame gap ${b.longestGapMs.toFixed(0)} ms; field there after ${b.buildMs.toFixed(0)} ms, ${b.frames} frames`,
   );
 }
+
+// Twelve swaying field buttons, each on its own canvas, against twelve canvases only cleared.
+if (part('buttons')) {
+  await open('fieldButtons');
+  const { buttons, bare } = await page.evaluate((n) => globalThis.fieldButtonsHarness.bench(n), frames);
+  const med = (xs) => quantile(xs, 0.5);
+  console.log(
+    `field buttons, 12 animating: frame ${stats(buttons)}; bare reference (12 cleared canvases) ${stats(bare)}; ratio ${x(med(buttons) / Math.max(med(bare), 1e-3))}, ${(med(buttons) - med(bare)).toFixed(2)} ms over the reference; over ${frames} frames`,
+  );
+}
+
+// The real app: frames per second of the timeline beside those of the bare reference, and the
+// longest block while a field of 5000 personas is built.
+if (part('app')) {
+  const fpsMs = Number(process.env.BENCH_FPS_SECONDS ?? 4) * 1000;
+  await benchApp(browser, base, phone, [60, 200], fpsMs);
+  await benchAppBuild(browser, base, phone, 5000);
+}
+
 await browser.close();
-server.close();
+await backend.close();

@@ -1,7 +1,9 @@
 // Test page for the neuron field painter: fixed scenes, pixel probes and benchmark loops.
 import type { ViewSize } from '../../src/painters/camera';
 import type { NeuronFieldInputs } from '../../src/painters/neuronFieldPainter';
+import { FieldPaintCache } from '../../src/painters/fieldPaintCache';
 import { layOutText } from '../../src/painters/nucleusParticles';
+import { RippleShader } from '../../src/painters/rippleShader';
 import { emojiCanvasFont, hasColourEmojiFont, setColourEmojiFont } from '../../src/utils/iconWarmup';
 import {
   ConnectionStyle,
@@ -19,6 +21,7 @@ import {
   type Scene,
   type SeededSceneOptions,
 } from './fieldScenes';
+import { BareReference } from './bareReference';
 
 interface IconInk {
   icon: string;
@@ -27,6 +30,21 @@ interface IconInk {
 }
 
 const view: ViewSize = { width: innerWidth, height: innerHeight };
+
+/** The ripple program on an overlay laid over the field, as the field view has it; null without WebGL2. */
+async function overlayRipple(): Promise<RippleShader | null> {
+  const overlay = document.createElement('canvas');
+  overlay.style.position = 'absolute';
+  overlay.style.left = '0';
+  overlay.style.top = '0';
+  document.body.append(overlay);
+  try {
+    return await RippleShader.load(overlay);
+  } catch {
+    overlay.remove();
+    return null;
+  }
+}
 let ctx: CanvasRenderingContext2D | null = null;
 const buffers = new SpriteInstanceBuffers();
 
@@ -179,31 +197,74 @@ const fieldHarness = {
     return ms;
   },
   /**
-   * Paints `frames` frames of a seeded scene. `paint` is the painter's own time (recording the
-   * drawing); `frame` adds the raster work, forced by reading one pixel back.
+   * Paints frames of a seeded scene, each followed (or, every other one, preceded) by a frame of
+   * the bare reference on the same canvas, so that load falls on both alike. `field` and `bare` add
+   * the raster work, forced by reading one pixel back; `paint` is the painter's own time. Stops
+   * after `frames` pairs or once `budgetMs` has passed, whichever comes first.
    */
-  async bench(
-    o: SeededSceneOptions & { frames: number; sprites?: boolean },
-  ): Promise<{ paint: number[]; frame: number[] }> {
+  async pair(
+    o: SeededSceneOptions & { frames: number; budgetMs: number; sprites?: boolean; ripple?: boolean },
+  ): Promise<{
+    field: number[];
+    bare: number[];
+    paint: number[];
+    drawn: number;
+    memoryBytes: number;
+    ripple: boolean;
+  }> {
     await loadEmojiFace();
     const scene = seededScene(view, o);
-    const extra: Partial<NeuronFieldInputs> = o.sprites
-      ? { atlas: await sharedAtlas(), spriteBuffers: buffers, liveTierAlpha: 0, spriteTierAlpha: 1 }
-      : {};
+    const atlas = await sharedAtlas();
+    const rippleShader = o.ripple ? await overlayRipple() : null;
+    const cache = new FieldPaintCache();
+    const extra: Partial<NeuronFieldInputs> = {
+      cache,
+      rippleShader,
+      rippleEnabled: rippleShader !== null,
+      ...(o.sprites ? { atlas, spriteBuffers: buffers, liveTierAlpha: 0, spriteTierAlpha: 1 } : {}),
+    };
     const c = canvas();
-    const paint: number[] = [];
-    const frame: number[] = [];
-    for (let i = 0; i < o.frames + 5; i++) {
+    const bare = await BareReference.bake(c, atlas, scene.inputs.nodes, scene.inputs.camera, view);
+    const gl = rippleShader
+      ? (rippleShader.shader.canvas.getContext('webgl2') as WebGL2RenderingContext)
+      : null;
+    const px = new Uint8Array(4);
+    const out = { field: [] as number[], bare: [] as number[], paint: [] as number[] };
+    const fieldFrame = (i: number) => {
       const t0 = performance.now();
       paintScene(c, scene, 1 + i / 60, extra);
       const t1 = performance.now();
       c.getImageData(0, 0, 1, 1);
-      if (i >= 5) {
-        paint.push(t1 - t0);
-        frame.push(performance.now() - t0);
-      }
+      gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+      return [t1 - t0, performance.now() - t0];
+    };
+    const bareFrame = () => {
+      const t0 = performance.now();
+      bare.draw();
+      c.getImageData(0, 0, 1, 1);
+      return performance.now() - t0;
+    };
+    const warm = 5;
+    const start = performance.now();
+    for (let i = 0; i < o.frames + warm; i++) {
+      const bareFirst = i % 2 === 1;
+      const b0 = bareFirst ? bareFrame() : 0;
+      const [paint, frame] = fieldFrame(i);
+      const b = bareFirst ? b0 : bareFrame();
+      if (i < warm) continue;
+      out.paint.push(paint);
+      out.field.push(frame);
+      out.bare.push(b);
+      if (performance.now() - start > o.budgetMs && out.field.length >= 15) break;
     }
-    return { paint, frame };
+    const memoryBytes = cache.memoryBytes();
+    cache.dispose();
+    bare.dispose();
+    if (rippleShader) {
+      rippleShader.dispose();
+      (rippleShader.shader.canvas as HTMLCanvasElement).remove();
+    }
+    return { ...out, drawn: bare.drawn, memoryBytes, ripple: rippleShader !== null };
   },
 };
 

@@ -2,6 +2,7 @@
 // kept reference pictures, pixel by pixel.
 import type { ViewSize } from '../../src/painters/camera';
 import { FieldPaintCache } from '../../src/painters/fieldPaintCache';
+import { RippleShader } from '../../src/painters/rippleShader';
 import { fieldCanvas, loadEmojiFace, paintScene } from './fieldScenes';
 import { comparePixels, type PixelDiff } from './pixelDiff';
 import type { PixelSceneName } from './pixelSceneNames';
@@ -31,14 +32,19 @@ function drawBackdrop(g: OffscreenCanvasRenderingContext2D, w: number, h: number
 async function render(name: PixelSceneName): Promise<OffscreenCanvasRenderingContext2D> {
   await loadEmojiFace();
   ctx ??= fieldCanvas(view);
-  const { scene, time, extra } = await pixelScenes[name](view);
+  const { scene, time, extra, ripple } = await pixelScenes[name](view);
   const cache = new FieldPaintCache();
-  for (let i = 0; i < 3; i++) paintScene(ctx, scene, time, { ...extra, cache });
-  cache.dispose();
+  const shader = ripple ? await RippleShader.load(document.createElement('canvas')) : null;
+  const inputs = { ...extra, cache, rippleShader: shader, rippleEnabled: shader !== null };
+  for (let i = 0; i < 3; i++) paintScene(ctx, scene, time, inputs);
   const { width, height } = ctx.canvas;
   const out = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
   drawBackdrop(out, width, height);
   out.drawImage(ctx.canvas, 0, 0);
+  // In the task that drew it: the overlay keeps no drawing buffer once shown.
+  if (shader) out.drawImage(shader.shader.canvas, 0, 0, width, height);
+  shader?.dispose();
+  cache.dispose();
   return out;
 }
 

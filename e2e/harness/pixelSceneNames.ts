@@ -6,6 +6,7 @@ export const pixelSceneNames = [
   'live-1.05-bonds',
   'crossfade-1.05',
   'sprites-1.05',
+  'ripple-1.05',
   'sky-1.0',
   'sky-2.5',
 ] as const;

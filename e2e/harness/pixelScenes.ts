@@ -19,6 +19,8 @@ export interface PixelScene {
   scene: Scene;
   time: number;
   extra: Partial<NeuronFieldInputs>;
+  /** Drawn with the ripple program on its overlay, composited over the field as the page shows it. */
+  ripple?: boolean;
 }
 
 function byLabel(label: string) {
@@ -129,6 +131,7 @@ export const pixelScenes: Record<PixelSceneName, (view: ViewSize) => Promise<Pix
   'live-1.05-bonds': (view) => far(view, 1, 90),
   'crossfade-1.05': (view) => far(view, 0.5, 90),
   'sprites-1.05': (view) => far(view, 0, 300),
+  'ripple-1.05': async (view) => ({ ...(await far(view, 0, 120)), time: 7.5, ripple: true }),
   'sky-1.0': async (view) => sky(view, 1, 5),
   'sky-2.5': async (view) => sky(view, 2.5, 12.5),
 };

@@ -91,11 +91,15 @@ const timelineHarness = {
     c.dispose();
     return { times, nodes };
   },
-  /** Each frame: one tick and one paint at a fixed display zoom, with a 1-pixel read back. */
+  /**
+   * Each frame: one tick and one paint at a fixed display zoom, with a 1-pixel read back; `frames`
+   * of them, or fewer once `budgetMs` has passed.
+   */
   async frames(o: {
     personas: number;
     displayZoom: number;
     frames: number;
+    budgetMs?: number;
   }): Promise<{ frames: number[]; ticks: number[] }> {
     await loadEmojiFace();
     const c = await readyController();
@@ -116,7 +120,9 @@ const timelineHarness = {
     let t = 0;
     // Past the opening's tier cross-fade and bond reveal: a steady frame is what is measured.
     for (let i = 0; i < 90; i++, t += 1 / 60) c.tick(t);
+    const start = performance.now();
     for (let i = 0; i < o.frames + 10; i++) {
+      if (o.budgetMs !== undefined && times.length >= 15 && performance.now() - start > o.budgetMs) break;
       const t0 = performance.now();
       c.tick(t);
       const t1 = performance.now();
@@ -130,6 +136,76 @@ const timelineHarness = {
     }
     c.dispose();
     return { frames: times, ticks };
+  },
+  /**
+   * A field built from fresh data as the page's ticker meets it: the data set, then one tick per
+   * animation frame until the neurons have stayed the same for 20 frames. Answers the longest
+   * main-thread block while it ran (the longest task the browser reported, or the longest tick
+   * when longer), the longest gap between frames and the whole time until the field was there.
+   */
+  async buildBlocking(o: { personas: number }): Promise<{
+    longestBlockMs: number;
+    longTasks: number;
+    longestGapMs: number;
+    longestTickMs: number;
+    buildMs: number;
+    frames: number;
+    nodes: number;
+  }> {
+    const personas = generatedPersonas(o.personas);
+    const c = new NeuronFieldController({
+      buildAtlas: () => new Promise(() => {}),
+      loadRippleShader: () => new Promise(() => {}),
+    });
+    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+    const tasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push(e.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    // As the field view does: the size first, then again at every change.
+    c.ensureCameraInitialized(view);
+    c.addListener(() => c.ensureCameraInitialized(view));
+    await frame();
+    await frame();
+    const start = performance.now();
+    c.updateData(personas, birth);
+    let last = await frame();
+    let longestGap = 0;
+    let longestTick = 0;
+    let frames = 0;
+    let steady = 0;
+    let count = -1;
+    let doneAt = start;
+    while (steady < 20 && performance.now() - start < 60_000) {
+      const t0 = performance.now();
+      c.tick(t0 / 1000);
+      longestTick = Math.max(longestTick, performance.now() - t0);
+      const n = c.nodes.length;
+      if (n > 0 && n === count) steady++;
+      else {
+        steady = 0;
+        count = n;
+        doneAt = performance.now();
+      }
+      const t = await frame();
+      longestGap = Math.max(longestGap, t - last);
+      last = t;
+      frames++;
+    }
+    for (const e of observer.takeRecords()) tasks.push(e.duration);
+    observer.disconnect();
+    const nodes = c.nodes.length;
+    c.dispose();
+    return {
+      longestBlockMs: Math.max(longestTick, ...tasks),
+      longTasks: tasks.length,
+      longestGapMs: longestGap,
+      longestTickMs: longestTick,
+      buildMs: doneAt - start,
+      frames,
+      nodes,
+    };
   },
 };
 

@@ -1,0 +1,93 @@
+// The app test page with a frame counter and the bare reference, for the bench: frames per second
+// of the real timeline beside those of the reference drawn on the same page.
+import './appHarness';
+import { rootNavigatorKey } from '../../src/routing/navigatorKey';
+import { fieldControllerOf } from '../../src/screens/main/widgets/NeuronFieldView';
+import { BareReference } from './bareReference';
+
+function controller() {
+  const c = fieldControllerOf(document.querySelector('[data-testid="neuron-field"]'));
+  if (!c) throw new Error('No field is shown.');
+  return c;
+}
+
+/** Animation frames the page shows over `ms`, as frames per second, with the longest gap. */
+function countFrames(
+  ms: number,
+  each?: () => void,
+): Promise<{ fps: number; frames: number; worstGapMs: number }> {
+  return new Promise((resolve) => {
+    let frames = 0;
+    let worst = 0;
+    let start = -1;
+    let last = 0;
+    const step = (t: number) => {
+      if (start < 0) start = t;
+      else {
+        frames++;
+        worst = Math.max(worst, t - last);
+      }
+      last = t;
+      if (t - start >= ms) {
+        resolve({ fps: (frames * 1000) / (t - start), frames, worstGapMs: worst });
+        return;
+      }
+      each?.();
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+const appBench = {
+  /** The field's state: neurons, display zoom, and whether the camera has reached its targets. */
+  state() {
+    const c = controller();
+    const cam = c.camera;
+    return {
+      nodes: c.nodes.length,
+      displayZoom: cam.displayZoom(c.viewportSize),
+      settled:
+        cam.zoom === c.targetZoom && cam.centerX === c.targetCenterX && cam.centerY === c.targetCenterY,
+      atlas: c.atlas !== null,
+      spriteTierAlpha: c.spriteTierAlpha,
+    };
+  },
+  /** Flies to the middle neuron of the field (selecting it, as a tap would) at `displayZoom`. */
+  flyToMiddle(displayZoom: number): void {
+    const c = controller();
+    c.flyToNode(c.nodes[Math.floor(c.nodes.length / 2)].id, displayZoom);
+  },
+  /** Frames per second of the page as it is. */
+  fps(ms: number) {
+    return countFrames(ms);
+  },
+  /**
+   * Covers the field with another page (its ticker stops), draws the bare reference for the neurons
+   * the field shows now on a canvas laid over the page, once per animation frame, and counts
+   * frames the same way; then uncovers the field.
+   */
+  async bareFps(ms: number): Promise<{ fps: number; frames: number; worstGapMs: number; drawn: number }> {
+    const c = controller();
+    const view = c.viewportSize;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(view.width * devicePixelRatio);
+    canvas.height = Math.round(view.height * devicePixelRatio);
+    canvas.style.cssText = `position:fixed;left:0;top:0;width:${view.width}px;height:${view.height}px;z-index:10`;
+    const nav = rootNavigatorKey.currentState!;
+    void nav.pushNamed('/family-tree');
+    document.body.append(canvas);
+    const bare = await BareReference.bake(canvas.getContext('2d')!, c.atlas!, c.nodes, c.camera, view);
+    try {
+      const r = await countFrames(ms, () => bare.draw());
+      return { ...r, drawn: bare.drawn };
+    } finally {
+      bare.dispose();
+      canvas.remove();
+      nav.pop();
+    }
+  },
+};
+
+export type AppBench = typeof appBench;
+Object.assign(globalThis, { appBench });
