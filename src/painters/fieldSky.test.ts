@@ -132,8 +132,8 @@ describe('the cached sky', () => {
     const sky = new FieldSky();
     const v = view();
     sky.draw(asCtx(field(v)), v, true);
-    // Device picture, two quarter layers and two glow sprites.
-    expect(sky.memoryBytes()).toBe((800 * 1600 + 2 * 200 * 400 + 2 * 256 * 256) * 4);
+    // Device picture, three quarter layers (glows, backdrop, both) and two glow sprites.
+    expect(sky.memoryBytes()).toBe((800 * 1600 + 3 * 200 * 400 + 2 * 256 * 256) * 4);
     sky.dispose();
     expect(sky.memoryBytes()).toBe(0);
     expect(sky.picture).toBeNull();

@@ -136,6 +136,7 @@ function lowLayer(s: Surface | null, w: number, h: number, key: SkyKey): Surface
 export class FieldSky {
   private glows: Surface | null = null;
   private backdrop: Surface | null = null;
+  private composite: Surface | null = null;
   private full: Surface | null = null;
   private readonly rect = [0, 0, 0, 0];
   private readonly sprites = new GlowSprites();
@@ -196,23 +197,30 @@ export class FieldSky {
     for (let i = 0; i < backgroundGlows.length; i++) {
       drawGlow(glows.ctx, this.sprites, backgroundGlows[i], key.glows[i]);
     }
-    const full = (this.full = fit(this.full, key.deviceWidth, key.deviceHeight));
-    const f = full.ctx;
-    f.setTransform(1, 0, 0, 1, 0, 0);
-    f.globalAlpha = 1;
-    f.imageSmoothingEnabled = true;
-    f.imageSmoothingQuality = 'low';
-    f.globalCompositeOperation = 'copy';
+    let picture = glows;
     if (key.opaque) {
       if (!this.backdrop || this.backdropStale(key)) {
         const b = (this.backdrop = lowLayer(this.backdrop, lw, lh, key));
         b.ctx.fillStyle = backdropGradient(b.ctx, view);
         b.ctx.fillRect(rect[0], rect[1], rect[2], rect[3]);
       }
-      f.drawImage(this.backdrop.source, 0, 0, lw, lh, 0, 0, lw / s, lh / s);
-      f.globalCompositeOperation = 'source-over';
+      const c = (this.composite = fit(this.composite, lw, lh)).ctx;
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.globalAlpha = 1;
+      c.globalCompositeOperation = 'copy';
+      c.drawImage(this.backdrop.source, 0, 0);
+      c.globalCompositeOperation = 'source-over';
+      c.drawImage(glows.source, 0, 0);
+      picture = this.composite;
     }
-    f.drawImage(glows.source, 0, 0, lw, lh, 0, 0, lw / s, lh / s);
+    // One stretch to the device size; the copy each frame is then 1:1.
+    const f = (this.full = fit(this.full, key.deviceWidth, key.deviceHeight)).ctx;
+    f.setTransform(1, 0, 0, 1, 0, 0);
+    f.globalAlpha = 1;
+    f.imageSmoothingEnabled = true;
+    f.imageSmoothingQuality = 'low';
+    f.globalCompositeOperation = 'copy';
+    f.drawImage(picture.source, 0, 0, lw, lh, 0, 0, lw / s, lh / s);
     f.globalCompositeOperation = 'source-over';
     copyKey(key, this.drawn);
     this.renders++;
@@ -240,13 +248,16 @@ export class FieldSky {
   /** Bytes held in the sky's two pictures. */
   memoryBytes(): number {
     let n = 0;
-    for (const l of [this.glows, this.backdrop, this.full]) if (l) n += l.width * l.height * 4;
+    for (const l of [this.glows, this.backdrop, this.composite, this.full]) {
+      if (l) n += l.width * l.height * 4;
+    }
     return n + this.sprites.memoryBytes();
   }
 
   dispose(): void {
     this.glows = null;
     this.backdrop = null;
+    this.composite = null;
     this.full = null;
     this.sprites.clear();
     copyKey(emptySkyKey(), this.drawn);
