@@ -99,6 +99,32 @@ describe('the cached sky', () => {
     expect(sizes).toContainEqual([200, 400]);
   });
 
+  it('brings a glow move to the device picture a band a frame, and a new canvas all at once', () => {
+    const sky = new FieldSky();
+    const v = view();
+    sky.draw(asCtx(field(v)), v, true);
+    const full = surfaces.find((s) => s.width === 800 && s.height === 1600)!;
+    const stretches = () => {
+      const ops = (full.ctx as unknown as RecordingContext).ops.filter((o) => o.op === 'drawImage');
+      (full.ctx as unknown as RecordingContext).ops.length = 0;
+      return ops.map((o) => o.path.find((c) => c[0] === 'R')?.slice(1) ?? 'whole');
+    };
+    expect(stretches()).toEqual(['whole']);
+    const moved = { ...v, centerX: 400 };
+    for (let i = 0; i < 6; i++) sky.draw(asCtx(field(moved)), moved, true);
+    expect(sky.renders).toBe(2);
+    expect(stretches()).toEqual([
+      [0, 0, 800, 400],
+      [0, 400, 800, 400],
+      [0, 800, 800, 400],
+      [0, 1200, 800, 400],
+    ]);
+    const smaller = { ...moved, height: 760 };
+    sky.draw(asCtx(field(smaller)), smaller, true);
+    expect(stretches()).toEqual(['whole']);
+    expect([full.width, full.height]).toEqual([800, 1520]);
+  });
+
   it('paints the backdrop under the glows when opaque, once per canvas size, and not otherwise', () => {
     const sky = new FieldSky();
     const v = view();

@@ -11,6 +11,8 @@ import { createSurface, type Ctx2D, type Surface } from './paintTools';
 
 /** The sky is rendered at this share of the device resolution along each side, then stretched. */
 export const skyResolution = 0.25;
+/** Horizontal bands in which a re-rendered sky reaches the device picture, one per frame. */
+export const skyBands = 4;
 /** A glow that moved or grew by less than this many device pixels keeps the sky as it is. */
 export const skyMoveThreshold = 3;
 /** Nor does a change of its alpha too small to shift a colour channel by half a level. */
@@ -67,9 +69,9 @@ export function emptySkyKey(): SkyKey {
   };
 }
 
-/** Whether a sky rendered for `was` would differ visibly from one rendered for `now`. */
-export function skyIsStale(was: SkyKey, now: SkyKey): boolean {
-  if (
+/** Whether the canvas itself changed under a sky rendered for `was`: it must be redone at once. */
+export function skyCanvasChanged(was: SkyKey, now: SkyKey): boolean {
+  return (
     was.deviceWidth !== now.deviceWidth ||
     was.deviceHeight !== now.deviceHeight ||
     was.ratioX !== now.ratioX ||
@@ -77,9 +79,12 @@ export function skyIsStale(was: SkyKey, now: SkyKey): boolean {
     was.offsetX !== now.offsetX ||
     was.offsetY !== now.offsetY ||
     was.opaque !== now.opaque
-  ) {
-    return true;
-  }
+  );
+}
+
+/** Whether a sky rendered for `was` would differ visibly from one rendered for `now`. */
+export function skyIsStale(was: SkyKey, now: SkyKey): boolean {
+  if (skyCanvasChanged(was, now)) return true;
   const k = Math.max(Math.abs(now.ratioX), Math.abs(now.ratioY));
   for (let i = 0; i < now.glows.length; i++) {
     const a = was.glows[i];
@@ -137,6 +142,10 @@ export class FieldSky {
   private glows: Surface | null = null;
   private backdrop: Surface | null = null;
   private composite: Surface | null = null;
+  /** The reduced-resolution sky last rendered, stretched onto `full` band by band. */
+  private low: Surface | null = null;
+  private bandsLeft = 0;
+  private nextBand = 0;
   private full: Surface | null = null;
   private readonly rect = [0, 0, 0, 0];
   private readonly sprites = new GlowSprites();
@@ -170,7 +179,20 @@ export class FieldSky {
     key.offsetY = m.f;
     key.opaque = opaque;
     for (let i = 0; i < backgroundGlows.length; i++) placeGlow(backgroundGlows[i], view, key.glows[i]);
-    if (!this.full || skyIsStale(this.drawn, key)) this.render(view, key);
+    if (!this.full || skyCanvasChanged(this.drawn, key)) {
+      this.render(view, key);
+      this.stretch(0, skyBands);
+    } else if (skyIsStale(this.drawn, key)) {
+      this.render(view, key);
+      this.bandsLeft = skyBands;
+    }
+    if (this.bandsLeft > 0) {
+      // A glow that moved a few pixels changes the sky by a fraction of a level: the device
+      // picture follows one band a frame, so that no frame pays for the whole stretch.
+      this.stretch(this.nextBand, 1);
+      this.nextBand = (this.nextBand + 1) % skyBands;
+      this.bandsLeft--;
+    }
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -213,17 +235,34 @@ export class FieldSky {
       c.drawImage(glows.source, 0, 0);
       picture = this.composite;
     }
-    // One stretch to the device size; the copy each frame is then 1:1.
+    this.low = picture;
+    copyKey(key, this.drawn);
+    this.renders++;
+  }
+
+  /**
+   * Stretches bands [first, first + count) of the low picture onto the device picture; the bands
+   * split the height in `skyBands` equal parts.
+   */
+  private stretch(first: number, count: number): void {
+    const low = this.low!;
+    const key = this.drawn;
+    const s = skyResolution;
     const f = (this.full = fit(this.full, key.deviceWidth, key.deviceHeight)).ctx;
+    const bandHeight = Math.ceil(key.deviceHeight / skyBands);
+    f.save();
     f.setTransform(1, 0, 0, 1, 0, 0);
+    f.beginPath();
+    if (count < skyBands) {
+      f.rect(0, first * bandHeight, key.deviceWidth, count * bandHeight);
+      f.clip();
+    }
     f.globalAlpha = 1;
     f.imageSmoothingEnabled = true;
     f.imageSmoothingQuality = 'low';
     f.globalCompositeOperation = 'copy';
-    f.drawImage(picture.source, 0, 0, lw, lh, 0, 0, lw / s, lh / s);
-    f.globalCompositeOperation = 'source-over';
-    copyKey(key, this.drawn);
-    this.renders++;
+    f.drawImage(low.source, 0, 0, low.width, low.height, 0, 0, low.width / s, low.height / s);
+    f.restore();
   }
 
   /** The backdrop depends only on the canvas, so it is kept until the canvas changes. */
@@ -258,7 +297,9 @@ export class FieldSky {
     this.glows = null;
     this.backdrop = null;
     this.composite = null;
+    this.low = null;
     this.full = null;
+    this.bandsLeft = 0;
     this.sprites.clear();
     copyKey(emptySkyKey(), this.drawn);
   }
