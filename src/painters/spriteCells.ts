@@ -134,6 +134,8 @@ export class SpriteCellCache {
   private heldBytes = 0;
   private inks: (CellRect | null)[] = [];
   private readonly local = new Float64Array(4);
+  /** How the last frame drew its sprites. */
+  lastMode: SpriteDrawMode = 'cells';
 
   constructor(
     readonly budgetBytes = spriteCellBudgetBytes,
@@ -148,9 +150,6 @@ export class SpriteCellCache {
     this.owners[i] = id;
     this.inks[i] = ink;
   }
-
-  /** How the last frame drew its sprites. */
-  lastMode: SpriteDrawMode = 'cells';
 
   /** Draws the first `count` instances at `alpha`, in order, from cells where it can. */
   draw(
@@ -173,6 +172,7 @@ export class SpriteCellCache {
     const box = this.box;
     const r = buffers.rects;
     let bakes = this.bakesPerFrame;
+    let identity = false;
     ctx.save();
     ctx.globalAlpha = alpha;
     for (let i = 0; i < count; i++) {
@@ -213,12 +213,14 @@ export class SpriteCellCache {
         fresh = true;
         k = 1;
       }
-      if (fresh) {
+      if (k > 0 && !identity) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
+        identity = true;
+      }
+      if (fresh) {
         ctx.drawImage(cell.picture!, Math.round(dev[4] + cell.dx), Math.round(dev[5] + cell.dy));
       } else if (k > 0) {
         // A zoom under way: the cell of a nearby scale, stretched, until the zoom holds still.
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.imageSmoothingEnabled = true;
         ctx.imageSmoothingQuality = 'low';
         ctx.drawImage(
@@ -232,6 +234,7 @@ export class SpriteCellCache {
         ctx.imageSmoothingEnabled = true;
         ctx.imageSmoothingQuality = 'medium';
         buffers.drawInstance(ctx, image, i, dev);
+        identity = false;
       }
     }
     ctx.restore();
