@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setSurfaceFactory } from './paintTools';
 import { SpriteCellCache } from './spriteCells';
-import { SpriteInstanceBuffers, type CellRect } from './spriteInstanceBuffers';
+import { SpriteInstanceBuffers, type CellInk, type CellRect } from './spriteInstanceBuffers';
 import { asCtx, recordingSurface, RecordingContext, type DrawOp } from './testing/recordingContext';
 
 const atlas = { tag: 'atlas' } as unknown as CanvasImageSource;
 const cell: CellRect = { left: 256, top: 0, right: 512, bottom: 256 };
-// The inked middle of the cell: 100 by 60 pixels.
-const ink: CellRect = { left: 334, top: 98, right: 434, bottom: 158 };
+// The inked middle of the cell: 100 by 60 pixels, its corners 58.3 pixels from the cell's centre.
+const ink: CellInk = { left: 334, top: 98, right: 434, bottom: 158, radius: Math.hypot(50, 30) };
 
 interface Sprite {
   id: string;
@@ -17,7 +17,7 @@ interface Sprite {
 }
 
 /** One frame of sprites at scale k on a 400 × 800 view at device ratio 2. */
-function frame(cells: SpriteCellCache, sprites: Sprite[], k = 0.25, ink_: CellRect | null = ink) {
+function frame(cells: SpriteCellCache, sprites: Sprite[], k = 0.25, ink_: CellInk | null = ink) {
   const buffers = new SpriteInstanceBuffers();
   buffers.ensureCapacity(sprites.length);
   sprites.forEach((s, i) => {
@@ -178,9 +178,26 @@ describe('sprite cells', () => {
     expect(cells.memoryBytes()).toBeGreaterThan(0);
   });
 
+  it('keeps a turned cell no larger than the disc about the cell centre that holds its ink', () => {
+    // A square of ink 100 pixels wide whose corners were left blank: all of it within 50 pixels.
+    const square = { left: 334, top: 78, right: 434, bottom: 178 };
+    const turned = [{ id: 'a', x: 200, y: 300, rotation: Math.PI / 4 }];
+    const bytes = (radius: number) => {
+      const cells = new SpriteCellCache();
+      frame(cells, turned, 0.5, { ...square, radius });
+      return cells.memoryBytes();
+    };
+    // At 45° the square's box is 141 pixels wide, the disc's 100, each with the filter's margin
+    // and the rounding out to whole pixels.
+    const side = (b: number) => Math.sqrt(b / 4);
+    expect(side(bytes(Math.hypot(50, 50)))).toBeGreaterThanOrEqual(145);
+    expect(side(bytes(50))).toBeGreaterThanOrEqual(104);
+    expect(side(bytes(50))).toBeLessThanOrEqual(106);
+  });
+
   it('draws nothing for a cell without ink, and takes the whole cell when its ink is unknown', () => {
     const cells = new SpriteCellCache();
-    const empty = { left: 256, top: 0, right: 256, bottom: 0 };
+    const empty = { left: 256, top: 0, right: 256, bottom: 0, radius: 0 };
     expect(frame(cells, two, 0.25, empty).ops).toHaveLength(0);
     const whole = new SpriteCellCache();
     frame(whole, two, 0.25, null);

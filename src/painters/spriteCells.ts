@@ -1,5 +1,5 @@
 import { createSurface, type Ctx2D, type Surface } from './paintTools';
-import type { CellRect, SpriteInstanceBuffers } from './spriteInstanceBuffers';
+import type { CellInk, SpriteInstanceBuffers } from './spriteInstanceBuffers';
 
 /** Above this many bytes of cells for one frame the sprites are drawn straight from the atlas. */
 export const spriteCellBudgetBytes = 32 * 1024 * 1024;
@@ -90,14 +90,14 @@ function stretchOf(
 }
 
 /**
- * Device-pixel box, before translation, of the cell-local box l, t, r, b under the linear part
- * of the device transform `m`.
+ * Device-pixel box, before translation, of a cell's ink (l, t, r, b local to a cell of w × h, and
+ * the radius about its centre that holds it) under the linear part of the device transform `m`.
  */
-function boxOf(m: Float64Array, content: Float64Array, out: Float64Array): void {
-  const l = content[0];
-  const t = content[1];
-  const r = content[2];
-  const b = content[3];
+function boxOf(m: Float64Array, ink: Float64Array, w: number, h: number, out: Float64Array): void {
+  const l = ink[0];
+  const t = ink[1];
+  const r = ink[2];
+  const b = ink[3];
   const x1 = m[0] * l + m[2] * t;
   const y1 = m[1] * l + m[3] * t;
   const x2 = m[0] * r + m[2] * t;
@@ -106,10 +106,14 @@ function boxOf(m: Float64Array, content: Float64Array, out: Float64Array): void 
   const y3 = m[1] * l + m[3] * b;
   const x4 = m[0] * r + m[2] * b;
   const y4 = m[1] * r + m[3] * b;
-  out[0] = Math.min(x1, x2, x3, x4) - cellMargin;
-  out[1] = Math.min(y1, y2, y3, y4) - cellMargin;
-  out[2] = Math.max(x1, x2, x3, x4) + cellMargin;
-  out[3] = Math.max(y1, y2, y3, y4) + cellMargin;
+  // A turned rectangle's box is larger than the disc that holds the same ink: take the tighter.
+  const cx = (m[0] * w + m[2] * h) / 2;
+  const cy = (m[1] * w + m[3] * h) / 2;
+  const reach = ink[4] * Math.hypot(m[0], m[1]);
+  out[0] = Math.max(Math.min(x1, x2, x3, x4), cx - reach) - cellMargin;
+  out[1] = Math.max(Math.min(y1, y2, y3, y4), cy - reach) - cellMargin;
+  out[2] = Math.min(Math.max(x1, x2, x3, x4), cx + reach) + cellMargin;
+  out[3] = Math.min(Math.max(y1, y2, y3, y4), cy + reach) + cellMargin;
 }
 
 /** Device pixels kept around a cell's inked box for the filter's reach beyond it. */
@@ -132,8 +136,8 @@ export class SpriteCellCache {
   private readonly device = new Float64Array(6);
   private readonly box = new Float64Array(4);
   private heldBytes = 0;
-  private inks: (CellRect | null)[] = [];
-  private readonly local = new Float64Array(4);
+  private inks: (CellInk | null)[] = [];
+  private readonly local = new Float64Array(5);
   /** How the last frame drew its sprites. */
   lastMode: SpriteDrawMode = 'cells';
 
@@ -143,10 +147,10 @@ export class SpriteCellCache {
   ) {}
 
   /**
-   * Names the node whose sprite instance i is in this frame, and the inked part of its atlas cell
+   * Names the node whose sprite instance i is in this frame, and where its atlas cell holds ink
    * (null: take the whole cell).
    */
-  setOwner(i: number, id: string, ink: CellRect | null): void {
+  setOwner(i: number, id: string, ink: CellInk | null): void {
     this.owners[i] = id;
     this.inks[i] = ink;
   }
@@ -181,7 +185,7 @@ export class SpriteCellCache {
       const ink = this.inkOf(i, r);
       // A cell with nothing inked draws nothing.
       if (!ink) continue;
-      boxOf(dev, ink, box);
+      boxOf(dev, ink, r[o + 2] - r[o], r[o + 3] - r[o + 1], box);
       if (dev[4] + box[2] < 0 || dev[4] + box[0] > W || dev[5] + box[3] < 0 || dev[5] + box[1] > H) continue;
       const id = this.owners[i];
       let cell = this.cells.get(id);
@@ -252,6 +256,7 @@ export class SpriteCellCache {
       out[1] = 0;
       out[2] = r[o + 2] - r[o];
       out[3] = r[o + 3] - r[o + 1];
+      out[4] = Infinity;
       return out;
     }
     if (ink.right <= ink.left || ink.bottom <= ink.top) return null;
@@ -259,6 +264,7 @@ export class SpriteCellCache {
     out[1] = ink.top - r[o + 1];
     out[2] = ink.right - r[o];
     out[3] = ink.bottom - r[o + 1];
+    out[4] = ink.radius;
     return out;
   }
 
@@ -278,7 +284,8 @@ export class SpriteCellCache {
       buffers.deviceTransform(i, m, dev);
       const ink = this.inkOf(i, r);
       if (!ink) continue;
-      boxOf(dev, ink, box);
+      const o = i * 4;
+      boxOf(dev, ink, r[o + 2] - r[o], r[o + 3] - r[o + 1], box);
       if (dev[4] + box[2] < 0 || dev[4] + box[0] > W || dev[5] + box[3] < 0 || dev[5] + box[1] > H) continue;
       bytes += (box[2] - box[0] + 2) * (box[3] - box[1] + 2) * 4;
     }

@@ -16,7 +16,12 @@ export interface SpriteCells {
   readonly cellRects: ReadonlyMap<NeuronStyle, CellRect>;
   readonly cellReaches: ReadonlyMap<NeuronStyle, number>;
   /** The part of each cell that holds any ink; the rest of the cell is transparent. */
-  readonly cellInks?: ReadonlyMap<NeuronStyle, CellRect>;
+  readonly cellInks?: ReadonlyMap<NeuronStyle, CellInk>;
+}
+
+/** A cell's inked rectangle, and the radius about the cell's centre that holds all its ink. */
+export interface CellInk extends CellRect {
+  radius: number;
 }
 
 /** Per-sprite transforms and source cells of one frame, reused from frame to frame. */
