@@ -48,7 +48,7 @@ console.log(`first page script (js, intro and what it loads): ${(firstPageScript
 if (run('npx', ['vite', 'build', '-c', 'vite.harness.config.ts', '--logLevel', 'warn']) !== 0)
   process.exit(1);
 
-// BENCH_ONLY=field,pixels,timeline,buttons,app,build runs only those parts.
+// BENCH_ONLY=field,ropes,pixels,timeline,build,buttons,app runs only those parts.
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const part = (name) => only === null || only.has(name);
 
@@ -84,6 +84,7 @@ const browser = await chromium.launch({
     '--disable-accelerated-2d-canvas',
     '--use-angle=swiftshader',
     '--enable-unsafe-swiftshader',
+    '--enable-precise-memory-info',
   ],
 });
 const phone = {
@@ -103,6 +104,8 @@ const frames = Number(process.env.BENCH_FRAMES ?? 200);
 const budgetMs = Number(process.env.BENCH_SECONDS ?? 12) * 1000;
 const x = (r) => `${r.toFixed(1)}x`;
 const mib = (b) => `${(b / 2 ** 20).toFixed(1)} MiB`;
+const heap = (xs) =>
+  xs.length > 0 && Number.isFinite(xs[0]) ? `median ${(quantile(xs, 0.5) / 1024).toFixed(1)} KiB` : 'unknown';
 
 if (part('field')) {
   await open('field');
@@ -131,6 +134,30 @@ if (part('field')) {
       ...sprites,
     },
   ];
+  // The camera in motion, no aims: what panning and the zoom animation cost against still frames.
+  workloads.push(
+    {
+      label: '50 nodes, 25 ropes, display zoom 1.3, zooming by 6 %',
+      nodes: 50,
+      ropes: 25,
+      displayZoom: 1.3,
+      motion: 'zoom',
+    },
+    {
+      label: '50 nodes, 25 ropes, display zoom 2.5, panning',
+      nodes: 50,
+      ropes: 25,
+      displayZoom: 2.5,
+      motion: 'pan',
+    },
+    {
+      label: '200 nodes, 100 ropes, display zoom 2.5, panning',
+      nodes: 200,
+      ropes: 100,
+      displayZoom: 2.5,
+      motion: 'pan',
+    },
+  );
   for (const w of workloads) {
     const r = await page.evaluate((o) => globalThis.fieldHarness.pair(o), { ...w, frames, budgetMs });
     const q = ratios(r.field, r.bare);
@@ -139,7 +166,28 @@ if (part('field')) {
       `field vs bare reference, ${w.label}${w.ripple && !r.ripple ? ' (no WebGL2: without the ripple)' : ''}, ` +
         `${r.drawn} neurons drawn: field ${stats(r.field)}; bare ${stats(r.bare)}; ` +
         `ratio median ${x(q.median)}${aim}, p95 ${x(q.p95)}; painter alone ${stats(r.paint)}; ` +
-        `field memory ${mib(r.memoryBytes)}; over ${r.field.length} frame pairs`,
+        `field memory ${mib(r.memoryBytes)}; JS heap growth a paint ${heap(r.heapGrowth)}; over ${r.field.length} frame pairs`,
+    );
+  }
+}
+
+// What ropes cost as their number grows, 50 neurons at 1.3: where another way to draw them pays.
+if (part('ropes')) {
+  await open('field');
+  let none = null;
+  for (const ropes of [0, 50, 200, 800]) {
+    const r = await page.evaluate((o) => globalThis.fieldHarness.pair(o), {
+      nodes: 50,
+      ropes,
+      displayZoom: 1.3,
+      frames,
+      budgetMs: budgetMs / 2,
+    });
+    const m = quantile(r.field, 0.5);
+    none ??= m;
+    const per = ropes > 0 ? `, ${(((m - none) / ropes) * 1000).toFixed(0)} µs a rope over none` : '';
+    console.log(
+      `ropes, 50 nodes at display zoom 1.3, ${ropes} ropes: field ${stats(r.field)}${per}; over ${r.field.length} frames`,
     );
   }
 }
@@ -153,12 +201,18 @@ if (part('pixels')) {
     .sort()) {
     const name = file.replace(/\.png$/, '');
     const reference = readFileSync(path.join(referenceDir, file)).toString('base64');
-    const { diff } = await page.evaluate(([n, r]) => globalThis.fieldPixels.compare(n, r), [name, reference]);
-    const pct = (s) => `${(s * 100).toFixed(3)} %`;
-    console.log(
-      `pixel diff, ${name}: max ${diff.maxChannel} levels, >2 levels ${pct(diff.over2)}, >8 levels ${pct(diff.over8)}, ` +
-        `${diff.differing} pixels differ, largest spot ${diff.spot.toFixed(1)} levels: ${diff.pass ? 'within bounds' : 'OUT OF BOUNDS'}`,
-    );
+    for (const afterMove of [false, true]) {
+      const { diff } = await page.evaluate(
+        ([n, r, m]) => globalThis.fieldPixels.compare(n, r, { afterMove: m }),
+        [name, reference, afterMove],
+      );
+      const pct = (s) => `${(s * 100).toFixed(3)} %`;
+      console.log(
+        `pixel diff, ${name}${afterMove ? ', after a move' : ''}: max ${diff.maxChannel} levels, >2 levels ${pct(diff.over2)}, ` +
+          `>8 levels ${pct(diff.over8)}, ${diff.differing} pixels differ, largest spot ${diff.spot.toFixed(1)} levels: ` +
+          (diff.pass ? 'within bounds' : 'OUT OF BOUNDS'),
+      );
+    }
   }
 }
 

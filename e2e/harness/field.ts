@@ -31,6 +31,11 @@ interface IconInk {
 
 const view: ViewSize = { width: innerWidth, height: innerHeight };
 
+/** Bytes of JavaScript heap in use (exact with --enable-precise-memory-info); NaN where unknown. */
+function heapUsed(): number {
+  return (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN;
+}
+
 /** The ripple program on an overlay laid over the field, as the field view has it; null without WebGL2. */
 async function overlayRipple(): Promise<RippleShader | null> {
   const overlay = document.createElement('canvas');
@@ -199,15 +204,25 @@ const fieldHarness = {
   /**
    * Paints frames of a seeded scene, each followed (or, every other one, preceded) by a frame of
    * the bare reference on the same canvas, so that load falls on both alike. `field` and `bare` add
-   * the raster work, forced by reading one pixel back; `paint` is the painter's own time. Stops
-   * after `frames` pairs or once `budgetMs` has passed, whichever comes first.
+   * the raster work, forced by reading one pixel back; `paint` is the painter's own time and
+   * `heapGrowth` the bytes the JavaScript heap grew by during it. Stops
+   * after `frames` pairs or once `budgetMs` has passed, whichever comes first. In motion, the
+   * reference stays where the scene was: what a still frame of the same neurons costs.
    */
   async pair(
-    o: SeededSceneOptions & { frames: number; budgetMs: number; sprites?: boolean; ripple?: boolean },
+    o: SeededSceneOptions & {
+      frames: number;
+      budgetMs: number;
+      sprites?: boolean;
+      ripple?: boolean;
+      /** The field's camera in motion: panning to and fro, or zooming in and out by 6 %. */
+      motion?: 'pan' | 'zoom';
+    },
   ): Promise<{
     field: number[];
     bare: number[];
     paint: number[];
+    heapGrowth: number[];
     drawn: number;
     memoryBytes: number;
     ripple: boolean;
@@ -229,14 +244,25 @@ const fieldHarness = {
       ? (rippleShader.shader.canvas.getContext('webgl2') as WebGL2RenderingContext)
       : null;
     const px = new Uint8Array(4);
-    const out = { field: [] as number[], bare: [] as number[], paint: [] as number[] };
+    const out = {
+      field: [] as number[],
+      bare: [] as number[],
+      paint: [] as number[],
+      heapGrowth: [] as number[],
+    };
+    const cam = scene.inputs.camera;
+    const { zoom, centerX } = cam;
     const fieldFrame = (i: number) => {
+      if (o.motion === 'pan') cam.centerX = centerX + (Math.sin(i / 20) * 60) / zoom;
+      if (o.motion === 'zoom') cam.zoom = zoom * (1 + 0.06 * Math.sin(i / 15));
+      const h0 = heapUsed();
       const t0 = performance.now();
       paintScene(c, scene, 1 + i / 60, extra);
       const t1 = performance.now();
+      const grown = heapUsed() - h0;
       c.getImageData(0, 0, 1, 1);
       gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
-      return [t1 - t0, performance.now() - t0];
+      return [t1 - t0, performance.now() - t0, grown];
     };
     const bareFrame = () => {
       const t0 = performance.now();
@@ -249,9 +275,11 @@ const fieldHarness = {
     for (let i = 0; i < o.frames + warm; i++) {
       const bareFirst = i % 2 === 1;
       const b0 = bareFirst ? bareFrame() : 0;
-      const [paint, frame] = fieldFrame(i);
+      const [paint, frame, grown] = fieldFrame(i);
       const b = bareFirst ? b0 : bareFrame();
       if (i < warm) continue;
+      // A collection during the paint makes the heap shrink; that frame tells nothing.
+      if (grown >= 0) out.heapGrowth.push(grown);
       out.paint.push(paint);
       out.field.push(frame);
       out.bare.push(b);

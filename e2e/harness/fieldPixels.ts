@@ -27,15 +27,30 @@ function drawBackdrop(g: OffscreenCanvasRenderingContext2D, w: number, h: number
 
 /**
  * Paints a scene on a field of its own. Painted three times over at the same inputs, so that what
- * a field keeps from frame to frame has settled: the picture of a steady frame is compared.
+ * a field keeps from frame to frame has settled: the picture of a steady frame is compared. After
+ * a move, the field first draws two frames elsewhere (camera panned and zoomed, one neuron moved,
+ * half a second earlier): what it kept from those must not show in the steady frame.
  */
-async function render(name: PixelSceneName): Promise<OffscreenCanvasRenderingContext2D> {
+async function render(name: PixelSceneName, afterMove = false): Promise<OffscreenCanvasRenderingContext2D> {
   await loadEmojiFace();
   ctx ??= fieldCanvas(view);
   const { scene, time, extra, ripple } = await pixelScenes[name](view);
   const cache = new FieldPaintCache();
   const shader = ripple ? await RippleShader.load(document.createElement('canvas')) : null;
   const inputs = { ...extra, cache, rippleShader: shader, rippleEnabled: shader !== null };
+  if (afterMove) {
+    const cam = scene.inputs.camera;
+    const { zoom, centerX } = cam;
+    const node = scene.inputs.nodes[0];
+    const x = node?.x ?? 0;
+    cam.centerX += 40 / zoom;
+    cam.zoom *= 1.08;
+    if (node) node.x += 30 / zoom;
+    for (let i = 0; i < 2; i++) paintScene(ctx, scene, time - 0.5 + i / 60, inputs);
+    cam.zoom = zoom;
+    cam.centerX = centerX;
+    if (node) node.x = x;
+  }
   for (let i = 0; i < 3; i++) paintScene(ctx, scene, time, inputs);
   const { width, height } = ctx.canvas;
   const out = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
@@ -93,21 +108,21 @@ const fieldPixels = {
     return pngBase64(await render(name));
   },
   /**
-   * The scene drawn now against its reference (PNG in base64); with the difference as a picture
-   * when asked and out of bounds.
+   * The scene drawn now (after a move when asked) against its reference (PNG in base64); with the
+   * difference as a picture when asked and out of bounds.
    */
   async compare(
     name: PixelSceneName,
     reference: string,
-    pictureWhenOff = false,
+    o: { afterMove?: boolean; pictureWhenOff?: boolean } = {},
   ): Promise<{ diff: PixelDiff; picture: string | null }> {
-    const g = await render(name);
+    const g = await render(name, o.afterMove);
     const { width, height } = g.canvas;
     const current = g.getImageData(0, 0, width, height).data;
     const ref = await decodePng(reference, width, height);
     const diff = comparePixels(ref, current, width, height);
     const picture =
-      pictureWhenOff && !diff.pass ? await pngBase64(diffPicture(ref, current, width, height)) : null;
+      o.pictureWhenOff && !diff.pass ? await pngBase64(diffPicture(ref, current, width, height)) : null;
     return { diff, picture };
   },
 };
