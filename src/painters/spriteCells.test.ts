@@ -136,10 +136,10 @@ describe('sprite cells', () => {
   });
 
   it.each([
-    // budget in bytes, how the second frame draws
+    // budget in bytes, how the frame draws
     [Infinity, 'cells'],
     [40_000, 'cells'],
-    [20_000, 'atlas'],
+    [20_000, 'mixed'],
     [0, 'atlas'],
   ] as const)('with a budget of %d bytes draws the tier from %s', (budget, mode) => {
     // Two cells of about 60 × 50 device pixels: about 26,000 bytes.
@@ -147,23 +147,31 @@ describe('sprite cells', () => {
     frame(cells, two);
     const second = frame(cells, two);
     expect(second.mode).toBe(mode);
-    if (mode === 'atlas') {
-      // The single atlas draw of every sprite, and no cells kept.
-      expect(second.ops.filter(fromAtlas)).toHaveLength(2);
-      expect(copies(second.ops)).toHaveLength(0);
-      expect(cells.memoryBytes()).toBe(0);
-    } else {
-      expect(copies(second.ops)).toHaveLength(2);
-    }
+    const fromCells = { cells: 2, mixed: 1, atlas: 0 }[mode];
+    expect(copies(second.ops)).toHaveLength(fromCells);
+    expect(second.ops.filter(fromAtlas)).toHaveLength(2 - fromCells);
+    expect(cells.memoryBytes()).toBeLessThanOrEqual(budget);
   });
 
-  it('falls back to the atlas when the view fills with cells, and back to cells when it empties', () => {
-    const cells = new SpriteCellCache(60_000);
+  it('keeps its cells within the budget, and gives room to sprites that had none when others leave', () => {
+    const cells = new SpriteCellCache(50_000);
     const many = Array.from({ length: 6 }, (_, i) => ({ id: `m${i}`, x: 60 + i * 50, y: 200 }));
-    frame(cells, many);
-    expect(frame(cells, many).mode).toBe('atlas');
-    frame(cells, many.slice(0, 2));
-    expect(frame(cells, many.slice(0, 2)).mode).toBe('cells');
+    const full = frame(cells, many);
+    expect(full.mode).toBe('mixed');
+    expect(copies(full.ops)).toHaveLength(4);
+    expect(cells.memoryBytes()).toBeLessThanOrEqual(50_000);
+    // In list order: the first four have cells, the last two come from the atlas.
+    expect(full.ops.filter((o) => o.op === 'drawImage').map(fromAtlas)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
+    // The cells of those that left are given up at the end of the frame they left in.
+    frame(cells, many.slice(4));
+    expect(frame(cells, many.slice(4)).mode).toBe('cells');
   });
 
   it('skips sprites off the view and drops the cells of those that left it', () => {

@@ -1,7 +1,7 @@
 import { createSurface, type Ctx2D, type Surface } from './paintTools';
 import type { CellInk, SpriteInstanceBuffers } from './spriteInstanceBuffers';
 
-/** Above this many bytes of cells for one frame the sprites are drawn straight from the atlas. */
+/** Bytes the cells of a field may hold; sprites beyond them are drawn straight from the atlas. */
 export const spriteCellBudgetBytes = 32 * 1024 * 1024;
 /** Cells baked in one frame at most, so that a settling zoom spreads its re-bakes over frames. */
 export const spriteCellBakesPerFrame = 256;
@@ -116,17 +116,29 @@ function boxOf(m: Float64Array, ink: Float64Array, w: number, h: number, out: Fl
   out[3] = Math.min(Math.max(y1, y2, y3, y4), cy + reach) + cellMargin;
 }
 
+function cellBytes(cell: SpriteCell): number {
+  return cell.width * cell.height * 4;
+}
+
+/** Bytes of the cell that `bake` makes for the box `box` at the translation of `dev`. */
+function bakedBytes(dev: Float64Array, box: Float64Array): number {
+  const w = Math.ceil(dev[4] + box[2]) - Math.floor(dev[4] + box[0]);
+  const h = Math.ceil(dev[5] + box[3]) - Math.floor(dev[5] + box[1]);
+  return w * h * 4;
+}
+
 /** Device pixels kept around a cell's inked box for the filter's reach beyond it. */
 const cellMargin = 2;
 
-export type SpriteDrawMode = 'cells' | 'atlas';
+/** How a frame drew its sprites: all from cells, all from the atlas, or some of each. */
+export type SpriteDrawMode = 'cells' | 'atlas' | 'mixed';
 
 /**
  * The sprite tier's per-node cells: each node's atlas cell turned and scaled as the instance
  * buffers say, baked once and then copied 1:1 at whole device pixels while only its place changes.
  * While the zoom moves, a cell of a nearby scale is stretched; it is baked afresh once the zoom held
  * still a frame. Bakes are bounded per frame (the rest is drawn from the atlas meanwhile), and the
- * cells of a frame stay under a memory budget: above it the whole tier is drawn from the atlas.
+ * cells stay within a memory budget: sprites that find no room in it are drawn from the atlas.
  */
 export class SpriteCellCache {
   private readonly cells = new Map<string, SpriteCell>();
@@ -167,16 +179,13 @@ export class SpriteCellCache {
     const m = ctx.getTransform();
     const W = ctx.canvas.width;
     const H = ctx.canvas.height;
-    if (this.frameBytes(m, buffers, count, W, H) > this.budgetBytes) {
-      this.releaseAll();
-      buffers.drawInto(ctx, image, count, alpha);
-      return (this.lastMode = 'atlas');
-    }
     const dev = this.device;
     const box = this.box;
     const r = buffers.rects;
     let bakes = this.bakesPerFrame;
     let identity = false;
+    let drawn = 0;
+    let fromAtlas = 0;
     ctx.save();
     ctx.globalAlpha = alpha;
     for (let i = 0; i < count; i++) {
@@ -187,6 +196,7 @@ export class SpriteCellCache {
       if (!ink) continue;
       boxOf(dev, ink, r[o + 2] - r[o], r[o + 3] - r[o + 1], box);
       if (dev[4] + box[2] < 0 || dev[4] + box[0] > W || dev[5] + box[3] < 0 || dev[5] + box[1] > H) continue;
+      drawn++;
       const id = this.owners[i];
       let cell = this.cells.get(id);
       if (!cell) {
@@ -209,13 +219,19 @@ export class SpriteCellCache {
       cell.wb = dev[1];
       cell.wc = dev[2];
       cell.wd = dev[3];
-      // Baked when the sprite held still, or when no stretch of its last cell will show it.
+      // Baked when the sprite held still, or when no stretch of its last cell will show it, as
+      // long as the cells stay within their budget; past it the sprite is drawn from the atlas.
       let k = fresh ? 1 : stretchOf(cell, dev, image, r, o);
       if (!fresh && (held || k === 0) && bakes > 0) {
-        bakes--;
-        this.bake(cell, image, buffers, i, dev, box);
-        fresh = true;
-        k = 1;
+        if (this.heldBytes - cellBytes(cell) + bakedBytes(dev, box) <= this.budgetBytes) {
+          bakes--;
+          this.bake(cell, image, buffers, i, dev, box);
+          fresh = true;
+          k = 1;
+        } else if (k === 0) {
+          // A cell that shows nothing any more gives its room to others.
+          this.dropPicture(cell);
+        }
       }
       if (k > 0 && !identity) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -239,11 +255,12 @@ export class SpriteCellCache {
         ctx.imageSmoothingQuality = 'medium';
         buffers.drawInstance(ctx, image, i, dev);
         identity = false;
+        fromAtlas++;
       }
     }
     ctx.restore();
     this.releaseUnused();
-    return (this.lastMode = 'cells');
+    return (this.lastMode = fromAtlas === 0 ? 'cells' : fromAtlas === drawn ? 'atlas' : 'mixed');
   }
 
   /** Instance i's inked box local to its cell, or null when nothing of it is inked. */
@@ -268,30 +285,6 @@ export class SpriteCellCache {
     return out;
   }
 
-  /** Bytes the visible instances' cells would take. */
-  private frameBytes(
-    m: DOMMatrix2DInit,
-    buffers: SpriteInstanceBuffers,
-    count: number,
-    W: number,
-    H: number,
-  ): number {
-    const dev = this.device;
-    const box = this.box;
-    const r = buffers.rects;
-    let bytes = 0;
-    for (let i = 0; i < count; i++) {
-      buffers.deviceTransform(i, m, dev);
-      const ink = this.inkOf(i, r);
-      if (!ink) continue;
-      const o = i * 4;
-      boxOf(dev, ink, r[o + 2] - r[o], r[o + 3] - r[o + 1], box);
-      if (dev[4] + box[2] < 0 || dev[4] + box[0] > W || dev[5] + box[3] < 0 || dev[5] + box[1] > H) continue;
-      bytes += (box[2] - box[0] + 2) * (box[3] - box[1] + 2) * 4;
-    }
-    return bytes;
-  }
-
   private bake(
     cell: SpriteCell,
     image: CanvasImageSource,
@@ -306,7 +299,7 @@ export class SpriteCellCache {
     const y0 = Math.floor(dev[5] + box[1]);
     const w = Math.ceil(dev[4] + box[2]) - x0;
     const h = Math.ceil(dev[5] + box[3]) - y0;
-    this.heldBytes -= cell.width * cell.height * 4;
+    this.heldBytes -= cellBytes(cell);
     let s = cell.surface;
     if (!s) s = cell.surface = createSurface(w, h);
     else if (s.width !== w || s.height !== h) s.resize(w, h);
@@ -340,12 +333,16 @@ export class SpriteCellCache {
     this.heldBytes += w * h * 4;
   }
 
-  private release(id: string, cell: SpriteCell): void {
-    this.cells.delete(id);
-    this.heldBytes -= cell.width * cell.height * 4;
+  private dropPicture(cell: SpriteCell): void {
+    this.heldBytes -= cellBytes(cell);
     cell.width = 0;
     cell.height = 0;
     closePicture(cell);
+  }
+
+  private release(id: string, cell: SpriteCell): void {
+    this.cells.delete(id);
+    this.dropPicture(cell);
     if (this.spare.length < spareCellLimit) this.spare.push(cell);
   }
 
