@@ -299,8 +299,8 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     if (withRopes) {
       for (const c of this.connections) drawConnectionSimple(this, ctx, c, centers);
     }
-    // Each sprite is copied from a cell of its own, turned and scaled once; past the cells' memory
-    // budget the tier falls back to the single atlas draw.
+    // Each sprite is copied from a cell of its own, turned and scaled once; sprites past the cells'
+    // memory budget are drawn from the atlas as before.
     cells.draw(ctx, atlas.image, buffers, count, alpha);
 
     const sel = this.selectedNodeId !== null ? this.nodeIndex.get(this.selectedNodeId) : undefined;
