@@ -89,13 +89,13 @@ export async function benchApp(browser, base, contextOptions, personaCounts, ms)
       await signIn(page, base, email);
       await page.locator('[data-testid="neuron-field"][data-drawn]').waitFor({ timeout: 120_000 });
       for (const zoom of ['default', 2.5]) {
-        if (zoom !== 'default') await page.evaluate((z) => globalThis.appBench.flyToMiddle(z), zoom);
+        if (zoom !== 'default') await page.evaluate((z) => globalThis.appBench.flyToBusiest(z), zoom);
         const s = await settled(page);
         const app = await page.evaluate((t) => globalThis.appBench.fps(t), ms);
         const bare = await page.evaluate((t) => globalThis.appBench.bareFps(t), ms);
         const tier = s.spriteTierAlpha > 0.5 ? 'sprite tier' : 'live tier';
         console.log(
-          `app, ${count} personas (${s.nodes} neurons), ${zoom === 'default' ? 'default zoom' : 'flown to the middle neuron at display zoom 2.5'} ` +
+          `app, ${count} personas (${s.nodes} neurons), ${zoom === 'default' ? 'default zoom' : 'flown to the busiest neuron at display zoom 2.5'} ` +
             `(display zoom ${s.displayZoom.toFixed(2)}, ${tier}): app ${app.fps.toFixed(1)} fps ` +
             `(longest frame ${app.worstGapMs.toFixed(0)} ms); bare reference (${bare.drawn} neurons) ` +
             `${bare.fps.toFixed(1)} fps (longest frame ${bare.worstGapMs.toFixed(0)} ms); over ${ms / 1000} s each`,

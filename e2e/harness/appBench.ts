@@ -53,10 +53,27 @@ const appBench = {
       spriteTierAlpha: c.spriteTierAlpha,
     };
   },
-  /** Flies to the middle neuron of the field (selecting it, as a tap would) at `displayZoom`. */
-  flyToMiddle(displayZoom: number): void {
+  /**
+   * Flies (selecting it, as a tap would) to the neuron with the most others in a view around it
+   * at `displayZoom`: the busiest close-up the field has.
+   */
+  flyToBusiest(displayZoom: number): void {
     const c = controller();
-    c.flyToNode(c.nodes[Math.floor(c.nodes.length / 2)].id, displayZoom);
+    const view = c.viewportSize;
+    const zoom = c.camera.zoomForDisplay(view, displayZoom);
+    const hw = view.width / 2 / zoom;
+    const hh = view.height / 2 / zoom;
+    let best = c.nodes[0];
+    let most = -1;
+    for (const a of c.nodes) {
+      let n = 0;
+      for (const b of c.nodes) if (Math.abs(b.x - a.x) < hw && Math.abs(b.y - a.y) < hh) n++;
+      if (n > most) {
+        most = n;
+        best = a;
+      }
+    }
+    c.flyToNode(best.id, displayZoom);
   },
   /** Frames per second of the page as it is. */
   fps(ms: number) {
