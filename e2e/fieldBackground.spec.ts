@@ -152,6 +152,34 @@ test.describe('ripple overlay', () => {
     expect(Math.max(...lift)).toBeGreaterThan(15);
   });
 
+  test('renders a quarter of the device pixels, stretched over the view, and hides while faded out', async ({
+    page,
+  }) => {
+    const overlay = () =>
+      page.evaluate(() => {
+        const c = document.getElementById('ripple') as HTMLCanvasElement;
+        const r = c.getBoundingClientRect();
+        return {
+          width: c.width,
+          height: c.height,
+          shownWidth: r.width,
+          visibility: getComputedStyle(c).visibility,
+        };
+      });
+    await paint(page, { view: view({ time: 4 }) });
+    const ratio = await page.evaluate(() => devicePixelRatio);
+    expect(await overlay()).toEqual({
+      width: Math.round(W * ratio * 0.5),
+      height: Math.round(H * ratio * 0.5),
+      shownWidth: W,
+      visibility: 'visible',
+    });
+    await paint(page, { view: view({ time: 4, displayZoom: 1.2 }) });
+    expect((await overlay()).visibility).toBe('hidden');
+    await paint(page, { view: view({ time: 4, displayZoom: 1.15 }) });
+    expect((await overlay()).visibility).toBe('visible');
+  });
+
   test('draws nothing without a loaded program', async ({ page }) => {
     const r = await paint(page, { view: view(), withShader: false });
     expect(r.rippleDrawn).toBe(false);

@@ -1,4 +1,5 @@
 import type { RippleShader } from './rippleShader';
+import { createSurface, type Surface } from './paintTools';
 import { SeededRandom } from './seededRandom';
 
 /** What the background needs of the camera and the frame, in logical pixels and seconds. */
@@ -141,49 +142,59 @@ export function placeGlow(glow: GlowLayer, view: BackgroundView, out: PlacedGlow
 
 type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-const glowSpriteSize = 256;
-const glowSprites = new Map<number, OffscreenCanvas | HTMLCanvasElement>();
-
-// The glow moves every frame; a gradient disc baked once per colour and drawn scaled spares
-// building a new gradient per frame.
-function glowSprite(color: number): OffscreenCanvas | HTMLCanvasElement {
-  let sprite = glowSprites.get(color);
-  if (sprite) return sprite;
-  const size = glowSpriteSize;
-  if (typeof OffscreenCanvas !== 'undefined') {
-    sprite = new OffscreenCanvas(size, size);
-  } else {
-    sprite = document.createElement('canvas');
-    sprite.width = size;
-    sprite.height = size;
-  }
-  const g = sprite.getContext('2d') as Canvas2D | null;
-  if (!g) throw new Error('A 2D canvas is not available for the background glow.');
-  const r = (color >> 16) & 0xff;
-  const gr = (color >> 8) & 0xff;
-  const bl = color & 0xff;
-  const gradient = g.createRadialGradient(size / 2, size / 2, 0, size / 2, size / 2, size / 2);
-  gradient.addColorStop(0, `rgba(${r},${gr},${bl},1)`);
-  gradient.addColorStop(1, `rgba(${r},${gr},${bl},0)`);
-  g.fillStyle = gradient;
-  g.fillRect(0, 0, size, size);
-  glowSprites.set(color, sprite);
-  return sprite;
-}
-
 const placedGlow: PlacedGlow = { x: 0, y: 0, radius: 0, alpha: 0 };
 const placedStar: PlacedStar = { x: 0, y: 0, radius: 0, alpha: 0 };
 
-function drawDriftingGlow(ctx: Canvas2D, glow: GlowLayer, view: BackgroundView): void {
-  const g = placeGlow(glow, view, placedGlow);
-  if (g.radius <= 0 || g.alpha <= 0) return;
-  ctx.globalAlpha = clamp(g.alpha, 0, 1);
-  ctx.drawImage(glowSprite(glow.color), g.x - g.radius, g.y - g.radius, g.radius * 2, g.radius * 2);
+const glowSpriteSize = 256;
+
+/**
+ * Gradient discs baked once per glow colour and drawn scaled: one picture serves every size and
+ * place of the glow. Kept by whoever draws the glows (a field's sky), never shared between fields.
+ */
+export class GlowSprites {
+  private readonly sprites = new Map<number, Surface>();
+
+  of(color: number): CanvasImageSource {
+    let sprite = this.sprites.get(color);
+    if (!sprite) {
+      const size = glowSpriteSize;
+      sprite = createSurface(size, size);
+      const g = sprite.ctx;
+      const r = (color >> 16) & 0xff;
+      const gr = (color >> 8) & 0xff;
+      const bl = color & 0xff;
+      const gradient = g.createRadialGradient(size / 2, size / 2, 0, size / 2, size / 2, size / 2);
+      gradient.addColorStop(0, `rgba(${r},${gr},${bl},1)`);
+      gradient.addColorStop(1, `rgba(${r},${gr},${bl},0)`);
+      g.fillStyle = gradient;
+      g.fillRect(0, 0, size, size);
+      this.sprites.set(color, sprite);
+    }
+    return sprite.source;
+  }
+
+  memoryBytes(): number {
+    return this.sprites.size * glowSpriteSize * glowSpriteSize * 4;
+  }
+
+  clear(): void {
+    this.sprites.clear();
+  }
 }
 
-function drawStars(ctx: Canvas2D, view: BackgroundView): void {
+/** Draws one placed glow from its sprite, scaled to its radius. */
+export function drawGlow(ctx: Canvas2D, sprites: GlowSprites, glow: GlowLayer, g: PlacedGlow): void {
+  if (g.radius <= 0 || g.alpha <= 0) return;
+  ctx.globalAlpha = clamp(g.alpha, 0, 1);
+  ctx.drawImage(sprites.of(glow.color), g.x - g.radius, g.y - g.radius, g.radius * 2, g.radius * 2);
+}
+
+/** The stars, live every frame over the cached sky. `ctx` is in logical pixels. */
+export function drawStars(ctx: Canvas2D, view: BackgroundView): void {
   const spread = starSpread(view.displayZoom);
   const stars = backgroundStars();
+  ctx.save();
+  ctx.globalCompositeOperation = 'source-over';
   ctx.fillStyle = '#ffffff';
   for (let i = 0; i < stars.length; i++) {
     const s = placeStar(stars[i], view, spread, placedStar);
@@ -192,19 +203,20 @@ function drawStars(ctx: Canvas2D, view: BackgroundView): void {
     ctx.arc(s.x, s.y, s.radius, 0, Math.PI * 2);
     ctx.fill();
   }
+  ctx.restore();
 }
 
 /**
- * The drifting glows and the stars, drawn first in every frame over whatever lies beneath the
- * field (no base colour). `ctx` is in logical pixels.
+ * The drifting glows and the stars drawn straight onto `ctx` (logical pixels), over whatever lies
+ * beneath the field; a field's painter draws the glows from its cached sky instead.
  */
-export function drawBackground(ctx: Canvas2D, view: BackgroundView): void {
+export function drawBackground(ctx: Canvas2D, view: BackgroundView, sprites = new GlowSprites()): void {
   ctx.save();
   ctx.imageSmoothingEnabled = true;
   ctx.globalCompositeOperation = 'source-over';
-  for (const glow of backgroundGlows) drawDriftingGlow(ctx, glow, view);
-  drawStars(ctx, view);
+  for (const glow of backgroundGlows) drawGlow(ctx, sprites, glow, placeGlow(glow, view, placedGlow));
   ctx.restore();
+  drawStars(ctx, view);
 }
 
 /** Full up to display zoom 1.1, gone from 1.2. */

@@ -1,7 +1,9 @@
 import { emojiTextGeneration } from '../utils/iconWarmup';
 import type { Point } from './camera';
 import { FieldRopes } from './fieldRopes';
+import { FieldSky } from './fieldSky';
 import { LiveTierScratch } from './liveTierScratch';
+import { SpriteCellCache } from './spriteCells';
 import type { GlyphCache, LaidOutText } from './neuronPaintState';
 import { BoundedCache, type Surface } from './paintTools';
 
@@ -18,6 +20,10 @@ export class FieldPaintCache {
 
   /** The live tier's frames, lists and neuron cells. */
   readonly live = new LiveTierScratch();
+  /** The backdrop and glows as one picture, rendered again only when they moved. */
+  readonly sky = new FieldSky();
+  /** The sprite tier's turned and scaled cells, one per node in view. */
+  readonly spriteCells = new SpriteCellCache();
 
   /** Screen centres of the sprite tier, one pooled point per node. */
   readonly spriteCenters = new Map<string, Point>();
@@ -45,7 +51,13 @@ export class FieldPaintCache {
   /** Bytes held in this field's offscreen pictures, for the bench's memory figures. */
   memoryBytes(): number {
     const l = this.liveLayer;
-    return (l ? l.width * l.height * 4 : 0) + this.ropes.memoryBytes() + this.live.memoryBytes();
+    return (
+      (l ? l.width * l.height * 4 : 0) +
+      this.ropes.memoryBytes() +
+      this.live.memoryBytes() +
+      this.sky.memoryBytes() +
+      this.spriteCells.memoryBytes()
+    );
   }
 
   dispose(): void {
@@ -53,6 +65,8 @@ export class FieldPaintCache {
     this.liveLayer = null;
     this.ropes.dispose();
     this.live.dispose();
+    this.sky.dispose();
+    this.spriteCells.dispose();
     this.spriteCenters.clear();
     this.pointPool.length = 0;
   }

@@ -204,7 +204,7 @@ describe('neuron cells below the animation zoom', () => {
     const a = testNode('a', 0, 0, style);
     f.paint({ camera: cameraAt(1.3), nodes: [a], connections: [], time: 0 });
     const surface = cellOf(f.cache, a)!.surface;
-    const bytes = f.cache.memoryBytes();
+    const bytes = f.cache.live.memoryBytes();
     expect(bytes).toBeGreaterThan(0);
     a.x = 50000;
     f.paint({ camera: cameraAt(1.3), nodes: [a], connections: [], time: 0 });
@@ -213,9 +213,9 @@ describe('neuron cells below the animation zoom', () => {
     const b = testNode('b', 0, 0, style);
     f.paint({ camera: cameraAt(1.3), nodes: [b], connections: [], time: 0 });
     expect(cellOf(f.cache, b)!.surface).toBe(surface);
-    expect(f.cache.memoryBytes()).toBe(bytes);
+    expect(f.cache.live.memoryBytes()).toBe(bytes);
     f.cache.dispose();
-    expect(f.cache.memoryBytes()).toBe(0);
+    expect(f.cache.live.memoryBytes()).toBe(0);
   });
 
   it('lets an idle surface go after a while', () => {
@@ -224,9 +224,9 @@ describe('neuron cells below the animation zoom', () => {
     f.paint({ camera: cameraAt(1.3), nodes: [a], connections: [], time: 0 });
     a.x = 50000;
     f.paint({ camera: cameraAt(1.3), nodes: [a], connections: [], time: 0 });
-    expect(f.cache.memoryBytes()).toBeGreaterThan(0);
+    expect(f.cache.live.memoryBytes()).toBeGreaterThan(0);
     for (let i = 0; i < 200; i++) f.paint({ camera: cameraAt(1.3), nodes: [a], connections: [], time: i });
-    expect(f.cache.memoryBytes()).toBe(0);
+    expect(f.cache.live.memoryBytes()).toBe(0);
   });
 
   it('bakes a bounded number per frame while the zoom moves, scaling old cells, and the rest on settle', () => {
@@ -252,7 +252,7 @@ describe('neuron cells below the animation zoom', () => {
   it('keeps to the memory budget when several cells are baked in one frame', () => {
     const one = field();
     one.paint({ camera: cameraAt(1.3), nodes: [testNode('n0', 0, 0, style)], connections: [], time: 0 });
-    const cellBytes = one.cache.memoryBytes();
+    const cellBytes = one.cache.live.memoryBytes();
     const f = field();
     f.cache.live.cells.budgetBytes = cellBytes * 2.5;
     // The same node geometry at five places: five cells of one size, room for two.

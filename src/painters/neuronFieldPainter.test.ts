@@ -54,6 +54,15 @@ function paint(inputs: NeuronFieldInputs): {
 
 const isMembraneOutline = (o: DrawOp) => o.op === 'stroke' && o.path.filter((c) => c[0] === 'Q').length >= 6;
 const isSprite = (o: DrawOp) => o.op === 'drawImage' && o.args[0] === atlasImage;
+/** Sprites drawn on the field: from the atlas or copied from their cells, not the sky or a layer. */
+const fieldSprites = (ops: DrawOp[], ctx: RecordingContext, painter: NeuronFieldPainter) =>
+  ops.filter(
+    (o) =>
+      o.op === 'drawImage' &&
+      o.target === ctx &&
+      o.args[0] !== painter.cache.sky.picture &&
+      o.args[0] !== painter.cache.liveLayer?.source,
+  );
 const isRope = (o: DrawOp) =>
   o.op === 'stroke' && typeof o.strokeStyle === 'object' && o.strokeStyle.kind === 'linear';
 const isBond = (o: DrawOp) => o.op === 'stroke' && o.lineWidth === 7;
@@ -83,12 +92,13 @@ describe('field paint pass', () => {
       spriteBuffers: new SpriteInstanceBuffers(),
     });
     expect(ops.some(isSprite)).toBe(false);
-    // Everything lands on the canvas itself or in the neurons' own cells: no layer.
+    // The sky is rendered first, off the field; after it everything lands on the field itself or in
+    // the neurons' own cells: no layer.
     const cells = [...painter.cache.live.cells.cells.values()].map((c) => c.surface!.ctx as unknown);
     expect(cells).toHaveLength(2);
-    expect(ops.every((o) => o.target === ctx || cells.includes(o.target))).toBe(true);
-    // The drifting glows come first.
-    expect(ops[0].args[0]).toBeInstanceOf(RecordingOffscreenCanvas);
+    const first = ops.findIndex((o) => o.target === ctx);
+    expect(ops.slice(first).every((o) => o.target === ctx || cells.includes(o.target))).toBe(true);
+    expect(ops[first].args[0]).toBe(painter.cache.sky.picture);
     const bond = ops.findIndex(isBond);
     const ropeAt = ops.findIndex(isRope);
     const neuron = ops.findIndex(isMembraneOutline);
@@ -100,7 +110,7 @@ describe('field paint pass', () => {
 
   it('cross-fades: sprites at the sprite weight under full ropes, neurons in a layer at the live weight', () => {
     const nodes = pair();
-    const { ops, ctx } = paint({
+    const { ops, ctx, painter } = paint({
       camera: cameraAt(1.05),
       nodes,
       connections: rope,
@@ -111,18 +121,18 @@ describe('field paint pass', () => {
       liveTierAlpha: 0.5,
       spriteTierAlpha: 0.5,
     });
-    const sprites = ops.filter(isSprite);
+    const sprites = fieldSprites(ops, ctx, painter);
     expect(sprites).toHaveLength(2);
-    expect(sprites.every((o) => o.alpha === 0.5 && o.target === ctx)).toBe(true);
+    expect(sprites.every((o) => o.alpha === 0.5)).toBe(true);
     // Bonds twice: between sprite centres and between frame centres.
     expect(ops.filter(isBond)).toHaveLength(2);
-    expect(ops.findIndex(isSprite)).toBeLessThan(ops.findIndex(isRope));
+    expect(ops.indexOf(sprites[0])).toBeLessThan(ops.findIndex(isRope));
     const outlines = ops.filter(isMembraneOutline);
     expect(outlines).toHaveLength(2);
     expect(outlines.every((o) => o.target !== ctx)).toBe(true);
-    const isGlow = (o: DrawOp) => o.args[0] instanceof RecordingOffscreenCanvas;
+    const isGlow = (o: DrawOp) => o.args[0] === painter.cache.sky.picture;
     const composite = ops.filter(
-      (o) => o.target === ctx && o.op === 'drawImage' && !isSprite(o) && !isGlow(o),
+      (o) => o.target === ctx && o.op === 'drawImage' && !sprites.includes(o) && !isGlow(o),
     );
     expect(composite).toHaveLength(1);
     expect(composite[0].alpha).toBe(0.5);
@@ -130,7 +140,7 @@ describe('field paint pass', () => {
 
   it('paints sprites only, at full weight with simple ropes, when the live tier is gone', () => {
     const nodes = [...pair(), testNode('c', 0, 0, testStyle())];
-    const { ops } = paint({
+    const { ops, ctx, painter } = paint({
       camera: cameraAt(1.05),
       nodes,
       connections: rope,
@@ -142,10 +152,11 @@ describe('field paint pass', () => {
       selectedNodeId: 'c',
     });
     // The third node's style was never baked: no sprite, but still a selection ring.
-    expect(ops.filter(isSprite).map((o) => o.alpha)).toEqual([1, 1]);
+    const sprites = fieldSprites(ops, ctx, painter);
+    expect(sprites.map((o) => o.alpha)).toEqual([1, 1]);
     expect(ops.filter(isMembraneOutline)).toHaveLength(0);
     expect(ops.filter(isRope)).toHaveLength(1);
-    expect(ops.findIndex(isRope)).toBeLessThan(ops.findIndex(isSprite));
+    expect(ops.findIndex(isRope)).toBeLessThan(ops.indexOf(sprites[0]));
     const ring = ops.at(-1)!;
     expect(ring.op).toBe('stroke');
     expect(ring.alpha).toBeCloseTo(0.55, 12);

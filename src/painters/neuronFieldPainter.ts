@@ -1,5 +1,5 @@
 import { type Camera, clamp, type Point, type ViewSize } from './camera';
-import { drawBackground, drawRippleOverlay } from './fieldBackground';
+import { drawRippleOverlay, drawStars } from './fieldBackground';
 import { drawLiveNeurons } from './liveNeurons';
 import { nodeScreenCenter } from './neuronFrame';
 import { FieldPaintCache } from './fieldPaintCache';
@@ -30,6 +30,11 @@ export interface NeuronFieldInputs {
   spriteTierAlpha?: number;
   /** The field's own layers and scratch; a one-off paint without one gets a fresh set. */
   cache?: FieldPaintCache;
+  /**
+   * Paint the screen's backdrop under the glows, so the frame covers the whole canvas and the
+   * owner neither clears it nor shows a backdrop of its own beneath.
+   */
+  opaqueSky?: boolean;
 }
 
 const NO_BONDS: readonly AmbientBond[] = [];
@@ -56,6 +61,7 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
   readonly spriteBuffers: SpriteInstanceBuffers | null;
   readonly spriteTierAlpha: number;
   readonly cache: FieldPaintCache;
+  readonly opaqueSky: boolean;
 
   readonly nodeIndex = new Map<string, NeuronNode>();
   readonly glyphCache: GlyphCache;
@@ -91,6 +97,7 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     this.spriteBuffers = inputs.spriteBuffers ?? null;
     this.spriteTierAlpha = inputs.spriteTierAlpha ?? 0;
     this.cache = inputs.cache ?? new FieldPaintCache();
+    this.opaqueSky = inputs.opaqueSky ?? false;
     this.glyphCache = this.cache.glyphs;
     for (const n of this.nodes) this.nodeIndex.set(n.id, n);
   }
@@ -156,15 +163,16 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
 
   private drawBackdrop(ctx: Ctx2D, size: ViewSize): void {
     const c = this.camera;
-    drawBackground(ctx, {
-      width: size.width,
-      height: size.height,
-      time: this.time,
-      zoom: c.zoom,
-      centerX: c.centerX,
-      centerY: c.centerY,
-      displayZoom: this.displayZoom,
-    });
+    const view = this.cache.sky.view;
+    view.width = size.width;
+    view.height = size.height;
+    view.time = this.time;
+    view.zoom = c.zoom;
+    view.centerX = c.centerX;
+    view.centerY = c.centerY;
+    view.displayZoom = this.displayZoom;
+    this.cache.sky.draw(ctx, view, this.opaqueSky);
+    drawStars(ctx, view);
   }
 
   private drawRipple(ctx: Ctx2D, size: ViewSize): void {
@@ -285,11 +293,13 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     }
     buffers.ensureCapacity(nodes.length);
     const k = this.camera.zoom / atlas.scale;
+    const cells = this.cache.spriteCells;
     let count = 0;
     for (const node of nodes) {
       const cell = atlas.cellRects.get(node.style);
       if (!cell) continue;
       const c = centers.get(node.id)!;
+      cells.setOwner(count, node.id, atlas.cellInks?.get(node.style) ?? null);
       buffers.writeInstance(count++, c.x, c.y, cell, node.wobblePhases[0] ?? 0, k);
     }
     const connections = withRopes ? this.connections : null;
@@ -301,7 +311,9 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
       connections,
       this.liveTierAlpha <= 0.001,
     );
-    buffers.drawInto(ctx, atlas.image, count, alpha);
+    // Each sprite is copied from a cell of its own, turned and scaled once; sprites past the cells'
+    // memory budget are drawn from the atlas as before.
+    cells.draw(ctx, atlas.image, buffers, count, alpha);
 
     const sel = this.selectedNodeId !== null ? this.nodeIndex.get(this.selectedNodeId) : undefined;
     if (sel) {

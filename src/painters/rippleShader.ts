@@ -12,6 +12,18 @@ void main() {
 
 export type OverlayCanvas = HTMLCanvasElement | OffscreenCanvas;
 
+/**
+ * Backing pixels per device pixel along each side: the ripple is smooth enough that a quarter of
+ * the pixels, stretched by the compositor, looks the same and costs a quarter.
+ */
+export const rippleResolution = 0.5;
+
+function setShown(canvas: OverlayCanvas, shown: boolean): void {
+  if (typeof HTMLCanvasElement === 'undefined' || !(canvas instanceof HTMLCanvasElement)) return;
+  const v = shown ? '' : 'hidden';
+  if (canvas.style.visibility !== v) canvas.style.visibility = v;
+}
+
 function compile(gl: WebGL2RenderingContext, type: number, source: string, name: string): WebGLShader {
   const shader = gl.createShader(type);
   if (!shader) throw new Error(`The ripple ${name} shader could not be created.`);
@@ -37,17 +49,22 @@ export class RippleProgram {
     private readonly program: WebGLProgram,
     private readonly vertexArray: WebGLVertexArrayObject,
     private readonly locations: (WebGLUniformLocation | null)[],
-  ) {}
+  ) {
+    setShown(canvas, false);
+  }
 
   setFloat(index: number, value: number): void {
     this.floats[index] = value;
   }
 
-  /** Fills the whole overlay with the ripple, at the view size last configured. */
+  /**
+   * Fills the whole overlay with the ripple, at the view size last configured; `pixelRatio` is the
+   * field's device pixels per logical pixel.
+   */
   fillView(pixelRatio: number): void {
     if (this.disposed) return;
     const gl = this.gl;
-    this.resize(this.floats[0], this.floats[1], pixelRatio);
+    this.resize(this.floats[0], this.floats[1], pixelRatio * rippleResolution);
     gl.viewport(0, 0, this.canvas.width, this.canvas.height);
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
@@ -57,15 +74,25 @@ export class RippleProgram {
     gl.drawArrays(gl.TRIANGLES, 0, 3);
     gl.bindVertexArray(null);
     this.cleared = false;
+    setShown(this.canvas, true);
   }
 
-  /** Empties the overlay; a separate canvas would otherwise keep showing the last ripple. */
+  /**
+   * Empties the overlay and hides it: a separate canvas would otherwise keep showing the last
+   * ripple, and an empty one shown still costs the page a full-view layer every frame.
+   */
   clear(): void {
     if (this.cleared || this.disposed) return;
     const gl = this.gl;
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
     this.cleared = true;
+    setShown(this.canvas, false);
+  }
+
+  /** True while the overlay shows nothing. */
+  get hidden(): boolean {
+    return this.cleared;
   }
 
   dispose(): void {

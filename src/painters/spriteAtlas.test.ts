@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSurfaceFactory, WorkSlicer } from './paintTools';
-import { atlasGrid, catalogueAtlasEntries, NeuronSpriteAtlas } from './spriteAtlas';
+import { setSurfaceFactory, WorkSlicer, type Ctx2D } from './paintTools';
+import { atlasGrid, catalogueAtlasEntries, inkOfCell, NeuronSpriteAtlas } from './spriteAtlas';
 import { SpriteInstanceBuffers } from './spriteInstanceBuffers';
 import { asCtx, recordingSurface, RecordingContext } from './testing/recordingContext';
 import { testStyle } from './testing/styles';
@@ -101,6 +101,29 @@ describe('atlas build', () => {
     expect([...sliced.cellRects.values()]).toEqual([...whole.cellRects.values()]);
     const ops = (a: NeuronSpriteAtlas) => (a.image as unknown as RecordingContext).ops.length;
     expect(ops(sliced)).toBe(ops(whole));
+  });
+
+  it.each<[string, [number, number][], object]>([
+    // inked pixels of a 256 cell at (256, 256) of the atlas, what is recorded
+    [
+      'two pixels',
+      [
+        [10, 20],
+        [200, 130],
+      ],
+      { left: 266, top: 276, right: 457, bottom: 387, radius: Math.hypot(118, 108) },
+    ],
+    ['the centre pixel', [[128, 128]], { left: 384, top: 384, right: 385, bottom: 385, radius: Math.SQRT2 }],
+    ['nothing', [], { left: 256, top: 256, right: 256, bottom: 256, radius: 0 }],
+  ])('records where a cell holds ink: %s', (_name, inked, expected) => {
+    const data = new Uint8ClampedArray(256 * 256 * 4);
+    for (const [x, y] of inked) data[(y * 256 + x) * 4 + 3] = 1;
+    const ctx = { getImageData: () => ({ data }) } as unknown as Ctx2D;
+    const ink = inkOfCell(ctx, 256, 256);
+    expect({ ...ink, radius: Math.round(ink.radius * 1e9) / 1e9 }).toEqual({
+      ...expected,
+      radius: Math.round((expected as { radius: number }).radius * 1e9) / 1e9,
+    });
   });
 
   it('covers the 44 subtypes of the type catalogue with 44 style objects', () => {

@@ -156,6 +156,9 @@ export class RecordingContext {
   closePath() {
     this.path.push(['Z']);
   }
+  rect(x: number, y: number, w: number, h: number) {
+    this.path.push(['R', x, y, w, h]);
+  }
   private record(op: DrawOp['op'], args: unknown[] = []) {
     this.ops.push({
       op,
