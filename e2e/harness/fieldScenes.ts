@@ -172,11 +172,11 @@ export function paintScene(
   time: number,
   extra: Partial<NeuronFieldInputs> = {},
 ): void {
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-  ctx.restore();
-  new NeuronFieldPainter({ cache: cacheOf(ctx), ...scene.inputs, ...extra, time }).paint(ctx, scene.view);
+  // As the app paints: the opaque sky covers the whole canvas, so nothing is cleared first.
+  new NeuronFieldPainter({ cache: cacheOf(ctx), opaqueSky: true, ...scene.inputs, ...extra, time }).paint(
+    ctx,
+    scene.view,
+  );
 }
 
 export { NeuronNode, NeuronSpriteAtlas, SpriteInstanceBuffers, neuronGeometryFor, ConnectionStyle };

@@ -22,6 +22,8 @@ export interface FieldCanvasProps {
   gestures: ScaleGestureHandlers;
   /** The CSS background under the canvas for a size. */
   background?: (size: ViewSize) => string;
+  /** The painter covers every pixel itself, so the canvas is not cleared before a paint. */
+  opaque?: boolean;
   /** Registers the host element, for test pages that look at a live field. */
   onHost?: (host: HTMLDivElement | null) => void;
   /** A layer over the canvas that takes no touches, for canvases of the field's own (the ripple). */
@@ -49,7 +51,7 @@ export function FieldCanvas(props: FieldCanvasProps) {
     const canvas = canvasRef.current!;
     const painter = new FramePainter(
       () => {
-        const ctx = prepareCanvas(canvas, sizeRef.current);
+        const ctx = prepareCanvas(canvas, sizeRef.current, undefined, !props.opaque);
         if (!ctx) return;
         latest.current.paint(ctx, sizeRef.current);
         latest.current.onPainted?.(host);

@@ -21,12 +21,7 @@ export function fieldControllerOf(element: Element | null): NeuronFieldControlle
   return element ? controllers.get(element) : undefined;
 }
 
-/** The backdrop's radius, as a share of the shorter side: 0.9 of the longer one. */
-export function backdropRadiusFraction(size: ViewSize): number {
-  const shorter = Math.min(size.width, size.height);
-  if (shorter <= 0) return 1;
-  return (Math.max(size.width, size.height) * 0.9) / shorter;
-}
+export { backdropRadiusFraction } from '../../../painters/fieldSky';
 
 function placeOverlay(overlay: HTMLElement, canvas: unknown): void {
   if (!(canvas instanceof HTMLCanvasElement) || canvas.parentElement === overlay) return;
@@ -34,12 +29,6 @@ function placeOverlay(overlay: HTMLElement, canvas: unknown): void {
   canvas.style.left = '0';
   canvas.style.top = '0';
   overlay.append(canvas);
-}
-
-function backdrop(size: ViewSize): string {
-  const r = backdropRadiusFraction(size) * Math.min(size.width, size.height);
-  // Centred across and a tenth of the height above the middle.
-  return `radial-gradient(circle ${r}px at 50% 40%, #08111f 0%, #0b1730 55%, #03060d 100%)`;
 }
 
 /** The element tells how many neurons its last frame drew: the field is there before its parts. */
@@ -119,7 +108,7 @@ export function NeuronFieldView({ controller, onNodeTap, onEmptyTap, onPaintFail
       repaints={repaints}
       onPaintFailure={(e) => tapRef.current.onPaintFailure?.(e)}
       gestures={gestures}
-      background={backdrop}
+      opaque
       onHost={onHost}
       overlayRef={overlayRef}
     />

@@ -24,6 +24,7 @@ export function fieldPainterFor(c: NeuronFieldController): NeuronFieldPainter {
     expandedNodeId: c.expandedNodeId,
     expandProgress: c.expandProgress.value,
     cache: c.paintCache,
+    opaqueSky: true,
   });
 }
 
@@ -33,7 +34,7 @@ export function fieldPainterFor(c: NeuronFieldController): NeuronFieldPainter {
  */
 export function paintField(c: NeuronFieldController, canvas: HTMLCanvasElement): boolean {
   const size = c.viewportSize;
-  const ctx = prepareCanvas(canvas, size);
+  const ctx = prepareCanvas(canvas, size, undefined, false);
   if (!ctx) return false;
   fieldPainterFor(c).paint(ctx, size);
   return true;
