@@ -51,7 +51,7 @@ export function FieldCanvas(props: FieldCanvasProps) {
     const canvas = canvasRef.current!;
     const painter = new FramePainter(
       () => {
-        const ctx = prepareCanvas(canvas, sizeRef.current, undefined, !props.opaque);
+        const ctx = prepareCanvas(canvas, sizeRef.current, undefined, !latest.current.opaque);
         if (!ctx) return;
         latest.current.paint(ctx, sizeRef.current);
         latest.current.onPainted?.(host);
