@@ -9,6 +9,7 @@ import { useListenable } from '../../../state/useListenable';
 import { glassPanelStyle } from '../../../theme/glassPanel';
 import { css, emojiTextFont, palette } from '../../../theme/palette';
 import { openAddPropose } from '../../add_propose/routes';
+import { showViewHistoryDialog } from '../viewHistory/ViewHistoryDialog';
 import { cardGrowthMs, cardGrowthStyle, originOffset, type Offset } from './cardGrowth';
 import { datesLine, kindHeading, recordDatesText } from './cardTexts';
 
@@ -101,6 +102,14 @@ function PersonaDetailCardPanel({ persona, personas, offset }: CardProps) {
           >
             {recordDatesText(persona, preference)}
           </span>
+          <button
+            type="button"
+            className="q-text-button"
+            style={{ fontSize: 11, padding: 0, minWidth: 0, minHeight: 0 }}
+            onClick={() => void showViewHistoryDialog(nav, persona)}
+          >
+            View history
+          </button>
         </div>
         <div style={{ height: 1, background: 'rgba(255, 255, 255, 0.12)' }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
