@@ -9,6 +9,8 @@ import { useListenable } from '../../../state/useListenable';
 import { glassPanelStyle } from '../../../theme/glassPanel';
 import { css, emojiTextFont, palette } from '../../../theme/palette';
 import { openAddPropose } from '../../add_propose/routes';
+import { MediaGallery } from '../mediaGallery/MediaGallery';
+import { hasMedia } from '../mediaGallery/mediaOrder';
 import { showViewHistoryDialog } from '../viewHistory/ViewHistoryDialog';
 import { cardGrowthMs, cardGrowthStyle, originOffset, type Offset } from './cardGrowth';
 import { datesLine, kindHeading, recordDatesText } from './cardTexts';
@@ -149,6 +151,7 @@ function PersonaDetailCardPanel({ persona, personas, offset }: CardProps) {
         {persona.description !== '' && (
           <div style={{ lineHeight: 1.4, whiteSpace: 'pre-wrap' }}>{persona.description}</div>
         )}
+        {hasMedia(persona) && <MediaGallery persona={persona} />}
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
           <button type="button" className="q-text-button" onClick={close}>
             Close
