@@ -5,6 +5,7 @@ import { registerAccount } from './account';
 import { registerAccountTestRoutes } from './accountsTest';
 import { registerAuth } from './auth';
 import { registerAvatars } from './avatars';
+import { registerMediaSeedTestRoutes } from './mediaSeedTest';
 import { registerHealth } from './health';
 import { registerOAuth } from './oauth';
 import { registerPersonas, setBirthdateLookup, setSessionLookup } from './personas';
@@ -21,6 +22,7 @@ export function registerApiRoutes(router: Router, ctx: BackendContext): void {
   registerOAuth(router, ctx);
   registerAccountTestRoutes(ctx);
   registerPersonas(router, ctx);
+  registerMediaSeedTestRoutes(ctx);
   registerSocial(router, ctx);
   setSessionLookup(ctx, (token) => accountStore(ctx).userIdForToken(token) ?? undefined);
   setBirthdateLookup(ctx, (id) => accountStore(ctx).accounts.get(id)?.birthdate ?? null);
