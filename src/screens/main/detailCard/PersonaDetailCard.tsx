@@ -74,6 +74,7 @@ function PersonaDetailCardPanel({ persona, personas, offset }: CardProps) {
     <div
       data-testid="persona-detail-card"
       data-grown={grown ? 'true' : 'false'}
+      data-origin={`${Math.round(offset.x)},${Math.round(offset.y)}`}
       style={{
         width: 'min(420px, calc(100vw - 32px))',
         maxHeight: 'calc(100vh - 48px)',
