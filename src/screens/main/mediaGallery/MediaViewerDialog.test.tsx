@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Persona } from '../../../models/persona';
 import { StorageMode } from '../../../models/user';
+import type { FakeAppLifecycle } from '../../../platform/appLifecycle';
 import { fakePlatform } from '../../../platform/fakePlatform';
 import type { FakeMediaEngine, FakeMediaPlayer } from '../../../platform/mediaPlayer';
 import { setPlatform } from '../../../platform/platform';
@@ -34,10 +35,12 @@ const persona = Persona.fromJson({
 });
 
 let engine: FakeMediaEngine;
+let lifecycle: FakeAppLifecycle;
 
 beforeEach(() => {
   const p = fakePlatform();
   engine = p.media;
+  lifecycle = p.lifecycle;
   setPlatform(p);
 });
 afterEach(cleanup);
@@ -79,6 +82,15 @@ describe('media viewer', () => {
     expect(players()[0].calls).toContain('dispose');
     await waitFor(() => expect(live()).toHaveLength(1));
     expect(live()[0].calls[0]).toMatch(/\/audio\/a1/);
+  });
+
+  it('the video pauses when the app goes to the background and does not resume by itself', async () => {
+    mountViewer(1);
+    await waitFor(() => expect(live()).toHaveLength(1));
+    const player = live()[0];
+    act(() => lifecycle.change('hidden'));
+    act(() => lifecycle.change('resumed'));
+    expect(player.calls.slice(player.calls.indexOf('play'))).toEqual(['play', 'pause']);
   });
 
   it('closing the viewer releases its player at once', async () => {
