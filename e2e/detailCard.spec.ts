@@ -336,6 +336,15 @@ test.describe('media viewer', () => {
       expect(q.path).not.toContain(appToken);
     }
 
+    // A worker stopped while idle picks the stream up again from the page.
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    const again = await video.evaluate(async (v: HTMLVideoElement) => {
+      const res = await fetch(v.src, { headers: { Range: 'bytes=0-9' } });
+      return { status: res.status, length: (await res.arrayBuffer()).byteLength };
+    });
+    expect(again).toEqual({ status: 206, length: 10 });
+
     // The recording: its own button and slider, times as minutes and seconds.
     await viewer.getByTestId('viewer-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth * 3 }));
     await expect(viewer).toHaveAttribute('data-page', '3');

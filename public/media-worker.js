@@ -25,8 +25,30 @@ self.addEventListener('message', (event) => {
   }
 });
 
-async function serve(request, id) {
-  const stream = streams.get(id);
+/** A worker stopped while idle forgets its streams: the page that opened one hands it over again. */
+async function askPage(clientId, id) {
+  const client = clientId ? await self.clients.get(clientId) : undefined;
+  if (!client) return undefined;
+  const answer = await new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(undefined), 2000);
+    channel.port1.onmessage = (e) => {
+      clearTimeout(timer);
+      resolve(e.data);
+    };
+    client.postMessage({ type: 'media-stream-lookup', id }, [channel.port2]);
+  });
+  if (!answer || typeof answer.url !== 'string') return undefined;
+  const stream = {
+    url: answer.url,
+    headers: answer.headers && typeof answer.headers === 'object' ? answer.headers : {},
+  };
+  streams.set(id, stream);
+  return stream;
+}
+
+async function serve(request, clientId, id) {
+  const stream = streams.get(id) ?? (await askPage(clientId, id));
   if (!stream) return new Response('', { status: 404 });
   const headers = new Headers(stream.headers);
   const range = request.headers.get('Range');
@@ -37,5 +59,5 @@ async function serve(request, id) {
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
   if (url.origin !== self.location.origin || !url.pathname.startsWith(prefix)) return;
-  event.respondWith(serve(event.request, url.pathname.slice(prefix.length)));
+  event.respondWith(serve(event.request, event.clientId, url.pathname.slice(prefix.length)));
 });

@@ -16,6 +16,22 @@ function streamId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+// The streams this page has open, for a worker that was stopped meanwhile and asks again.
+const openStreams = new Map<string, { url: string; headers: Record<string, string> }>();
+let answering = false;
+
+function answerLookups(): void {
+  if (answering) return;
+  answering = true;
+  navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
+    const data = e.data as { type?: unknown; id?: unknown } | null;
+    if (data?.type !== 'media-stream-lookup' || typeof data.id !== 'string') return;
+    e.ports[0]?.postMessage(openStreams.get(data.id) ?? null);
+  });
+  // Messages from the worker wait in a queue until the page says it listens.
+  navigator.serviceWorker.startMessages();
+}
+
 /** Asks the worker and waits for its answer on a channel of its own. */
 function ask(worker: ServiceWorker, message: object): Promise<boolean> {
   return new Promise((resolve) => {
@@ -40,16 +56,17 @@ export async function localMediaUrl(
   const worker = activeWorker();
   if (!worker) return undefined;
   const id = streamId();
-  const ok = await ask(worker, {
-    type: 'media-stream-open',
-    id,
-    url: new URL(url, location.href).href,
-    headers,
-  });
+  const stream = { url: new URL(url, location.href).href, headers: { ...headers } };
+  const ok = await ask(worker, { type: 'media-stream-open', id, ...stream });
   if (!ok) return undefined;
+  answerLookups();
+  openStreams.set(id, stream);
   return {
     url: mediaWorkerPrefix + id,
-    release: () => worker.postMessage({ type: 'media-stream-close', id }),
+    release: () => {
+      openStreams.delete(id);
+      worker.postMessage({ type: 'media-stream-close', id });
+    },
   };
 }
 
