@@ -145,6 +145,17 @@ test.describe('persona detail card', () => {
       `${Math.round(at.x - size.width / 2)},${Math.round(at.y - size.height / 2)}`,
     );
 
+    await closeCard(page);
+
+    // Quick taps on two neurons as a finger gives them: the second lands while the first card
+    // grows, and neither closes it nor opens another.
+    const other = await neuronOnScreen(page, ids.school);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(other.x, other.y);
+    await expect(card(page)).toHaveAttribute('data-grown', 'true');
+    await expect(card(page)).toHaveCount(1);
+    await expect(card(page).getByTestId('kind-heading')).toHaveText('Memory · Good');
+
     await expect(card(page).getByTestId('record-dates')).toHaveText(
       /^Creation date: \d{4}-\d{2}-\d{2} · Last edited: \d{4}-\d{2}-\d{2}$/,
     );

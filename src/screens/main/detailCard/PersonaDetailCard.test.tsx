@@ -1,4 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppHolders } from '../../../providers/appHolders';
+import { HoldersContext } from '../../../providers/holdersContext';
+import { Navigator } from '../../../routing/Navigator';
+import { NavigatorKey } from '../../../routing/navigatorKey';
+import { NavigatorState } from '../../../routing/navigatorState';
+import { ChangeNotifier } from '../../../state/changeNotifier';
+import { DateFormatPreference } from '../../../utils/dateFormat';
 import { Persona } from '../../../models/persona';
 import type { NavigatorHandle } from '../../../routing/navigatorKey';
 import type { RouteSpec } from '../../../routing/navigatorState';
@@ -38,5 +46,46 @@ describe('the single detail card', () => {
     expect(pushed.length).toBe(2);
     pushed[1].close();
     await again;
+  });
+});
+
+describe('taps while the card grows', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('are swallowed until the card has grown, then the backdrop closes it again', async () => {
+    vi.useFakeTimers();
+    const holders = {
+      auth: Object.assign(new ChangeNotifier(), { token: 't' }),
+      personas: Object.assign(new ChangeNotifier(), {
+        personas: [persona],
+        recordView: vi.fn(async () => {}),
+      }),
+      dateFormat: Object.assign(new ChangeNotifier(), { preference: DateFormatPreference.ymd }),
+      backendStatus: Object.assign(new ChangeNotifier(), { isOnline: true }),
+    } as unknown as AppHolders;
+    const nav = new NavigatorState({ '/': () => 'page' }, () => null);
+    nav.reset('/' as never);
+    render(
+      <HoldersContext.Provider value={holders}>
+        <Navigator state={nav} navigatorKey={new NavigatorKey()} />
+      </HoldersContext.Provider>,
+    );
+    let closed = false;
+    act(
+      () => void showPersonaDetailCard(nav, [persona], { x: 5, y: 5 }, persona).then(() => (closed = true)),
+    );
+    fireEvent.click(screen.getByTestId('card-growth-guard'));
+    act(() => void vi.advanceTimersByTime(100));
+    expect(screen.getByTestId('card-growth-guard')).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(400));
+    expect(screen.queryByTestId('card-growth-guard')).toBeNull();
+    expect(screen.getByTestId('persona-detail-card').dataset.grown).toBe('true');
+    fireEvent.click(screen.getByTestId('modal-barrier'));
+    await act(async () => {});
+    expect(closed).toBe(true);
+    expect(holders.personas.recordView).toHaveBeenCalledTimes(1);
   });
 });
