@@ -230,6 +230,10 @@ test.describe('the timeline', () => {
     expect(target).not.toBeNull();
     await page.touchscreen.tap(target!.x, target!.y);
     await expect.poll(async () => (await field(page))!.selectedNodeId).toBe(target!.id);
+    // The tap opens the neuron's card; back closes it and the field moves again.
+    await expect(page.getByTestId('persona-detail-card')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('persona-detail-card')).toHaveCount(0);
 
     // The free cloud and back to the columns.
     await page.evaluate(() => (globalThis as never as W).field()!.setViewMode('simulation'));

@@ -1,4 +1,5 @@
 import { AppConfig } from './config/appConfig';
+import { registerMediaWorker } from './platform/mediaWorkerBridge';
 import { browserPlatform } from './platform/browserPlatform';
 import { platform, setPlatform, type Platform } from './platform/platform';
 import type { PushOptions } from './platform/pushMessaging';
@@ -119,5 +120,6 @@ export function runGuarded(
   installGlobalErrorHandling();
   installRecoveryHandler();
   setPlatform(device ?? browserPlatform());
+  registerMediaWorker();
   bootstrap(runApp, startNotificationTaps).catch((e) => handleFatalError(e));
 }

@@ -7,6 +7,7 @@ import { registerAssistant } from './assistant';
 import { registerAuth } from './auth';
 import { registerAvatars } from './avatars';
 import { registerFamilyTree } from './familyTree';
+import { registerMediaSeedTestRoutes } from './mediaSeedTest';
 import { registerHealth } from './health';
 import { registerOAuth } from './oauth';
 import { registerPersonas, setBirthdateLookup, setSessionLookup } from './personas';
@@ -23,6 +24,7 @@ export function registerApiRoutes(router: Router, ctx: BackendContext): void {
   registerOAuth(router, ctx);
   registerAccountTestRoutes(ctx);
   registerPersonas(router, ctx);
+  registerMediaSeedTestRoutes(ctx);
   registerSocial(router, ctx);
   registerAssistant(router, ctx);
   registerFamilyTree(router, ctx);

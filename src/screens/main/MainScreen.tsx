@@ -7,6 +7,7 @@ import { pageGradient } from '../../theme/palette';
 import { DateTime } from '../../utils/dateTime';
 import { FieldErrorPanel } from '../../widgets/fieldCanvas/FieldErrorPanel';
 import { useAfterFrames } from './afterFrames';
+import { showPersonaDetailCard } from './detailCard/PersonaDetailCard';
 import { useGuideBooksOnStart } from './chrome/useGuideBooksOnStart';
 import { WaysOn } from './chrome/WaysOn';
 import type { NeuronFieldController } from './neuronFieldController';
@@ -129,14 +130,15 @@ interface FieldLayerProps {
 
 /** The bottom of the page: the field, why there is none, or the panel of a field that failed. */
 function FieldLayer({ controller, hasBirthDate, failure, onFailure, onRetry }: FieldLayerProps) {
+  const nav = useNavigator();
+  const personas = useListenable(useHolders().personas).personas;
   if (!hasBirthDate) return <MissingBirthdate />;
   if (failure !== null) return <FieldErrorPanel message={fieldStoppedText} onRetry={onRetry} />;
   if (!controller) return null;
   return (
     <NeuronFieldView
       controller={controller}
-      // A tap has selected its neuron; the detail card takes it from here once it exists.
-      onNodeTap={() => {}}
+      onNodeTap={(persona, global) => void showPersonaDetailCard(nav, personas, global, persona)}
       onEmptyTap={() => controller.requestCollapse()}
       onPaintFailure={onFailure}
     />
