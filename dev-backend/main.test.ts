@@ -35,6 +35,9 @@ describe('the backend as npm start runs it', () => {
     ['POST', '/__test/codes/expire'],
     ['GET', '/__test/personas?user=u1'],
     ['POST', '/__test/fault'],
+    ['POST', '/__test/seed/media-personas'],
+    ['POST', '/__test/assistant/next'],
+    ['GET', '/__test/family-tree?user=u1'],
     ['GET', '/__test'],
   ])('has no test hook at %s %s', async (method, p) => {
     const res = await fetch(`${url}${p}`, { method, body: method === 'POST' ? '{}' : undefined });
