@@ -7,7 +7,7 @@ import { useNavigator, useRoute } from '../../routing/routeContext';
 import { ApiClient, defaultHttpClient } from '../../services/apiClient';
 import { AssistantService } from '../../services/assistantService';
 import { VoiceService } from '../../services/voiceService';
-import { useListenable } from '../../state/useListenable';
+import { useListenable, useListenableValue } from '../../state/useListenable';
 import { css, pageGradient, palette } from '../../theme/palette';
 import { debugPrint } from '../../utils/debugPrint';
 import { AssistantController } from './core/assistantController';
@@ -142,7 +142,7 @@ export function AssistantScreen() {
             >
               {showTyping ? '⌨︎↓' : '⌨︎'}
             </button>
-            <LangChips lang={controller.lang} onSelect={setLang} />
+            <LangChips controller={controller} onSelect={setLang} />
           </>
         )}
       </header>
@@ -186,7 +186,15 @@ const barButton = {
   cursor: 'pointer',
 } as const;
 
-function LangChips({ lang, onSelect }: { lang: string; onSelect: (code: string) => void }) {
+function LangChips({
+  controller,
+  onSelect,
+}: {
+  controller: AssistantController;
+  onSelect: (code: string) => void;
+}) {
+  // The bar lives outside the dialogue's rebuilds, so it follows the language on its own.
+  const lang = useListenableValue(controller, (c) => c.lang);
   return (
     <div role="radiogroup" aria-label="Language" style={{ display: 'flex', gap: 6 }}>
       {(['en', 'et'] as const).map((code) => {
