@@ -184,13 +184,21 @@ test('Estonian is chosen, kept and reopened', async ({ page, backendUrl }) => {
   await expect(page.getByTestId('curved-text')).toHaveAttribute('aria-label', 'Tere, mari');
 });
 
-test('closing the page answers nothing', async ({ page, backendUrl }) => {
-  await signedIn(page, backendUrl);
-  await openAssistant(page);
-  await expect(field(page)).toBeVisible();
-  await button(page, 'Close').click();
-  expect(await closedWith(page)).toBeUndefined();
-});
+for (const [how, leave] of [
+  ['the close button', (page: Page) => button(page, 'Close').click()],
+  ['the back action', (page: Page) => page.goBack()],
+] as const) {
+  test(`leaving by ${how} answers nothing`, async ({ page, backendUrl }) => {
+    await signedIn(page, backendUrl);
+    await openAssistant(page);
+    await script(page, backendUrl, 'detect', { json: story });
+    await send(page, 'My mother Anna');
+    await expect(rows(page)).toHaveCount(3);
+    await leave(page);
+    expect(await closedWith(page)).toBeUndefined();
+    await expect(page.getByTestId('possible-neurons-card')).toHaveCount(0);
+  });
+}
 
 test('Cancel once ready ends the dialogue with nothing', async ({ page, backendUrl }) => {
   await signedIn(page, backendUrl);
