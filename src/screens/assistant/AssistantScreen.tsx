@@ -273,17 +273,18 @@ function Dialogue({ controller, showTyping }: { controller: AssistantController;
           }}
         >
           <style>
-            {
-              '@keyframes assistant-stage-in { from { opacity: 0; transform: scale(0.82); } to { opacity: 1; transform: none; } }'
-            }
+            {'@keyframes assistant-stage-in { from { opacity: 0; transform: scale(0.82); } to { opacity: 1; transform: none; } }' +
+              '@keyframes assistant-fade-in { from { opacity: 0; } }'}
           </style>
           <StageView controller={c} />
         </div>
       </div>
       <div style={{ textAlign: 'center', minHeight: 20 }}>
         <div
+          key={status}
           data-testid="status-line"
           style={{
+            animation: 'assistant-fade-in 250ms ease-out both',
             fontStyle: 'italic',
             fontSize: 13,
             color: css(palette.mutedText),
