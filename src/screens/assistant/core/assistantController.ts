@@ -159,6 +159,11 @@ export class AssistantController extends ChangeNotifier {
     return this.s.pending;
   }
 
+  /** A turn is being processed: typed answers are refused until it is over. */
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
   get greeting(): string {
     const word = textFor(assistantTexts.greetingWord, this.lang);
     return this.username === '' ? word : `${word}, ${this.username}`;

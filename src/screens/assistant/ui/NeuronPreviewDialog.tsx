@@ -1,0 +1,88 @@
+import type { PossibleNeuron } from '../../../services/assistantProtocol';
+import { css, emojiTextFont, palette } from '../../../theme/palette';
+import { subtypeIconOf, subtypeLabelOf, tr, typeLabelOf } from './assistantLabels';
+import { assistantCardDecoration } from './cardLooks';
+import { previewEntries } from './neuronFields';
+
+export function NeuronPreviewDialog({
+  neuron,
+  lang,
+  onClose,
+}: {
+  neuron: PossibleNeuron;
+  lang: string;
+  onClose: () => void;
+}) {
+  const entries = previewEntries(neuron);
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 20,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <button
+        type="button"
+        aria-label="Close preview"
+        onClick={onClose}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.55)', border: 'none' }}
+      />
+      <div
+        role="dialog"
+        style={{
+          ...assistantCardDecoration(0xff3a1f70, 0.96),
+          position: 'relative',
+          margin: 24,
+          width: 'calc(100% - 48px)',
+          maxWidth: 440,
+          maxHeight: 520,
+          padding: 20,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          color: css(palette.text),
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <span style={{ fontSize: 34, fontFamily: emojiTextFont }}>
+            {subtypeIconOf(neuron.type, neuron.subtype)}
+          </span>
+          <span style={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
+            {typeLabelOf(neuron.type)} · {subtypeLabelOf(neuron.subtype)}
+          </span>
+          <button
+            type="button"
+            aria-label="Close"
+            onClick={onClose}
+            style={{ background: 'none', border: 'none', color: css(palette.mutedText), fontSize: 22 }}
+          >
+            ✕
+          </button>
+        </div>
+        <div style={{ height: 24, display: 'flex', alignItems: 'center' }}>
+          <div style={{ height: 1, width: '100%', background: 'rgba(255,255,255,0.24)' }} />
+        </div>
+        {entries.length > 0 ? (
+          <div style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 14 }}>
+            {entries.map((e) => (
+              <div key={e.label}>
+                <div style={{ color: css(palette.mutedText), fontSize: 12, letterSpacing: 0.5 }}>
+                  {e.label}
+                </div>
+                <div style={{ fontSize: 16 }}>{e.value}</div>
+              </div>
+            ))}
+          </div>
+        ) : (
+          <div style={{ color: css(palette.mutedText) }}>
+            {tr(lang, 'Nothing has been gathered for this one yet.', 'Selle kohta pole veel midagi kogutud.')}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
