@@ -284,3 +284,72 @@ test('log-out ends signed out on the sign-in page, also with back pressed on the
   await page.reload();
   await expect(page.getByRole('heading', { name: 'And who is you?' })).toBeVisible();
 });
+
+test('two-factor: enrolment through the code page, remembered devices revoked, disabling with the password', async ({
+  page,
+  backendUrl,
+}) => {
+  const { user } = await seed(page, backendUrl, { email: 'hana@example.com' });
+  await signIn(page, backendUrl, 'hana@example.com');
+  await openSettings(page);
+  await openCard(page, 'Two-factor authentication');
+  await button(page, 'Enable two-factor').click();
+  const r = await page.request.get(`${backendUrl}/__test/codes/last`, {
+    params: { email: 'hana@example.com', purpose: 'enable-two-factor' },
+  });
+  await page
+    .getByLabel('Code', { exact: true })
+    .filter({ visible: true })
+    .fill(((await r.json()) as { code: string }).code);
+  await button(page, 'Verify').click();
+  await expect(page.getByText('Two-factor authentication is enabled.')).toBeVisible();
+  await expect(page.getByText('No remembered devices.')).toBeVisible();
+
+  // Reopened with two remembered devices: one is revoked.
+  for (const userAgent of ['Pixel 8', null]) {
+    await page.request.post(`${backendUrl}/__test/accounts/${user.id}/devices`, { data: { userAgent } });
+  }
+  await button(page, 'Back').click();
+  await openSettings(page);
+  await openCard(page, 'Two-factor authentication');
+  const devices = page.getByRole('list', { name: 'Remembered devices' }).getByRole('listitem');
+  await expect(devices).toHaveCount(2);
+  await expect(devices.filter({ hasText: 'Unknown device' })).toHaveCount(1);
+  await devices.filter({ hasText: 'Pixel 8' }).getByRole('button', { name: 'Revoke device' }).click();
+  await expect(devices).toHaveCount(1);
+  await expect(devices).toContainText('Unknown device');
+
+  await button(page, 'Disable two-factor').click();
+  await page.getByLabel('Password', { exact: true }).fill('not-it');
+  await button(page, 'Disable').click();
+  await expect(snack(page)).toHaveText('The password is not correct.');
+  await button(page, 'Disable two-factor').click();
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await button(page, 'Disable').click();
+  await expect(snack(page)).toHaveText('Two-factor authentication disabled.');
+  await expect(page.getByText('Two-factor authentication is currently disabled.')).toBeVisible();
+});
+
+test('an account without a password adds one, and the card then reads "Change password"', async ({
+  page,
+  backendUrl,
+}) => {
+  await seed(page, backendUrl, { email: 'ida@example.com', password: null });
+  await page.goto(backendUrl + '/');
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: /Google/ }).click();
+  const p = await popup;
+  await p.getByLabel('E-mail address').fill('ida@example.com');
+  await p.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await openSettings(page);
+  await openCard(page, 'Add password');
+  await expect(
+    page.getByText('You signed up with Google, so this account has no password yet.', { exact: false }),
+  ).toBeVisible();
+  await page.getByLabel('New password', { exact: true }).fill(password);
+  await card(page, 'Add password').locator('button.q-button').click();
+  await expect(snack(page)).toHaveText('Password added.');
+  await expect(page.getByLabel('Current password', { exact: true })).toBeVisible();
+  await expect(card(page, 'Change password')).toHaveCount(1);
+});
