@@ -353,3 +353,30 @@ test('an account without a password adds one, and the card then reads "Change pa
   await expect(page.getByLabel('Current password', { exact: true })).toBeVisible();
   await expect(card(page, 'Change password')).toHaveCount(1);
 });
+
+test('an e-mail change passes the code page and ends signed in on the new address', async ({
+  page,
+  backendUrl,
+}) => {
+  await seed(page, backendUrl, { email: 'jo@example.com' });
+  await signIn(page, backendUrl, 'jo@example.com');
+  await openSettings(page);
+  await openCard(page, 'Change email');
+  await page.getByLabel('New email', { exact: true }).fill('   ');
+  await button(page, 'Request email change').click();
+  expect((await sent(page, backendUrl)).filter((q) => q.path === '/account/profile')).toHaveLength(0);
+  await page.getByLabel('New email', { exact: true }).fill(' jo.new@example.com ');
+  await button(page, 'Request email change').click();
+  await expect(page.getByText('Enter the 6-digit code we sent to jo.new@example.com.')).toBeVisible();
+  const r = await page.request.get(`${backendUrl}/__test/codes/last`, {
+    params: { email: 'jo.new@example.com', purpose: 'verify-email' },
+  });
+  await page
+    .getByLabel('Code', { exact: true })
+    .filter({ visible: true })
+    .fill(((await r.json()) as { code: string }).code);
+  await button(page, 'Verify').click();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await openSettings(page);
+  await expect(page.getByTestId('profile-header')).toContainText('jo.new@example.com');
+});
