@@ -156,11 +156,9 @@ test('a refused privacy switch stays put; date format and wave effect apply at o
   await openCard(page, 'Privacy');
   const search = page.getByRole('switch', { name: 'Show profile in global search' });
   const was = await search.isChecked();
-  await refuseNext(page, backendUrl, '/account/profile', 'x');
-  await page.request.post(`${backendUrl}/__test/fault/clear`);
-  await page.request.post(`${backendUrl}/__test/fault`, { data: { path: '/account/profile', status: 500 } });
+  await refuseNext(page, backendUrl, '/account/profile', 'Search settings are locked.');
   await search.click();
-  await expect(snack(page)).toBeVisible();
+  await expect(snack(page)).toHaveText('Search settings are locked.');
   await expect(search).toBeChecked({ checked: was });
   await search.click();
   await expect(search).toBeChecked({ checked: !was });
