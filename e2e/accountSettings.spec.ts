@@ -378,3 +378,28 @@ test('an e-mail change passes the code page and ends signed in on the new addres
   await openSettings(page);
   await expect(page.getByTestId('profile-header')).toContainText('jo.new@example.com');
 });
+
+test('a switch from local to cloud explains the cloud copy and sends the new mode', async ({
+  page,
+  backendUrl,
+}) => {
+  await seed(page, backendUrl, { email: 'kai@example.com', storageMode: 'local' });
+  await signIn(page, backendUrl, 'kai@example.com');
+  await openSettings(page);
+  const storage = await openCard(page, 'Storage');
+  await expect(storage.getByRole('button', { name: 'Fetch' })).toBeDisabled();
+  // The selected segment asks nothing.
+  await page.getByRole('radio', { name: 'Local' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('radio', { name: 'Cloud' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Switch to cloud storage?' });
+  await expect(dialog).toContainText(
+    'Cloud storage lets you reach your timeline from any device you log into',
+  );
+  await expect(dialog).not.toContainText('neuron');
+  await button(page, 'Switch').click();
+  await expect(page.getByRole('radio', { name: 'Cloud' })).toBeChecked();
+  await expect(storage.getByRole('button', { name: 'Fetch' })).toBeEnabled();
+  const patches = (await sent(page, backendUrl)).filter((q) => q.path === '/account/profile');
+  expect(patches).toHaveLength(1);
+});
