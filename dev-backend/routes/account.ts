@@ -40,7 +40,13 @@ export function registerAccount(router: Router, ctx: BackendContext): void {
     if (typeof body.email === 'string') {
       const other = store.findByEmail(body.email);
       if (other && other !== account) throw new HttpError(409, 'This e-mail address is already in use.');
-      account.email = body.email.trim().toLowerCase();
+      const address = body.email.trim().toLowerCase();
+      // A new address holds only once the code sent to it comes back.
+      if (address !== account.email) {
+        account.email = address;
+        account.emailVerifiedAt = null;
+        store.sendCode(account, 'verify-email');
+      }
     }
     if (typeof body.birthdate === 'string') account.birthdate = body.birthdate;
     if (typeof body.username === 'string') account.username = body.username;

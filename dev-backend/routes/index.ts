@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import { accountStore } from '../accounts';
 import { registerAccount } from './account';
 import { registerAccountTestRoutes } from './accountsTest';
+import { registerDeviceTestRoutes } from './devicesTest';
 import { registerAssistant } from './assistant';
 import { registerAuth } from './auth';
 import { registerAvatars } from './avatars';
@@ -23,6 +24,7 @@ export function registerApiRoutes(router: Router, ctx: BackendContext): void {
   registerTwoFactor(router, ctx);
   registerOAuth(router, ctx);
   registerAccountTestRoutes(ctx);
+  registerDeviceTestRoutes(ctx);
   registerPersonas(router, ctx);
   registerMediaSeedTestRoutes(ctx);
   registerSocial(router, ctx);

@@ -13,7 +13,7 @@ import { SnackBarHost } from '../widgets/snackBar';
 import { AppRouter } from './appRouter';
 import { installHardwareBack } from './hardwareBack';
 import { installRecovery, resetNavigation } from './recovery';
-import { signOutToLogin } from './signOutSequence';
+import { signOutToLogin } from '../screens/signOutSequence';
 
 export interface AppProps {
   services: AppServices;

@@ -387,6 +387,35 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * A fresh browser sign-in proving that the person at the device holds the signed-in account. The
+   * session it opens is closed again; false when cancelled, failed or ended on another account.
+   */
+  async confirmIdentity(provider: OAuthProvider): Promise<boolean> {
+    const uid = this.user?.id;
+    if (uid === undefined) return false;
+    let session: AuthSession;
+    try {
+      session = await this.authService.exchangeOAuthTicket(await obtainOAuthTicket(provider));
+    } catch (e) {
+      if (e instanceof OAuthFailure) this.lastError = e.error;
+      else if (e instanceof ApiException) this.lastError = e.message;
+      else if (e instanceof OAuthCancelled) this.lastError = undefined;
+      else throw e;
+      this.notifyListeners();
+      return false;
+    }
+    await this.authService.logout(session.token).catch((e: unknown) => {
+      if (!(e instanceof ApiException)) throw e;
+    });
+    if (session.user.id !== uid) {
+      this.lastError = 'That sign-in was for another account.';
+      this.notifyListeners();
+      return false;
+    }
+    return true;
+  }
+
   completeFirstLogin(): Promise<boolean> {
     return this.userCall((t) => this.accountService.completeFirstLogin(t));
   }
