@@ -7,12 +7,12 @@ import { GL_ROPE_THRESHOLD, type RopeRenderer, type StrokeSink } from './ropeRen
 import {
   drawAmbientBond,
   drawConnectionRope,
-  drawConnectionSimple,
   RopePaints,
   type CollectedRope,
   type RopePaintState,
 } from './ropes';
 import type { AmbientBond, NeuronConnection } from './sceneRecords';
+import { SpriteRopes } from './spriteRopes';
 
 /**
  * A field's ropes, fray and bonds: which renderer draws them, and the cached bond layers of its
@@ -28,6 +28,7 @@ export class FieldRopes {
   readonly spriteBonds = new BondLayer();
   private readonly canvas = new CanvasRopeRenderer();
   private readonly paints = new RopePaints();
+  private readonly spriteRopes = new SpriteRopes();
   private gl: RopeRenderer | null = null;
   private glUnavailable = false;
 
@@ -82,7 +83,7 @@ export class FieldRopes {
   ): void {
     const r = this.rendererFor(connections?.length ?? 0);
     const sink = this.beginWithBonds(ctx, p, r, this.spriteBonds, bonds, centers, alone);
-    if (connections) for (const c of connections) drawConnectionSimple(p, sink, c, centers, this.paints);
+    if (connections) for (const c of connections) this.spriteRopes.draw(p, sink, c, centers, this.paints);
     r.end(ctx);
   }
 
