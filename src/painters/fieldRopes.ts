@@ -1,4 +1,4 @@
-import type { Point } from './camera';
+import type { Point, ViewSize } from './camera';
 import { BondLayer } from './bondLayer';
 import type { Ctx2D } from './paintTools';
 import { CanvasRopeRenderer } from './ropeRendererCanvas';
@@ -72,7 +72,10 @@ export class FieldRopes {
     r.end(ctx);
   }
 
-  /** The sprite pass: bonds between sprite centres, then the simple ropes when given. */
+  /**
+   * The sprite pass: bonds between sprite centres, then the simple ropes when given; ropes that
+   * cannot touch `view` are left out.
+   */
   paintSprite(
     ctx: Ctx2D,
     p: RopePaintState,
@@ -80,10 +83,12 @@ export class FieldRopes {
     centers: ReadonlyMap<string, Point>,
     connections: readonly NeuronConnection[] | null,
     alone = true,
+    view: ViewSize | null = null,
   ): void {
     const r = this.rendererFor(connections?.length ?? 0);
     const sink = this.beginWithBonds(ctx, p, r, this.spriteBonds, bonds, centers, alone);
-    if (connections) for (const c of connections) this.spriteRopes.draw(p, sink, c, centers, this.paints);
+    if (connections)
+      for (const c of connections) this.spriteRopes.draw(p, sink, c, centers, this.paints, view);
     r.end(ctx);
   }
 

@@ -180,7 +180,11 @@ export function drawRope(
   if (L < 1) return;
   const d = p.displayZoom;
   const alpha = connectionAlphaFactor(d);
-  const [side, progress] = p.ropeBowStates.get(ropeKey(c)) ?? [1, 1];
+  // Most frames have no bowing rope: no key to build then.
+  const bows = p.ropeBowStates;
+  const bowState = bows.size > 0 ? bows.get(ropeKey(c)) : undefined;
+  const side = bowState ? bowState[0] : 1;
+  const progress = bowState ? bowState[1] : 1;
   const depth = L * 0.27 * progress;
   const sway = Math.sin(p.time * 0.6 + c.phase * TWO_PI);
   const bow = side * (depth + depth * 0.25 * sway);

@@ -46,13 +46,19 @@ function fresh(p: NeuronFieldPainter, ca: Point, cb: Point): StrokeBatch {
   return out;
 }
 
-function kept(ropes: SpriteRopes, p: NeuronFieldPainter, ca: Point, cb: Point): StrokeBatch {
+function kept(
+  ropes: SpriteRopes,
+  p: NeuronFieldPainter,
+  ca: Point,
+  cb: Point,
+  view: { width: number; height: number } | null = null,
+): StrokeBatch {
   const out = new StrokeBatch();
   const centers = new Map([
     ['a', ca],
     ['b', cb],
   ]);
-  ropes.draw(p, out, c, centers, new RopePaints());
+  ropes.draw(p, out, c, centers, new RopePaints(), view);
   return out;
 }
 
@@ -91,5 +97,23 @@ describe('sprite-tier ropes', () => {
     const out = new StrokeBatch();
     ropes.draw(p, out, { ...c, to: 'gone' }, new Map([['a', { x: 0, y: 0 }]]), new RopePaints());
     expect(out.count).toBe(0);
+  });
+
+  it('leaves out the ropes that cannot touch the view, and only those', () => {
+    const view = { width: 400, height: 800 };
+    const cases: [label: string, ca: Point, cb: Point, drawn: boolean][] = [
+      ['inside', { x: 40, y: 60 }, { x: 300, y: 500 }, true],
+      ['one end inside', { x: 40, y: 60 }, { x: -900, y: -700 }, true],
+      ['across the view, both ends outside', { x: -300, y: 400 }, { x: 700, y: 420 }, true],
+      ['its bow may reach in', { x: -200, y: -150 }, { x: 600, y: -150 }, true],
+      ['far above', { x: -200, y: -900 }, { x: 600, y: -900 }, false],
+      ['far to the right', { x: 900, y: 100 }, { x: 1100, y: 700 }, false],
+    ];
+    for (const [label, ca, cb, drawn] of cases) {
+      const p = painter(0.4, 1.3, 1);
+      const got = kept(new SpriteRopes(), p, ca, cb, view);
+      expect(got.count > 0, label).toBe(drawn);
+      if (drawn) expectSame(got, fresh(p, ca, cb));
+    }
   });
 });

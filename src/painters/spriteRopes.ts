@@ -1,4 +1,4 @@
-import type { Point } from './camera';
+import type { Point, ViewSize } from './camera';
 import { computeSingleCornerDendriteFrame, isAnimated } from './neuronFrame';
 import {
   angularDistance,
@@ -31,6 +31,7 @@ export class SpriteRopes {
   private readonly tips = new WeakMap<NeuronNode, NodeTips>();
   private readonly from: RopeEnd = newEnd();
   private readonly to: RopeEnd = newEnd();
+  private readonly ends: readonly RopeEnd[] = [this.from, this.to];
   private readonly corners: number[] = [];
   private readonly dists: number[] = [];
 
@@ -40,6 +41,7 @@ export class SpriteRopes {
     c: NeuronConnection,
     centers: ReadonlyMap<string, Point>,
     paints: RopePaints,
+    view: ViewSize | null = null,
   ): void {
     const a = p.nodeIndex.get(c.from);
     const b = p.nodeIndex.get(c.to);
@@ -52,8 +54,32 @@ export class SpriteRopes {
     this.resolve(p, b, cb, theta + Math.PI, this.to);
     const tipA = this.from.primary;
     const tipB = this.to.primary;
-    if (Math.hypot(tipB.x - tipA.x, tipB.y - tipA.y) < 1) return;
+    const length = Math.hypot(tipB.x - tipA.x, tipB.y - tipA.y);
+    if (length < 1) return;
+    if (view && !this.meetsView(view, length, p.camera.zoom)) return;
     drawRope(p, sink, c, this.from, this.to, paints.pair(a, false, b, false));
+  }
+
+  /**
+   * Whether the rope can touch the view: its ends and fray tips, widened by the most its bow
+   * (a third of its length) and its strokes can add.
+   */
+  private meetsView(view: ViewSize, length: number, zoom: number): boolean {
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (const end of this.ends) {
+      for (let k = -1; k < end.fray.length; k++) {
+        const q = k < 0 ? end.primary : end.fray[k];
+        if (q.x < x0) x0 = q.x;
+        if (q.x > x1) x1 = q.x;
+        if (q.y < y0) y0 = q.y;
+        if (q.y > y1) y1 = q.y;
+      }
+    }
+    const pad = length * 0.34 + 4 * zoom + 2;
+    return x1 + pad >= 0 && x0 - pad <= view.width && y1 + pad >= 0 && y0 - pad <= view.height;
   }
 
   private resolve(p: RopePaintState, node: NeuronNode, center: Point, theta: number, out: RopeEnd): void {
