@@ -1,4 +1,4 @@
-import type { Point } from './camera';
+import type { Point, ViewSize } from './camera';
 import { BondLayer } from './bondLayer';
 import type { Ctx2D } from './paintTools';
 import { CanvasRopeRenderer } from './ropeRendererCanvas';
@@ -7,12 +7,12 @@ import { GL_ROPE_THRESHOLD, type RopeRenderer, type StrokeSink } from './ropeRen
 import {
   drawAmbientBond,
   drawConnectionRope,
-  drawConnectionSimple,
   RopePaints,
   type CollectedRope,
   type RopePaintState,
 } from './ropes';
 import type { AmbientBond, NeuronConnection } from './sceneRecords';
+import { SpriteRopes } from './spriteRopes';
 
 /**
  * A field's ropes, fray and bonds: which renderer draws them, and the cached bond layers of its
@@ -28,6 +28,7 @@ export class FieldRopes {
   readonly spriteBonds = new BondLayer();
   private readonly canvas = new CanvasRopeRenderer();
   private readonly paints = new RopePaints();
+  private readonly spriteRopes = new SpriteRopes();
   private gl: RopeRenderer | null = null;
   private glUnavailable = false;
 
@@ -71,7 +72,10 @@ export class FieldRopes {
     r.end(ctx);
   }
 
-  /** The sprite pass: bonds between sprite centres, then the simple ropes when given. */
+  /**
+   * The sprite pass: bonds between sprite centres, then the simple ropes when given; ropes that
+   * cannot touch `view` are left out.
+   */
   paintSprite(
     ctx: Ctx2D,
     p: RopePaintState,
@@ -79,10 +83,12 @@ export class FieldRopes {
     centers: ReadonlyMap<string, Point>,
     connections: readonly NeuronConnection[] | null,
     alone = true,
+    view: ViewSize | null = null,
   ): void {
     const r = this.rendererFor(connections?.length ?? 0);
     const sink = this.beginWithBonds(ctx, p, r, this.spriteBonds, bonds, centers, alone);
-    if (connections) for (const c of connections) drawConnectionSimple(p, sink, c, centers, this.paints);
+    if (connections)
+      for (const c of connections) this.spriteRopes.draw(p, sink, c, centers, this.paints, view);
     r.end(ctx);
   }
 

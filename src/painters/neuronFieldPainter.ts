@@ -310,6 +310,7 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
       centers,
       connections,
       this.liveTierAlpha <= 0.001,
+      size,
     );
     // Each sprite is copied from a cell of its own, turned and scaled once; sprites past the cells'
     // memory budget are drawn from the atlas as before.

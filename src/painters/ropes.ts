@@ -1,12 +1,6 @@
 import type { Color } from '../models/color';
 import type { Camera, Point } from './camera';
-import {
-  computeSingleCornerDendriteFrame,
-  type DendriteFrame,
-  type FrameClock,
-  type NeuronFrame,
-  type TwigFrame,
-} from './neuronFrame';
+import { type DendriteFrame, type FrameClock, type NeuronFrame, type TwigFrame } from './neuronFrame';
 import { styleNumberOf } from './neuronBody';
 import { BoundedCache, clamp01, mixColor, opaqueCssOf } from './paintTools';
 import type { StrokeSink } from './ropeRenderer';
@@ -84,7 +78,7 @@ export class RopePaints {
   }
 }
 
-function angularDistance(a: number, theta: number): number {
+export function angularDistance(a: number, theta: number): number {
   let d = Math.abs(a - theta) % TWO_PI;
   if (d > Math.PI) d = TWO_PI - d;
   return d;
@@ -169,7 +163,8 @@ export function ropeKey(c: NeuronConnection): string {
   return `${c.from}->${c.to}`;
 }
 
-function drawRope(
+/** One rope and its fray between resolved ends. */
+export function drawRope(
   p: RopePaintState,
   sink: StrokeSink,
   c: NeuronConnection,
@@ -185,7 +180,11 @@ function drawRope(
   if (L < 1) return;
   const d = p.displayZoom;
   const alpha = connectionAlphaFactor(d);
-  const [side, progress] = p.ropeBowStates.get(ropeKey(c)) ?? [1, 1];
+  // Most frames have no bowing rope: no key to build then.
+  const bows = p.ropeBowStates;
+  const bowState = bows.size > 0 ? bows.get(ropeKey(c)) : undefined;
+  const side = bowState ? bowState[0] : 1;
+  const progress = bowState ? bowState[1] : 1;
   const depth = L * 0.27 * progress;
   const sway = Math.sin(p.time * 0.6 + c.phase * TWO_PI);
   const bow = side * (depth + depth * 0.25 * sway);
@@ -222,32 +221,6 @@ export function drawConnectionRope(
   const sel = p.selectedNodeId;
   const paint = paints.pair(r.fromNode, r.fromNode.id === sel, r.toNode, r.toNode.id === sel);
   drawRope(p, sink, r.connection, r.from, r.to, paint);
-}
-
-/** The sprite tier's rope: tips from single-corner dendrites, fray from approximate tips. */
-export function drawConnectionSimple(
-  p: RopePaintState,
-  sink: StrokeSink,
-  c: NeuronConnection,
-  centers: ReadonlyMap<string, Point>,
-  paints: RopePaints,
-): void {
-  const a = p.nodeIndex.get(c.from);
-  const b = p.nodeIndex.get(c.to);
-  const ca = centers.get(c.from);
-  const cb = centers.get(c.to);
-  if (!a || !b || !ca || !cb) return;
-  if (Math.hypot(cb.x - ca.x, cb.y - ca.y) < 1) return;
-  const theta = Math.atan2(cb.y - ca.y, cb.x - ca.x);
-  const cornersA = closestCornerIndices(a, 3, theta);
-  const cornersB = closestCornerIndices(b, 3, theta + Math.PI);
-  const z = p.camera.zoom;
-  const tipA = leafTipOf(computeSingleCornerDendriteFrame(p, a, cornersA[0], ca, a.style, z));
-  const tipB = leafTipOf(computeSingleCornerDendriteFrame(p, b, cornersB[0], cb, b.style, z));
-  if (Math.hypot(tipB.x - tipA.x, tipB.y - tipA.y) < 1) return;
-  const from = { primary: tipA, fray: cornersA.slice(1).map((i) => approxPrimaryTip(p, a, ca, i)) };
-  const to = { primary: tipB, fray: cornersB.slice(1).map((i) => approxPrimaryTip(p, b, cb, i)) };
-  drawRope(p, sink, c, from, to, paints.pair(a, false, b, false));
 }
 
 const BOND_STROKES: readonly [number, number][] = [
