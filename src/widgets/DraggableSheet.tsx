@@ -35,6 +35,8 @@ const slopPx = 6;
  */
 export function DraggableSheet({ extent, children }: { extent: SheetExtent; children: ReactNode }) {
   const [fraction, setFraction] = useState(extent.initial);
+  // Moves can come faster than renders: each step starts from the last step's answer.
+  const current = useRef(extent.initial);
   const sheet = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; y: number; moved: boolean } | null>(null);
@@ -45,7 +47,8 @@ export function DraggableSheet({ extent, children }: { extent: SheetExtent; chil
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;
     const el = sheet.current;
-    const box = el?.parentElement;
+    // Fractions are of the layer the sheet stands in, its containing block.
+    const box = el?.offsetParent;
     if (!d || d.id !== e.pointerId || !el || !box || !list.current) return;
     const dy = e.clientY - d.y;
     if (!d.moved) {
@@ -55,12 +58,13 @@ export function DraggableSheet({ extent, children }: { extent: SheetExtent; chil
     }
     d.y = e.clientY;
     const screen = box.clientHeight;
-    const next = dragStep(dy, fraction * screen, list.current.scrollTop, {
+    const next = dragStep(dy, current.current * screen, list.current.scrollTop, {
       minPx: extent.min * screen,
       maxPx: extent.max * screen,
     });
     list.current.scrollTop = next.scrollTop;
-    setFraction(next.height / screen);
+    current.current = next.height / screen;
+    setFraction(current.current);
   };
   const onPointerEnd = (e: PointerEvent) => {
     if (drag.current?.id === e.pointerId) drag.current = null;
@@ -86,7 +90,8 @@ export function DraggableSheet({ extent, children }: { extent: SheetExtent; chil
         touchAction: 'none',
       }}
     >
-      <div ref={list} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      {/* The drag scrolls the list itself: a pan the browser took would cancel the drag. */}
+      <div ref={list} style={{ flex: 1, overflowY: 'auto', minHeight: 0, touchAction: 'none' }}>
         {children}
       </div>
     </div>
