@@ -43,7 +43,7 @@ test('a tapped notification opens the chat at its end with 50 messages, oldest f
 
   await openHub(page, backendUrl, ann);
   const hubChats = page.getByRole('region', { name: 'Chats' });
-  await expect(hubChats).toContainText('(55 unread)');
+  await expect(hubChats.getByRole('img', { name: '55 unread' })).toBeVisible();
   await tapToOpen(page, chatId);
   await expect(page.getByRole('heading', { name: 'bo' })).toBeVisible();
   await expect(bubbles(page).last()).toHaveText('message 55');
@@ -70,7 +70,7 @@ test('a tapped notification opens the chat at its end with 50 messages, oldest f
   await expect(bubbles(page)).toHaveText(Array.from({ length: 50 }, (_, i) => `message ${i + 6}`));
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(hubChats).toContainText('message 55');
-  await expect(hubChats).not.toContainText('unread');
+  await expect(hubChats.getByTestId('unread-pill')).toHaveCount(0);
 });
 
 test('an empty group says hello', async ({ page, backendUrl }) => {
