@@ -88,7 +88,12 @@ describe('media viewer', () => {
     mountViewer(1);
     await waitFor(() => expect(live()).toHaveLength(1));
     const player = live()[0];
-    act(() => lifecycle.change('hidden'));
+    await waitFor(() => expect(player.calls).toContain('play'));
+    // The page starts following the lifecycle once its player is in place, which may be a task later.
+    await waitFor(() => {
+      lifecycle.change('hidden');
+      expect(player.calls).toContain('pause');
+    });
     act(() => lifecycle.change('resumed'));
     expect(player.calls.slice(player.calls.indexOf('play'))).toEqual(['play', 'pause']);
   });
