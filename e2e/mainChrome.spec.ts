@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const password = 'Secret123!';
+
+type W = {
+  field():
+    | {
+        camera: { zoom: number; zoomMinFor(v: unknown): number; effectiveZoomMaxFor(v: unknown): number };
+        viewportSize: unknown;
+        targetZoom: number;
+        viewMode: string;
+        sliderDragActive: boolean;
+      }
+    | undefined;
+  nav(): { stack: { name: string | null }[] } | null;
+};
+
+/** A signed-in user on the timeline with `count` memories spread over the years. */
+async function onTimeline(page: Page, backendUrl: string, count = 4) {
+  const email = `mc${Math.floor(Math.random() * 1e9)}@example.com`;
+  const r = await page.request.post(`${backendUrl}/__test/accounts`, {
+    data: {
+      email,
+      password,
+      username: 'mc',
+      firstLoginCompleted: true,
+      birthdate: '1990-05-15',
+      storageMode: 'cloud',
+      signIn: true,
+    },
+  });
+  const { token } = (await r.json()) as { token: string };
+  for (let i = 0; i < count; i++) {
+    const res = await page.request.post(`${backendUrl}/api/personas`, {
+      data: { type: 'memory', subtype: 'good', title: `Memory ${i}`, timelineDate: `${2000 + i * 5}-03-05` },
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(res.status()).toBe(201);
+  }
+  await page.goto(`${backendUrl}/__harness/app.html`);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', /^\d+$/);
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as never as W).field()?.camera.zoom ?? 0))
+    .toBeGreaterThan(0);
+}
+
+/** The controller's zoom range and target, read in the page. */
+const zoomState = (page: Page) =>
+  page.evaluate(() => {
+    const f = (globalThis as never as W).field()!;
+    return {
+      min: f.camera.zoomMinFor(f.viewportSize),
+      max: f.camera.effectiveZoomMaxFor(f.viewportSize),
+      target: f.targetZoom,
+      dragging: f.sliderDragActive,
+    };
+  });
+
+/** One wheel notch upwards, dispatched at the field's middle. */
+const wheelOverField = (page: Page) =>
+  page.getByTestId('neuron-field').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const at = { clientX: r.left + r.width / 3, clientY: r.top + r.height / 2 };
+    el.dispatchEvent(new WheelEvent('wheel', { ...at, deltaY: -240, bubbles: true, cancelable: true }));
+  });
+
+test.describe('zoom slider', () => {
+  test('bottom, top and middle of the track give the minimum, the maximum and their geometric mean', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    const slider = page.getByRole('slider', { name: 'Zoom' });
+    await slider.focus();
+    await page.keyboard.press('End');
+    await expect.poll(async () => ((s) => s.target === s.max)(await zoomState(page))).toBe(true);
+    await page.keyboard.press('Home');
+    await expect.poll(async () => ((s) => s.target === s.min)(await zoomState(page))).toBe(true);
+
+    // The box's centre is the track's middle, give or take the thumb's own size.
+    const box = (await page.getByTestId('zoom-slider-track').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const s = await zoomState(page);
+    const mid = Math.sqrt(s.min * s.max);
+    expect(Math.abs(Math.log(s.target / mid))).toBeLessThan(Math.log(s.max / s.min) * 0.05);
+  });
+
+  test('the readout shows while zooming and fades after; the wheel is ignored while dragging', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    const readout = page.getByTestId('zoom-readout');
+    await expect(readout).toHaveCSS('opacity', '0');
+    const box = (await page.getByTestId('zoom-slider-track').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height - 8);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + box.height * 0.3, { steps: 4 });
+    await expect(readout).toHaveCSS('opacity', '1');
+    await expect(readout).toHaveText(/^x\d\.\d\d$/);
+    expect((await zoomState(page)).dragging).toBe(true);
+    const during = (await zoomState(page)).target;
+    // The mouse stays on the thumb, so the wheel turns over the field itself.
+    await wheelOverField(page);
+    await wheelOverField(page);
+    expect((await zoomState(page)).target).toBe(during);
+    await page.mouse.up();
+    expect((await zoomState(page)).dragging).toBe(false);
+    await expect(readout).toHaveCSS('opacity', '0');
+    await wheelOverField(page);
+    await expect.poll(async () => (await zoomState(page)).target).not.toBe(during);
+  });
+});
