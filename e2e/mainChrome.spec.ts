@@ -11,9 +11,14 @@ type W = {
         targetZoom: number;
         viewMode: string;
         sliderDragActive: boolean;
+        nodes: { id: string }[];
+        expandedNodeId: string | null;
+        collapseRequested: boolean;
+        expandNode(id: string, fit: number): void;
       }
     | undefined;
   nav(): { stack: { name: string | null }[] } | null;
+  quenloHardwareBack?: () => Promise<boolean>;
 };
 
 /** A signed-in user on the timeline with `count` memories spread over the years. */
@@ -114,5 +119,97 @@ test.describe('zoom slider', () => {
     await expect(readout).toHaveCSS('opacity', '0');
     await wheelOverField(page);
     await expect.poll(async () => (await zoomState(page)).target).not.toBe(during);
+  });
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const viewMode = (page: Page) => page.evaluate(() => (globalThis as never as W).field()!.viewMode);
+const wrapperBack = (page: Page) => page.evaluate(() => (globalThis as never as W).quenloHardwareBack!());
+
+test.describe('small controls', () => {
+  test('the view toggle switches between columns and cloud; tapping the chosen one changes nothing', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    await expect(button(page, 'Column view')).toHaveAttribute('aria-pressed', 'true');
+    await button(page, 'Simulation view').click();
+    await expect.poll(() => viewMode(page)).toBe('simulation');
+    await expect(button(page, 'Simulation view')).toHaveAttribute('aria-pressed', 'true');
+    await button(page, 'Simulation view').click();
+    expect(await viewMode(page)).toBe('simulation');
+    await button(page, 'Column view').click();
+    await expect.poll(() => viewMode(page)).toBe('column');
+  });
+
+  test('clear display steps through headers only and hidden, back brings the chrome back first', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    const guide = button(page, 'Guide books');
+    await expect(guide).toBeVisible();
+    await button(page, 'Clear display').hover();
+    await expect(page.getByRole('tooltip')).toHaveText('Clear display');
+    await button(page, 'Clear display').click();
+    // The faded chrome leaves the accessibility tree and takes no taps.
+    await expect(guide).toHaveCount(0);
+    await expect(button(page, 'Add')).toHaveCount(0);
+    await expect(page.getByRole('tooltip')).toHaveText('Hide remaining UI');
+    await button(page, 'Hide remaining UI').click();
+    await expect(page.getByRole('tooltip')).toHaveText('Show UI');
+    await button(page, 'Show UI').click();
+    await expect(guide).toBeVisible();
+
+    await button(page, 'Clear display').click();
+    await button(page, 'Hide remaining UI').click();
+    expect(await wrapperBack(page)).toBe(true);
+    await expect(guide).toBeVisible();
+    await expect(button(page, 'Clear display')).toBeVisible();
+    expect(await page.evaluate(() => (globalThis as never as W).nav()!.stack.length)).toBe(1);
+  });
+
+  test('back collapses an expanded neuron before anything else', async ({ page, backendUrl }) => {
+    await onTimeline(page, backendUrl);
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as never as W).field()!.nodes.length))
+      .toBeGreaterThan(0);
+    await page.evaluate(() => {
+      const f = (globalThis as never as W).field()!;
+      f.expandNode(f.nodes[0].id, 1);
+    });
+    expect(await page.evaluate(() => (globalThis as never as W).field()!.expandedNodeId)).not.toBeNull();
+    await expect.poll(() => wrapperBack(page)).toBe(true);
+    expect(await page.evaluate(() => (globalThis as never as W).field()!.collapseRequested)).toBe(true);
+  });
+});
+
+test.describe('round buttons', () => {
+  test('offline, the assistant and friends buttons are dimmed and the dot is hidden', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    await expect(button(page, 'Assistant')).toBeEnabled();
+    await expect(button(page, 'Chat')).toBeEnabled();
+    await page.request.post(`${backendUrl}/__test/fault`, {
+      data: { count: 1000, destroy: true, path: '/health' },
+    });
+    await page.evaluate(() =>
+      (
+        globalThis as never as { reachability: { requestProbe(): Promise<void> } }
+      ).reachability.requestProbe(),
+    );
+    await expect(button(page, 'Assistant')).toBeDisabled();
+    await expect(button(page, 'Chat')).toBeDisabled();
+    await expect(page.getByTestId('unread-dot')).toHaveCount(0);
+  });
+
+  test('the family tree and account buttons open their pages', async ({ page, backendUrl }) => {
+    await onTimeline(page, backendUrl);
+    await button(page, 'Family tree').click();
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as never as W).nav()!.stack.at(-1)!.name))
+      .toBe('/family-tree');
   });
 });

@@ -8,8 +8,7 @@ import { DateTime } from '../../utils/dateTime';
 import { FieldErrorPanel } from '../../widgets/fieldCanvas/FieldErrorPanel';
 import { useAfterFrames } from './afterFrames';
 import { useGuideBooksOnStart } from './chrome/useGuideBooksOnStart';
-import { WaysOn } from './chrome/WaysOn';
-import { ZoomSliderLayer } from './chrome/ZoomSliderLayer';
+import { MainChrome } from './chrome/MainChrome';
 import type { NeuronFieldController } from './neuronFieldController';
 import { useBackendRecovery } from './useBackendRecovery';
 import { useMainField } from './useMainField';
@@ -115,8 +114,7 @@ export function MainScreen({ openGuideBooksOnStart }: { openGuideBooksOnStart: b
         onRetry={field.retry}
       />
       {/* Over the field, bottom to top: the expanded neuron, then the chrome. */}
-      {controller && <ZoomSliderLayer controller={controller} />}
-      <WaysOn />
+      <MainChrome controller={controller} />
     </MainScreenFrame>
   );
 }
