@@ -213,3 +213,36 @@ test.describe('round buttons', () => {
       .toBe('/family-tree');
   });
 });
+
+test.describe('age badge', () => {
+  test('reads the age and year at the middle line, and rolls as the camera moves', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    const badge = page.getByTestId('age-badge');
+    await expect(badge).toContainText(/AGE: -?\d+/);
+    await expect(badge).toContainText(/YEAR: \d{4}/);
+    // Put the middle line at 30.5 years: born 15 May 1990, that is late 2020.
+    await page.evaluate(() => {
+      const f = (globalThis as never as W).field()! as unknown as {
+        camera: { centerY: number; zoom: number };
+        targetCenterY: number;
+        targetZoom: number;
+      };
+      f.targetZoom = f.camera.zoom;
+      f.targetCenterY = 30.5 * 1040;
+    });
+    await expect(page.getByTestId('rolling-age').locator('[data-value]')).toHaveText('30');
+    await expect(page.getByTestId('rolling-year').locator('[data-value]')).toHaveText('2020');
+  });
+
+  test('an empty timeline offers "Add your first neurons", which opens the guide books', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl, 0);
+    await button(page, 'Add your first neurons').click();
+    await expect(page.getByRole('heading', { name: 'Guide books' })).toBeVisible();
+  });
+});

@@ -114,7 +114,7 @@ export function MainScreen({ openGuideBooksOnStart }: { openGuideBooksOnStart: b
         onRetry={field.retry}
       />
       {/* Over the field, bottom to top: the expanded neuron, then the chrome. */}
-      <MainChrome controller={controller} />
+      <MainChrome controller={controller} birthDate={birthDate} />
     </MainScreenFrame>
   );
 }

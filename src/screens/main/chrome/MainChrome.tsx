@@ -1,4 +1,9 @@
 import { useCallback, useState } from 'react';
+import { css, palette } from '../../../theme/palette';
+import { glassPanelStyle } from '../../../theme/glassPanel';
+import type { DateTime } from '../../../utils/dateTime';
+import { ProgressRing } from '../../../widgets/ProgressRing';
+import { AgeIndicatorBar } from '../ageIndicator/AgeIndicatorBar';
 import { useHolders } from '../../../providers/holdersContext';
 import { useBackHandler, useNavigator } from '../../../routing/routeContext';
 import { useListenable, useListenableValue } from '../../../state/useListenable';
@@ -17,7 +22,13 @@ import { useOptionalValue } from './useOptionalValue';
 import { ZoomSliderLayer } from './ZoomSliderLayer';
 
 /** Everything over the field: the round buttons, the zoom slider and the bottom row, in three levels. */
-export function MainChrome({ controller }: { controller: NeuronFieldController | null }) {
+export function MainChrome({
+  controller,
+  birthDate,
+}: {
+  controller: NeuronFieldController | null;
+  birthDate: DateTime | null;
+}) {
   const holders = useHolders();
   const nav = useNavigator();
   const auth = useListenable(holders.auth);
@@ -25,6 +36,9 @@ export function MainChrome({ controller }: { controller: NeuronFieldController |
   const unread = useListenableValue(holders.chat, (c) => c.hasUnreadChats || c.incoming.length > 0);
   const friendRequests = useListenableValue(holders.friends, (f) => f.incoming.length > 0);
   const invitations = useListenableValue(holders.groupChats, (g) => g.invitations.length > 0);
+  const loading = useListenableValue(holders.personas, (p) => p.loading);
+  const loadError = useListenableValue(holders.personas, (p) => p.loadError);
+  const empty = useListenableValue(holders.personas, (p) => !p.loading && p.personas.length === 0);
   const [visibility, setVisibility] = useState(UiVisibility.shown);
   const expanded = useOptionalValue(controller, (c) => c.expandedNodeId !== null, false);
   const mode = useOptionalValue(controller?.viewModeNotifier ?? null, (m) => m.value, ViewMode.column);
@@ -50,7 +64,47 @@ export function MainChrome({ controller }: { controller: NeuronFieldController |
   const column = mode === ViewMode.column;
   return (
     <>
+      <Fading shown={visibility !== UiVisibility.hidden}>
+        <div style={{ position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)' }}>
+          <AgeIndicatorBar
+            controller={controller}
+            birthDate={birthDate}
+            showEmptyHint={empty}
+            onEmptyTap={() => openGuideBooks(nav)}
+          />
+        </div>
+      </Fading>
       <Fading shown={shown}>
+        {loading && (
+          <div
+            style={{
+              position: 'absolute',
+              top: 48,
+              left: 0,
+              right: 0,
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            <ProgressRing size={36} stroke={3} color={css(palette.secondary)} />
+          </div>
+        )}
+        {loadError && (
+          <div
+            role="alert"
+            style={{
+              ...glassPanelStyle(),
+              position: 'absolute',
+              top: 48,
+              left: 16,
+              right: 16,
+              padding: 12,
+              color: css(palette.error),
+            }}
+          >
+            {loadError}
+          </div>
+        )}
         <div
           style={{
             position: 'absolute',
