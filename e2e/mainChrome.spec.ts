@@ -246,3 +246,102 @@ test.describe('age badge', () => {
     await expect(page.getByRole('heading', { name: 'Guide books' })).toBeVisible();
   });
 });
+
+type Columns = { order: string[]; scaleOf(t: string): number };
+const columns = (page: Page) =>
+  page.evaluate(() => {
+    const l = ((globalThis as never as W).field() as unknown as { columnLayout: Columns }).columnLayout;
+    return { order: [...l.order], scales: l.order.map((t) => l.scaleOf(t)) };
+  });
+
+/** Drags a header or handle sideways by `dx` with the mouse, in small steps. */
+async function dragBy(page: Page, testId: string, dx: number, steps = 8) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps });
+  await page.mouse.up();
+}
+
+test.describe('column headers', () => {
+  test('narrow headers abbreviate; drops swap neighbours and nothing else; reset only at full zoom-out', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    await expect(page.getByTestId('column-header-memory')).toHaveText(/Memo…$/);
+    await expect(page.getByTestId('column-header-knowledge')).toHaveText(/Know…$/);
+    await expect(page.getByTestId('column-header-value')).toHaveText(/Value$/);
+    const before = (await columns(page)).order;
+    // At full zoom-out the columns are as wide as the world's height allows; the middle ones are on screen.
+    const w = (await page.getByTestId('column-header-hobby').boundingBox())!.width;
+
+    await dragBy(page, 'column-header-hobby', w * 0.3);
+    expect((await columns(page)).order).toEqual(before);
+    await dragBy(page, 'column-header-award', w * 4);
+    expect((await columns(page)).order).toEqual(before);
+    await dragBy(page, 'column-header-goal', w);
+    await expect
+      .poll(async () => (await columns(page)).order.slice(2, 5))
+      .toEqual(['belief', 'goal', 'hobby']);
+
+    await button(page, 'Reset columns').click();
+    await expect.poll(async () => (await columns(page)).order).toEqual(before);
+
+    await page.getByRole('slider', { name: 'Zoom' }).focus();
+    await page.keyboard.press('End');
+    await expect(button(page, 'Reset columns')).toHaveCount(0);
+    // Zoomed in, every column on screen is wide enough for its whole label.
+    await expect(page.getByTestId('column-header-bar')).not.toContainText('…');
+  });
+
+  test('a resize stops at 2/3 and 7, rebuilding the field at most once a frame', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    await expect(button(page, 'Reset columns')).toBeVisible();
+    // A column whose right edge stands well inside the view.
+    const { order } = await columns(page);
+    let at = -1;
+    await expect
+      .poll(async () => {
+        for (const [i, t] of order.entries()) {
+          const x = (await page.getByTestId(`column-resize-${t}`).boundingBox())?.x ?? -1;
+          if (x > 60 && x < 300) return (at = i);
+        }
+        return -1;
+      })
+      .toBeGreaterThan(-1);
+    const handle = `column-resize-${order[at]}`;
+    await page.evaluate(() => {
+      const f = (globalThis as never as W).field() as unknown as Record<string, unknown>;
+      const g = globalThis as unknown as { commits: number; frames: number };
+      g.commits = 0;
+      g.frames = 0;
+      const commit = f.commitScene as (s: unknown) => void;
+      f.commitScene = function (this: unknown, s: unknown) {
+        g.commits++;
+        commit.call(this, s);
+      };
+      const count = () => {
+        g.frames++;
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+    });
+    await dragBy(page, handle, -300, 30);
+    await expect.poll(async () => (await columns(page)).scales[at]).toBeCloseTo(2 / 3, 6);
+    const counts = await page.evaluate(() => {
+      const { commits, frames } = globalThis as unknown as { commits: number; frames: number };
+      return { commits, frames };
+    });
+    expect(counts.commits).toBeGreaterThan(0);
+    expect(counts.commits).toBeLessThanOrEqual(counts.frames + 1);
+    await dragBy(page, handle, 300, 30);
+    await dragBy(page, handle, 300, 30);
+    await expect.poll(async () => (await columns(page)).scales[at]).toBe(7);
+  });
+});

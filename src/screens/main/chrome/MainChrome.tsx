@@ -4,6 +4,8 @@ import { glassPanelStyle } from '../../../theme/glassPanel';
 import type { DateTime } from '../../../utils/dateTime';
 import { ProgressRing } from '../../../widgets/ProgressRing';
 import { AgeIndicatorBar } from '../ageIndicator/AgeIndicatorBar';
+import { ResetColumnsButton } from '../columnHeaderBar/ResetColumnsButton';
+import { TypeZoneHeaderBar } from '../columnHeaderBar/TypeZoneHeaderBar';
 import { useHolders } from '../../../providers/holdersContext';
 import { useBackHandler, useNavigator } from '../../../routing/routeContext';
 import { useListenable, useListenableValue } from '../../../state/useListenable';
@@ -65,6 +67,7 @@ export function MainChrome({
   return (
     <>
       <Fading shown={visibility !== UiVisibility.hidden}>
+        {column && controller && <TypeZoneHeaderBar controller={controller} />}
         <div style={{ position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)' }}>
           <AgeIndicatorBar
             controller={controller}
@@ -161,6 +164,7 @@ export function MainChrome({
           />
         </div>
         {controller && <ZoomSliderLayer controller={controller} />}
+        {column && controller && <ResetColumnsButton controller={controller} />}
       </Fading>
       <div
         style={{
