@@ -84,7 +84,7 @@ test('a storage mode changed while offline is found by the session re-check', as
   // Unreachable for every call, so that no answer of the timeline's own requests re-checks the session early.
   await page.request.post(`${backendUrl}/__test/fault`, { data: { count: 100000, status: 502 } });
   await page.reload();
-  await expect(page.getByTestId('main-screen')).toContainText('(offline)');
+  await expect(page.getByTestId('offline-sync-chip')).toContainText('Offline');
   await page.request.patch(`${backendUrl}/__test/accounts/${user.id}`, { data: { storageMode: 'local' } });
   await expect(page.getByTestId('settings-changed-overlay')).toHaveCount(0);
 

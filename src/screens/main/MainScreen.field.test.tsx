@@ -11,7 +11,7 @@ import { NavigatorState } from '../../routing/navigatorState';
 import { consolePrinter, setDebugPrint } from '../../utils/debugPrint';
 import { setRecoveryHandler } from '../../utils/globalErrorHandling';
 import { fieldStoppedText, MainScreen, missingBirthdateText } from './MainScreen';
-import { memory } from './testing/fieldFixtures';
+import { memory, quietSocialHolders } from './testing/fieldFixtures';
 import { fieldControllerOf } from './widgets/NeuronFieldView';
 
 class FakeResizeObserver {
@@ -53,7 +53,13 @@ function makeHolders(birthdate = '1990-01-01') {
   const backendStatus = Object.assign(new ChangeNotifier(), { isOnline: true });
   const simulationGraphics = Object.assign(new ChangeNotifier(), { waveEffectMode: WaveEffectMode.shader });
   return {
-    holders: { auth, personas, backendStatus, simulationGraphics } as unknown as AppHolders,
+    holders: {
+      auth,
+      personas,
+      backendStatus,
+      simulationGraphics,
+      ...quietSocialHolders(),
+    } as unknown as AppHolders,
     auth,
     personas,
     backendStatus,

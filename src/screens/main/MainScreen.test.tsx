@@ -7,12 +7,14 @@ import { Navigator } from '../../routing/Navigator';
 import { NavigatorKey } from '../../routing/navigatorKey';
 import { NavigatorState } from '../../routing/navigatorState';
 import { MainScreen } from './MainScreen';
+import { quietSocialHolders } from './testing/fieldFixtures';
 
 const holders = {
   auth: Object.assign(new ChangeNotifier(), { currentUser: undefined }),
   personas: Object.assign(new ChangeNotifier(), { personas: [] }),
   simulationGraphics: new ChangeNotifier(),
   backendStatus: Object.assign(new ChangeNotifier(), { isOnline: true }),
+  ...quietSocialHolders(),
 } as unknown as AppHolders;
 
 function mount(arg: unknown) {

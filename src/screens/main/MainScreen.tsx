@@ -9,7 +9,7 @@ import { FieldErrorPanel } from '../../widgets/fieldCanvas/FieldErrorPanel';
 import { useAfterFrames } from './afterFrames';
 import { showPersonaDetailCard } from './detailCard/PersonaDetailCard';
 import { useGuideBooksOnStart } from './chrome/useGuideBooksOnStart';
-import { WaysOn } from './chrome/WaysOn';
+import { MainChrome } from './chrome/MainChrome';
 import type { NeuronFieldController } from './neuronFieldController';
 import { useBackendRecovery } from './useBackendRecovery';
 import { useMainField } from './useMainField';
@@ -115,7 +115,7 @@ export function MainScreen({ openGuideBooksOnStart }: { openGuideBooksOnStart: b
         onRetry={field.retry}
       />
       {/* Over the field, bottom to top: the expanded neuron, then the chrome. */}
-      <WaysOn />
+      <MainChrome controller={controller} birthDate={birthDate} />
     </MainScreenFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../../state/changeNotifier';
 import { Persona } from '../../../models/persona';
 import { PersonaTypeCatalog } from '../../../models/personaTypeCatalog';
 import { DateTime } from '../../../utils/dateTime';
@@ -48,4 +49,13 @@ export function crowd(n: number, prefix = 'c'): Persona[] {
     out.push(persona(`${prefix}${i}`, k.type, k.subtype, payload, { connections }));
   }
   return out;
+}
+
+/** The social holders the chrome reads, quiet: nothing unread, nothing pending. */
+export function quietSocialHolders() {
+  return {
+    chat: Object.assign(new ChangeNotifier(), { hasUnreadChats: false, incoming: [] }),
+    friends: Object.assign(new ChangeNotifier(), { incoming: [] }),
+    groupChats: Object.assign(new ChangeNotifier(), { invitations: [] }),
+  };
 }

@@ -1,0 +1,347 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const password = 'Secret123!';
+
+type W = {
+  field():
+    | {
+        camera: { zoom: number; zoomMinFor(v: unknown): number; effectiveZoomMaxFor(v: unknown): number };
+        viewportSize: unknown;
+        targetZoom: number;
+        viewMode: string;
+        sliderDragActive: boolean;
+        nodes: { id: string }[];
+        expandedNodeId: string | null;
+        collapseRequested: boolean;
+        expandNode(id: string, fit: number): void;
+      }
+    | undefined;
+  nav(): { stack: { name: string | null }[] } | null;
+  quenloHardwareBack?: () => Promise<boolean>;
+};
+
+/** A signed-in user on the timeline with `count` memories spread over the years. */
+async function onTimeline(page: Page, backendUrl: string, count = 4) {
+  const email = `mc${Math.floor(Math.random() * 1e9)}@example.com`;
+  const r = await page.request.post(`${backendUrl}/__test/accounts`, {
+    data: {
+      email,
+      password,
+      username: 'mc',
+      firstLoginCompleted: true,
+      birthdate: '1990-05-15',
+      storageMode: 'cloud',
+      signIn: true,
+    },
+  });
+  const { token } = (await r.json()) as { token: string };
+  for (let i = 0; i < count; i++) {
+    const res = await page.request.post(`${backendUrl}/api/personas`, {
+      data: { type: 'memory', subtype: 'good', title: `Memory ${i}`, timelineDate: `${2000 + i * 5}-03-05` },
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(res.status()).toBe(201);
+  }
+  await page.goto(`${backendUrl}/__harness/app.html`);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', /^\d+$/);
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as never as W).field()?.camera.zoom ?? 0))
+    .toBeGreaterThan(0);
+}
+
+/** The controller's zoom range and target, read in the page. */
+const zoomState = (page: Page) =>
+  page.evaluate(() => {
+    const f = (globalThis as never as W).field()!;
+    return {
+      min: f.camera.zoomMinFor(f.viewportSize),
+      max: f.camera.effectiveZoomMaxFor(f.viewportSize),
+      target: f.targetZoom,
+      dragging: f.sliderDragActive,
+    };
+  });
+
+/** One wheel notch upwards, dispatched at the field's middle. */
+const wheelOverField = (page: Page) =>
+  page.getByTestId('neuron-field').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const at = { clientX: r.left + r.width / 3, clientY: r.top + r.height / 2 };
+    el.dispatchEvent(new WheelEvent('wheel', { ...at, deltaY: -240, bubbles: true, cancelable: true }));
+  });
+
+test.describe('zoom slider', () => {
+  test('bottom, top and middle of the track give the minimum, the maximum and their geometric mean', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    const slider = page.getByRole('slider', { name: 'Zoom' });
+    await slider.focus();
+    await page.keyboard.press('End');
+    await expect.poll(async () => ((s) => s.target === s.max)(await zoomState(page))).toBe(true);
+    await page.keyboard.press('Home');
+    await expect.poll(async () => ((s) => s.target === s.min)(await zoomState(page))).toBe(true);
+
+    // The box's centre is the track's middle, give or take the thumb's own size.
+    const box = (await page.getByTestId('zoom-slider-track').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const s = await zoomState(page);
+    const mid = Math.sqrt(s.min * s.max);
+    expect(Math.abs(Math.log(s.target / mid))).toBeLessThan(Math.log(s.max / s.min) * 0.05);
+  });
+
+  test('the readout shows while zooming and fades after; the wheel is ignored while dragging', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    const readout = page.getByTestId('zoom-readout');
+    await expect(readout).toHaveCSS('opacity', '0');
+    const box = (await page.getByTestId('zoom-slider-track').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height - 8);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + box.height * 0.3, { steps: 4 });
+    await expect(readout).toHaveCSS('opacity', '1');
+    await expect(readout).toHaveText(/^x\d\.\d\d$/);
+    expect((await zoomState(page)).dragging).toBe(true);
+    const during = (await zoomState(page)).target;
+    // The mouse stays on the thumb, so the wheel turns over the field itself.
+    await wheelOverField(page);
+    await wheelOverField(page);
+    expect((await zoomState(page)).target).toBe(during);
+    await page.mouse.up();
+    expect((await zoomState(page)).dragging).toBe(false);
+    await expect(readout).toHaveCSS('opacity', '0');
+    await wheelOverField(page);
+    await expect.poll(async () => (await zoomState(page)).target).not.toBe(during);
+  });
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const viewMode = (page: Page) => page.evaluate(() => (globalThis as never as W).field()!.viewMode);
+const wrapperBack = (page: Page) => page.evaluate(() => (globalThis as never as W).quenloHardwareBack!());
+
+test.describe('small controls', () => {
+  test('the view toggle switches between columns and cloud; tapping the chosen one changes nothing', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    await expect(button(page, 'Column view')).toHaveAttribute('aria-pressed', 'true');
+    await button(page, 'Simulation view').click();
+    await expect.poll(() => viewMode(page)).toBe('simulation');
+    await expect(button(page, 'Simulation view')).toHaveAttribute('aria-pressed', 'true');
+    await button(page, 'Simulation view').click();
+    expect(await viewMode(page)).toBe('simulation');
+    await button(page, 'Column view').click();
+    await expect.poll(() => viewMode(page)).toBe('column');
+  });
+
+  test('clear display steps through headers only and hidden, back brings the chrome back first', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    const guide = button(page, 'Guide books');
+    await expect(guide).toBeVisible();
+    await button(page, 'Clear display').hover();
+    await expect(page.getByRole('tooltip')).toHaveText('Clear display');
+    await button(page, 'Clear display').click();
+    // The faded chrome leaves the accessibility tree and takes no taps.
+    await expect(guide).toHaveCount(0);
+    await expect(button(page, 'Add')).toHaveCount(0);
+    await expect(page.getByRole('tooltip')).toHaveText('Hide remaining UI');
+    await button(page, 'Hide remaining UI').click();
+    await expect(page.getByRole('tooltip')).toHaveText('Show UI');
+    await button(page, 'Show UI').click();
+    await expect(guide).toBeVisible();
+
+    await button(page, 'Clear display').click();
+    await button(page, 'Hide remaining UI').click();
+    expect(await wrapperBack(page)).toBe(true);
+    await expect(guide).toBeVisible();
+    await expect(button(page, 'Clear display')).toBeVisible();
+    expect(await page.evaluate(() => (globalThis as never as W).nav()!.stack.length)).toBe(1);
+  });
+
+  test('back collapses an expanded neuron before anything else', async ({ page, backendUrl }) => {
+    await onTimeline(page, backendUrl);
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as never as W).field()!.nodes.length))
+      .toBeGreaterThan(0);
+    await page.evaluate(() => {
+      const f = (globalThis as never as W).field()!;
+      f.expandNode(f.nodes[0].id, 1);
+    });
+    expect(await page.evaluate(() => (globalThis as never as W).field()!.expandedNodeId)).not.toBeNull();
+    await expect.poll(() => wrapperBack(page)).toBe(true);
+    expect(await page.evaluate(() => (globalThis as never as W).field()!.collapseRequested)).toBe(true);
+  });
+});
+
+test.describe('round buttons', () => {
+  test('offline, the assistant and friends buttons are dimmed and the dot is hidden', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    await expect(button(page, 'Assistant')).toBeEnabled();
+    await expect(button(page, 'Chat')).toBeEnabled();
+    await page.request.post(`${backendUrl}/__test/fault`, {
+      data: { count: 1000, destroy: true, path: '/health' },
+    });
+    await page.evaluate(() =>
+      (
+        globalThis as never as { reachability: { requestProbe(): Promise<void> } }
+      ).reachability.requestProbe(),
+    );
+    await expect(button(page, 'Assistant')).toBeDisabled();
+    await expect(button(page, 'Chat')).toBeDisabled();
+    await expect(page.getByTestId('unread-dot')).toHaveCount(0);
+  });
+
+  test('the family tree and account buttons open their pages', async ({ page, backendUrl }) => {
+    await onTimeline(page, backendUrl);
+    await button(page, 'Family tree').click();
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as never as W).nav()!.stack.at(-1)!.name))
+      .toBe('/family-tree');
+  });
+});
+
+test.describe('age badge', () => {
+  test('reads the age and year at the middle line, and rolls as the camera moves', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    const badge = page.getByTestId('age-badge');
+    await expect(badge).toContainText(/AGE: -?\d+/);
+    await expect(badge).toContainText(/YEAR: \d{4}/);
+    // Put the middle line at 30.5 years: born 15 May 1990, that is late 2020.
+    await page.evaluate(() => {
+      const f = (globalThis as never as W).field()! as unknown as {
+        camera: { centerY: number; zoom: number };
+        targetCenterY: number;
+        targetZoom: number;
+      };
+      f.targetZoom = f.camera.zoom;
+      f.targetCenterY = 30.5 * 1040;
+    });
+    await expect(page.getByTestId('rolling-age').locator('[data-value]')).toHaveText('30');
+    await expect(page.getByTestId('rolling-year').locator('[data-value]')).toHaveText('2020');
+  });
+
+  test('an empty timeline offers "Add your first neurons", which opens the guide books', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl, 0);
+    await button(page, 'Add your first neurons').click();
+    await expect(page.getByRole('heading', { name: 'Guide books' })).toBeVisible();
+  });
+});
+
+type Columns = { order: string[]; scaleOf(t: string): number };
+const columns = (page: Page) =>
+  page.evaluate(() => {
+    const l = ((globalThis as never as W).field() as unknown as { columnLayout: Columns }).columnLayout;
+    return { order: [...l.order], scales: l.order.map((t) => l.scaleOf(t)) };
+  });
+
+/** Drags a header or handle sideways by `dx` with the mouse, in small steps. */
+async function dragBy(page: Page, testId: string, dx: number, steps = 8) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps });
+  await page.mouse.up();
+}
+
+test.describe('column headers', () => {
+  test('narrow headers abbreviate; drops swap neighbours and nothing else; reset only at full zoom-out', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    await expect(page.getByTestId('column-header-memory')).toHaveText(/Memo…$/);
+    await expect(page.getByTestId('column-header-knowledge')).toHaveText(/Know…$/);
+    await expect(page.getByTestId('column-header-value')).toHaveText(/Value$/);
+    const before = (await columns(page)).order;
+    // At full zoom-out the columns are as wide as the world's height allows; the middle ones are on screen.
+    const w = (await page.getByTestId('column-header-hobby').boundingBox())!.width;
+
+    await dragBy(page, 'column-header-hobby', w * 0.3);
+    expect((await columns(page)).order).toEqual(before);
+    await dragBy(page, 'column-header-award', w * 4);
+    expect((await columns(page)).order).toEqual(before);
+    await dragBy(page, 'column-header-goal', w);
+    await expect
+      .poll(async () => (await columns(page)).order.slice(2, 5))
+      .toEqual(['belief', 'goal', 'hobby']);
+
+    await button(page, 'Reset columns').click();
+    await expect.poll(async () => (await columns(page)).order).toEqual(before);
+
+    await page.getByRole('slider', { name: 'Zoom' }).focus();
+    await page.keyboard.press('End');
+    await expect(button(page, 'Reset columns')).toHaveCount(0);
+    // Zoomed in, every column on screen is wide enough for its whole label.
+    await expect(page.getByTestId('column-header-bar')).not.toContainText('…');
+  });
+
+  test('a resize stops at 2/3 and 7, rebuilding the field at most once a frame', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    await expect(button(page, 'Reset columns')).toBeVisible();
+    // A column whose right edge stands well inside the view.
+    const { order } = await columns(page);
+    let at = -1;
+    await expect
+      .poll(async () => {
+        for (const [i, t] of order.entries()) {
+          const x = (await page.getByTestId(`column-resize-${t}`).boundingBox())?.x ?? -1;
+          if (x > 60 && x < 300) return (at = i);
+        }
+        return -1;
+      })
+      .toBeGreaterThan(-1);
+    const handle = `column-resize-${order[at]}`;
+    await page.evaluate(() => {
+      const f = (globalThis as never as W).field() as unknown as Record<string, unknown>;
+      const g = globalThis as unknown as { commits: number; frames: number };
+      g.commits = 0;
+      g.frames = 0;
+      const commit = f.commitScene as (s: unknown) => void;
+      f.commitScene = function (this: unknown, s: unknown) {
+        g.commits++;
+        commit.call(this, s);
+      };
+      const count = () => {
+        g.frames++;
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+    });
+    await dragBy(page, handle, -300, 30);
+    await expect.poll(async () => (await columns(page)).scales[at]).toBeCloseTo(2 / 3, 6);
+    const counts = await page.evaluate(() => {
+      const { commits, frames } = globalThis as unknown as { commits: number; frames: number };
+      return { commits, frames };
+    });
+    expect(counts.commits).toBeGreaterThan(0);
+    expect(counts.commits).toBeLessThanOrEqual(counts.frames + 1);
+    await dragBy(page, handle, 300, 30);
+    await dragBy(page, handle, 300, 30);
+    await expect.poll(async () => (await columns(page)).scales[at]).toBe(7);
+  });
+});

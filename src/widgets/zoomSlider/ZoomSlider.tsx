@@ -1,0 +1,165 @@
+import { useEffect, useRef, useSyncExternalStore, type FormEvent } from 'react';
+import { blurredChrome } from '../../theme/glassPanel';
+import { css, palette } from '../../theme/palette';
+import type { ZoomSliderHost } from '../fieldCanvas/zoomSliderHost';
+import {
+  initialReadout,
+  markDrag,
+  nextReadout,
+  sliderRange,
+  tToZoom,
+  zoomToT,
+  type Readout,
+  type SliderRange,
+} from './zoomSliderMath';
+
+interface Face {
+  range: SliderRange | null;
+  t: number;
+  readout: string;
+  active: boolean;
+}
+
+const trackHeight = 2;
+const ignoreChange = () => {};
+const boxWidth = 28;
+const boxHeight = 180;
+
+/** Reads the host into what the slider shows; the readout keeps its own refresh time across reads. */
+function useFace(host: ZoomSliderHost): Face {
+  const readout = useRef<Readout>(initialReadout);
+  const face = useRef<Face | null>(null);
+  const read = (): Face => {
+    const range = sliderRange(host);
+    let t = 0;
+    if (range) {
+      const z = Math.min(range.max, Math.max(range.min, host.camera.zoom));
+      t = zoomToT(z, range.min, range.max);
+      readout.current = nextReadout(readout.current, host.time, host.camera.displayZoom(host.viewportSize));
+    }
+    const next: Face = { range, t, readout: readout.current.text, active: host.zoomActivityRecent };
+    const last = face.current;
+    if (
+      last &&
+      last.t === next.t &&
+      last.readout === next.readout &&
+      last.active === next.active &&
+      last.range?.min === next.range?.min &&
+      last.range?.max === next.range?.max
+    ) {
+      return last;
+    }
+    face.current = next;
+    return next;
+  };
+  return useSyncExternalStore(
+    (onChange) => {
+      host.addListener(onChange);
+      return () => host.removeListener(onChange);
+    },
+    read,
+    read,
+  );
+}
+
+/** The vertical logarithmic zoom control of a neuron field, with its zoom readout above it. */
+export function ZoomSlider({ host }: { host: ZoomSliderHost }) {
+  const face = useFace(host);
+  const dragging = useRef(false);
+
+  useEffect(() => {
+    const end = () => {
+      if (!dragging.current) return;
+      dragging.current = false;
+      markDrag(host, false);
+    };
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    return () => {
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      end();
+    };
+  }, [host]);
+
+  const range = face.range;
+  if (!range) return null;
+
+  const onInput = (e: FormEvent<HTMLInputElement>) => {
+    host.setZoom(tToZoom(Number(e.currentTarget.value), range.min, range.max));
+  };
+  const pct = `${face.t * 100}%`;
+  return (
+    <div data-testid="zoom-slider" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        data-testid="zoom-readout"
+        style={{ marginBottom: 8, opacity: face.active ? 1 : 0, transition: 'opacity 250ms' }}
+      >
+        {blurredChrome(
+          999,
+          <div
+            style={{
+              padding: '3px 8px',
+              fontSize: 12,
+              color: css(palette.text),
+              fontVariantNumeric: 'tabular-nums',
+              background: 'rgba(255, 255, 255, 0.08)',
+              border: '1px solid rgba(255, 255, 255, 0.14)',
+              borderRadius: 999,
+            }}
+          >
+            {face.readout}
+          </div>,
+        )}
+      </div>
+      {blurredChrome(
+        999,
+        <div
+          style={{
+            padding: '10px 2px',
+            background: 'rgba(255, 255, 255, 0.06)',
+            border: '1px solid rgba(255, 255, 255, 0.14)',
+            borderRadius: 999,
+          }}
+        >
+          <div
+            data-testid="zoom-slider-track"
+            style={{ position: 'relative', width: boxWidth, height: boxHeight }}
+          >
+            <input
+              type="range"
+              className="q-zoom-slider"
+              aria-label="Zoom"
+              min={0}
+              max={1}
+              step="any"
+              value={face.t}
+              // Only the user's own moves zoom: the 'change' that ends a key press would carry the
+              // value the thumb was already redrawn to from the easing camera.
+              onInput={onInput}
+              onChange={ignoreChange}
+              onPointerDown={() => {
+                dragging.current = true;
+                markDrag(host, true);
+              }}
+              style={{
+                position: 'absolute',
+                left: (boxWidth - boxHeight) / 2,
+                top: (boxHeight - boxWidth) / 2,
+                width: boxHeight,
+                height: boxWidth,
+                margin: 0,
+                // Turned so the minimum zoom is at the bottom.
+                transform: 'rotate(-90deg)',
+                background: `linear-gradient(90deg, ${css(palette.primary)} ${pct}, rgba(255, 255, 255, 0.15) ${pct})`,
+                backgroundSize: `100% ${trackHeight}px`,
+                backgroundPosition: 'center',
+                backgroundRepeat: 'no-repeat',
+              }}
+            />
+          </div>
+        </div>,
+      )}
+    </div>
+  );
+}
