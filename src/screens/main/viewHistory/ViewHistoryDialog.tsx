@@ -6,8 +6,8 @@ import { useHolders } from '../../../providers/holdersContext';
 import type { NavigatorHandle } from '../../../routing/navigatorKey';
 import { useNavigator, useRoute } from '../../../routing/routeContext';
 import { useListenable } from '../../../state/useListenable';
-import { glassPanelStyle } from '../../../theme/glassPanel';
 import { css, palette } from '../../../theme/palette';
+import { GlassDialogFrame } from './GlassDialogFrame';
 import { formatDate, formatTime } from '../../../utils/dateFormat';
 import { linkedNames } from './visitorSelection';
 import { showWhoVisitedDialog } from './WhoVisitedDialog';
@@ -56,79 +56,55 @@ function ViewHistoryPanel({ persona }: { persona: Persona }) {
   };
 
   return (
-    <div
-      data-testid="view-history-dialog"
-      style={{
-        width: 'min(360px, calc(100vw - 32px))',
-        maxHeight: 'min(460px, calc(100vh - 48px))',
-        borderRadius: 24,
-        overflow: 'hidden',
-        backdropFilter: 'blur(18px)',
-        WebkitBackdropFilter: 'blur(18px)',
-        display: 'flex',
-      }}
-    >
-      <div
-        style={{
-          ...glassPanelStyle(),
-          flex: '1 1 auto',
-          padding: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-          minHeight: 0,
-          color: css(palette.text),
-        }}
-      >
-        <div style={{ fontSize: 18, fontWeight: 700 }}>View history</div>
-        <div style={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>
-          {entries.length === 0 ? (
-            <div style={{ color: css(palette.mutedText) }}>No recorded views yet.</div>
-          ) : (
-            entries.map((entry, i) => (
-              <div
-                key={`${entry.id}-${i}`}
-                data-testid="view-entry"
-                style={{
-                  padding: '8px 0',
-                  borderTop: i === 0 ? undefined : '1px solid rgba(255, 255, 255, 0.08)',
-                }}
-              >
-                <div style={{ display: 'flex', alignItems: 'center' }}>
-                  <span>{formatDate(entry.timestamp, preference)}</span>
-                  <span style={{ marginLeft: 16, color: css(palette.mutedText) }}>
-                    {formatTime(entry.timestamp)}
-                  </span>
-                  <span style={{ flex: '1 1 auto' }} />
-                  {entry.structured && canLink && (
-                    <button
-                      type="button"
-                      className="q-text-button"
-                      style={{ fontSize: 11 }}
-                      disabled={saving}
-                      onClick={() => void editLinks(entry)}
-                    >
-                      Who visited?
-                    </button>
-                  )}
-                </div>
-                <VisitorPills names={linkedNames(entry.linkedPersonIds, store.personas)} />
+    <GlassDialogFrame testId="view-history-dialog" width={360} maxHeight={460}>
+      <div style={{ fontSize: 18, fontWeight: 700 }}>View history</div>
+      <div style={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>
+        {entries.length === 0 ? (
+          <div style={{ color: css(palette.mutedText) }}>No recorded views yet.</div>
+        ) : (
+          entries.map((entry, i) => (
+            <div
+              key={`${entry.id}-${i}`}
+              data-testid="view-entry"
+              style={{
+                padding: '8px 0',
+                borderTop: i === 0 ? undefined : '1px solid rgba(255, 255, 255, 0.08)',
+              }}
+            >
+              <div style={{ display: 'flex', alignItems: 'center' }}>
+                <span>{formatDate(entry.timestamp, preference)}</span>
+                <span style={{ marginLeft: 16, color: css(palette.mutedText) }}>
+                  {formatTime(entry.timestamp)}
+                </span>
+                <span style={{ flex: '1 1 auto' }} />
+                {entry.structured && canLink && (
+                  <button
+                    type="button"
+                    className="q-text-button"
+                    style={{ fontSize: 11 }}
+                    disabled={saving}
+                    onClick={() => void editLinks(entry)}
+                  >
+                    Who visited?
+                  </button>
+                )}
               </div>
-            ))
-          )}
-        </div>
-        {refusal !== undefined && (
-          <div role="alert" style={{ color: css(palette.error), fontSize: 13 }}>
-            {refusal}
-          </div>
+              <VisitorPills names={linkedNames(entry.linkedPersonIds, store.personas)} />
+            </div>
+          ))
         )}
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button type="button" className="q-text-button" onClick={() => nav.removeRoute(route)}>
-            Close
-          </button>
-        </div>
       </div>
-    </div>
+      {refusal !== undefined && (
+        <div role="alert" style={{ color: css(palette.error), fontSize: 13 }}>
+          {refusal}
+        </div>
+      )}
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <button type="button" className="q-text-button" onClick={() => nav.removeRoute(route)}>
+          Close
+        </button>
+      </div>
+    </GlassDialogFrame>
   );
 }
 

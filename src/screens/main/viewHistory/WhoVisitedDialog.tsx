@@ -3,8 +3,8 @@ import { useHolders } from '../../../providers/holdersContext';
 import type { NavigatorHandle } from '../../../routing/navigatorKey';
 import { useNavigator, useRoute } from '../../../routing/routeContext';
 import { useListenable } from '../../../state/useListenable';
-import { glassPanelStyle } from '../../../theme/glassPanel';
 import { css, palette } from '../../../theme/palette';
+import { GlassDialogFrame } from './GlassDialogFrame';
 import { initialSelection, toggledSelection, visitorCandidates, visitorName } from './visitorSelection';
 
 function SearchIcon() {
@@ -25,81 +25,57 @@ function WhoVisitedPanel({ initialIds }: { initialIds: readonly string[] }) {
   const candidates = visitorCandidates(personas, search);
 
   return (
-    <div
-      data-testid="who-visited-dialog"
-      style={{
-        width: 'min(380px, calc(100vw - 32px))',
-        maxHeight: 'min(480px, calc(100vh - 48px))',
-        borderRadius: 24,
-        overflow: 'hidden',
-        backdropFilter: 'blur(18px)',
-        WebkitBackdropFilter: 'blur(18px)',
-        display: 'flex',
-      }}
-    >
-      <div
-        style={{
-          ...glassPanelStyle(),
-          flex: '1 1 auto',
-          padding: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-          minHeight: 0,
-          color: css(palette.text),
-        }}
-      >
-        <div style={{ fontSize: 18, fontWeight: 700 }}>Who visited?</div>
-        <div className="q-field" style={{ position: 'relative' }}>
-          <input
-            autoFocus
-            type="text"
-            placeholder="Search people…"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            style={{ paddingLeft: 34, boxSizing: 'border-box', width: '100%' }}
-          />
-          <span
-            style={{
-              position: 'absolute',
-              left: 10,
-              top: '50%',
-              transform: 'translateY(-50%)',
-              display: 'flex',
-            }}
-          >
-            <SearchIcon />
-          </span>
-        </div>
-        <div style={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>
-          {candidates.length === 0 ? (
-            <div style={{ color: css(palette.mutedText) }}>No people found.</div>
-          ) : (
-            candidates.map((p) => (
-              <label key={p.id} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
-                <input
-                  type="checkbox"
-                  checked={selected.includes(p.id)}
-                  onChange={(e) => {
-                    const ticked = e.target.checked;
-                    setSelected((s) => toggledSelection(s, p.id, ticked));
-                  }}
-                />
-                <span>{visitorName(p)}</span>
-              </label>
-            ))
-          )}
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          <button type="button" className="q-text-button" onClick={() => nav.removeRoute(route)}>
-            Cancel
-          </button>
-          <button type="button" className="q-button" onClick={() => nav.removeRoute(route, [...selected])}>
-            Save
-          </button>
-        </div>
+    <GlassDialogFrame testId="who-visited-dialog" width={380} maxHeight={480}>
+      <div style={{ fontSize: 18, fontWeight: 700 }}>Who visited?</div>
+      <div className="q-field" style={{ position: 'relative' }}>
+        <input
+          autoFocus
+          type="text"
+          placeholder="Search people…"
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+          style={{ paddingLeft: 34, boxSizing: 'border-box', width: '100%' }}
+        />
+        <span
+          style={{
+            position: 'absolute',
+            left: 10,
+            top: '50%',
+            transform: 'translateY(-50%)',
+            display: 'flex',
+          }}
+        >
+          <SearchIcon />
+        </span>
       </div>
-    </div>
+      <div style={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>
+        {candidates.length === 0 ? (
+          <div style={{ color: css(palette.mutedText) }}>No people found.</div>
+        ) : (
+          candidates.map((p) => (
+            <label key={p.id} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
+              <input
+                type="checkbox"
+                checked={selected.includes(p.id)}
+                onChange={(e) => {
+                  const ticked = e.target.checked;
+                  setSelected((s) => toggledSelection(s, p.id, ticked));
+                }}
+              />
+              <span>{visitorName(p)}</span>
+            </label>
+          ))
+        )}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" className="q-text-button" onClick={() => nav.removeRoute(route)}>
+          Cancel
+        </button>
+        <button type="button" className="q-button" onClick={() => nav.removeRoute(route, [...selected])}>
+          Save
+        </button>
+      </div>
+    </GlassDialogFrame>
   );
 }
 
