@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { ViewSize } from '../../painters/camera';
 import { ScaleGestureRecognizer, type ScaleGestureHandlers } from '../scaleGestureRecognizer';
 import { prepareCanvas } from './canvasSize';
@@ -20,8 +20,6 @@ export interface FieldCanvasProps {
   /** A paint threw: painting has stopped and the page shows its error panel. */
   onPaintFailure: (error: unknown) => void;
   gestures: ScaleGestureHandlers;
-  /** The CSS background under the canvas for a size. */
-  background?: (size: ViewSize) => string;
   /** The painter covers every pixel itself, so the canvas is not cleared before a paint. */
   opaque?: boolean;
   /** Registers the host element, for test pages that look at a live field. */
@@ -42,7 +40,6 @@ export function FieldCanvas(props: FieldCanvasProps) {
   const latest = useRef(props);
   latest.current = props;
   const sizeRef = useRef<ViewSize>({ width: 0, height: 0 });
-  const [size, setSize] = useState<ViewSize>({ width: 0, height: 0 });
   const painterRef = useRef<FramePainter | null>(null);
   const { repaints, onHost } = props;
 
@@ -91,7 +88,6 @@ export function FieldCanvas(props: FieldCanvasProps) {
       const r = host.getBoundingClientRect();
       const next = { width: r.width, height: r.height };
       sizeRef.current = next;
-      setSize(next);
       latest.current.onLayout(next);
       painterRef.current?.request();
     });
@@ -123,9 +119,6 @@ export function FieldCanvas(props: FieldCanvasProps) {
       data-testid={props.testId}
       style={{ ...fill, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
     >
-      {props.background && (
-        <div aria-hidden style={{ ...fill, pointerEvents: 'none', background: props.background(size) }} />
-      )}
       <canvas ref={canvasRef} style={{ ...fill, width: '100%', height: '100%', pointerEvents: 'none' }} />
       <div ref={props.overlayRef} aria-hidden style={{ ...fill, pointerEvents: 'none' }} />
     </div>
