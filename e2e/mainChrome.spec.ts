@@ -1,57 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const password = 'Secret123!';
-
-type W = {
-  field():
-    | {
-        camera: { zoom: number; zoomMinFor(v: unknown): number; effectiveZoomMaxFor(v: unknown): number };
-        viewportSize: unknown;
-        targetZoom: number;
-        viewMode: string;
-        sliderDragActive: boolean;
-        nodes: { id: string }[];
-        expandedNodeId: string | null;
-        collapseRequested: boolean;
-        expandNode(id: string, fit: number): void;
-      }
-    | undefined;
-  nav(): { stack: { name: string | null }[] } | null;
-  quenloHardwareBack?: () => Promise<boolean>;
-};
-
-/** A signed-in user on the timeline with `count` memories spread over the years. */
-async function onTimeline(page: Page, backendUrl: string, count = 4) {
-  const email = `mc${Math.floor(Math.random() * 1e9)}@example.com`;
-  const r = await page.request.post(`${backendUrl}/__test/accounts`, {
-    data: {
-      email,
-      password,
-      username: 'mc',
-      firstLoginCompleted: true,
-      birthdate: '1990-05-15',
-      storageMode: 'cloud',
-      signIn: true,
-    },
-  });
-  const { token } = (await r.json()) as { token: string };
-  for (let i = 0; i < count; i++) {
-    const res = await page.request.post(`${backendUrl}/api/personas`, {
-      data: { type: 'memory', subtype: 'good', title: `Memory ${i}`, timelineDate: `${2000 + i * 5}-03-05` },
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect(res.status()).toBe(201);
-  }
-  await page.goto(`${backendUrl}/__harness/app.html`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', /^\d+$/);
-  await expect
-    .poll(() => page.evaluate(() => (globalThis as never as W).field()?.camera.zoom ?? 0))
-    .toBeGreaterThan(0);
-}
+import { onTimeline, type W } from './timelineSession';
 
 /** The controller's zoom range and target, read in the page. */
 const zoomState = (page: Page) =>

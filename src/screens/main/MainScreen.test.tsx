@@ -1,3 +1,4 @@
+import '../../testing/domStubs';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppHolders } from '../../providers/appHolders';

@@ -15,11 +15,13 @@ import type { NeuronFieldController } from '../neuronFieldController';
 import { AddButton, ClearDisplayButton, ViewModeToggle } from '../smallControls/SmallControls';
 import { nextVisibility, UiVisibility } from '../smallControls/uiVisibility';
 import { OfflineSyncChip } from '../widgets/OfflineSyncChip';
+import { SearchArea } from '../search/SearchArea';
 import { AccountButton } from './AccountButton';
 import { GroupIcon, MicIcon, OpenBookIcon, PeopleIcon } from './chromeIcons';
 import { Fading } from './Fading';
 import { RoundNavButton } from './RoundNavButton';
 import { useAssistantHandOver } from './useAssistantHandOver';
+import { useFirstBuildStarts } from './useFirstBuildStarts';
 import { useOptionalValue } from './useOptionalValue';
 import { ZoomSliderLayer } from './ZoomSliderLayer';
 
@@ -45,6 +47,7 @@ export function MainChrome({
   const expanded = useOptionalValue(controller, (c) => c.expandedNodeId !== null, false);
   const mode = useOptionalValue(controller?.viewModeNotifier ?? null, (m) => m.value, ViewMode.column);
   const onAssistant = useAssistantHandOver(controller);
+  useFirstBuildStarts(holders);
 
   // Back first brings hidden chrome back, then collapses an expanded neuron; only then may the page go.
   useBackHandler(
@@ -122,6 +125,7 @@ export function MainChrome({
             pointerEvents: 'none',
           }}
         >
+          <SearchArea controller={controller} />
           <RoundNavButton
             label="Guide books"
             Icon={OpenBookIcon}

@@ -52,10 +52,23 @@ export function crowd(n: number, prefix = 'c'): Persona[] {
 }
 
 /** The social holders the chrome reads, quiet: nothing unread, nothing pending. */
+/** Social holders with nothing in them; `started` lists what the page started on which token. */
 export function quietSocialHolders() {
+  const started: string[] = [];
+  const listener = (name: string) => ({
+    token: undefined as string | undefined,
+    listenForUpdates: (token: string) => started.push(`${name} ${token}`),
+  });
   return {
-    chat: Object.assign(new ChangeNotifier(), { hasUnreadChats: false, incoming: [] }),
-    friends: Object.assign(new ChangeNotifier(), { incoming: [] }),
-    groupChats: Object.assign(new ChangeNotifier(), { invitations: [] }),
+    started,
+    chat: Object.assign(new ChangeNotifier(), {
+      hasUnreadChats: false,
+      incoming: [],
+      token: undefined as string | undefined,
+      connectSocket: (token: string) => started.push(`socket ${token}`),
+    }),
+    friends: Object.assign(new ChangeNotifier(), { incoming: [] }, listener('friends')),
+    groupChats: Object.assign(new ChangeNotifier(), { invitations: [] }, listener('groups')),
+    cellRequests: Object.assign(new ChangeNotifier(), listener('cells')),
   };
 }

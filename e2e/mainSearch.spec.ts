@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { onTimeline, type W } from './timelineSession';
+
+const pill = (page: Page) => page.getByTestId('search-pill');
+const matches = (page: Page) => page.getByRole('list', { name: 'Matches' }).getByRole('listitem');
+
+async function openSearch(page: Page) {
+  await pill(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Search results' })).toBeVisible();
+}
+
+test.describe('search pill', () => {
+  test('words, types, dates and ages find their personas; the pill keeps query, mode and type', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl, 2, [
+      {
+        type: 'hobby',
+        subtype: 'on-going',
+        title: 'rowing',
+        description: 'On the RIVER at dawn',
+        startingDate: '2020-05-15',
+      },
+    ]);
+    await expect.poll(() => page.evaluate(() => (globalThis as never as W).field()!.nodes.length)).toBe(3);
+
+    await openSearch(page);
+    await expect(matches(page)).toHaveCount(3);
+    await page.getByRole('textbox', { name: 'Search' }).fill('RIVER');
+    await expect(matches(page)).toHaveText([/rowing/]);
+    await page.getByRole('textbox', { name: 'Search' }).fill('nothing like it');
+    await expect(page.getByText('No matches.')).toBeVisible();
+
+    await page.getByRole('textbox', { name: 'Search' }).fill('');
+    await page.getByRole('button', { name: /Memory/ }).click();
+    await expect(matches(page)).toHaveText([/Memory 0/, /Memory 1/]);
+
+    const modes = page.getByRole('group', { name: 'Search mode' });
+    await modes.getByRole('button', { name: 'Date' }).click();
+    await expect(page.getByPlaceholder('Provide an exact date')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Search' }).fill('2005-03-05');
+    await expect(matches(page)).toHaveText([/Memory 1/]);
+
+    // Closed and opened again: query, mode and type are still there.
+    await pill(page).getByRole('button', { name: 'Close search' }).click();
+    await expect(page.getByRole('dialog', { name: 'Search results' })).toHaveCount(0);
+    await openSearch(page);
+    await expect(page.getByRole('textbox', { name: 'Search' })).toHaveValue('2005-03-05');
+    await expect(matches(page)).toHaveText([/Memory 1/]);
+
+    // Age 30 for a birth on 15 May 1990 begins on 15 May 2020.
+    await page.getByRole('button', { name: /Hobby/ }).click();
+    await modes.getByRole('button', { name: 'Age' }).click();
+    await page.getByRole('textbox', { name: 'Search' }).fill('30');
+    await expect(matches(page)).toHaveText([/rowing/]);
+    await page.getByRole('textbox', { name: 'Search' }).fill('29');
+    await expect(page.getByText('No matches.')).toBeVisible();
+
+    // A tap outside both closes them.
+    await page.mouse.click(200, 600);
+    await expect(page.getByRole('dialog', { name: 'Search results' })).toHaveCount(0);
+  });
+
+  test('a date range from the calendar; the period is gone at the next opening', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl, 3);
+    await openSearch(page);
+    await page.getByRole('group', { name: 'Search mode' }).getByRole('button', { name: 'Timespan' }).click();
+    await expect(page.getByText('No matches.')).toBeVisible();
+    for (const end of ['From', 'To']) {
+      await page.getByRole('button', { name: end, exact: true }).click();
+      await pickDay(page, 2005, 3, 5);
+    }
+    await expect(matches(page)).toHaveText([/Memory 1/]);
+    await expect(page.getByRole('dialog', { name: 'Search results' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Age range' }).click();
+    await page.getByRole('textbox', { name: 'From age' }).fill('10');
+    await page.getByRole('textbox', { name: 'To age' }).fill('12');
+    // Born 15 May 1990: ages 10 to 12 run from May 2000 to May 2003.
+    await expect(page.getByText('No matches.')).toBeVisible();
+    await page.getByRole('textbox', { name: 'From age' }).fill('9');
+    await expect(matches(page)).toHaveText([/Memory 0/]);
+
+    await pill(page).getByRole('button', { name: 'Close search' }).click();
+    await openSearch(page);
+    await expect(page.getByRole('button', { name: 'Date range' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'From', exact: true })).toBeVisible();
+  });
+
+  test('choosing a result closes the pill and unfolds its first neuron', async ({ page, backendUrl }) => {
+    await onTimeline(page, backendUrl, 3);
+    await openSearch(page);
+    await page.getByRole('textbox', { name: 'Search' }).fill('memory 2');
+    await matches(page).first().click();
+    await expect(page.getByRole('dialog', { name: 'Search results' })).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as never as W).field()!.expandedNodeId))
+      .toMatch(/#0$/);
+  });
+});
+
+/** Picks a day in the app's calendar dialog, which opens on today. */
+async function pickDay(page: Page, year: number, month: number, day: number) {
+  await page.getByRole('button', { name: 'Choose a year' }).click();
+  await page.getByRole('option', { name: String(year), exact: true }).click();
+  const shown = new Date().getMonth() + 1;
+  for (let m = shown; m > month; m--) await page.getByRole('button', { name: 'Previous month' }).click();
+  for (let m = shown; m < month; m++) await page.getByRole('button', { name: 'Next month' }).click();
+  await page.getByRole('gridcell', { name: String(day), exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+test('the timeline starts the social listeners: a friend request lights the dot without the hub', async ({
+  page,
+  backendUrl,
+}) => {
+  const { email } = await onTimeline(page, backendUrl, 1);
+  const r = await page.request.post(`${backendUrl}/__test/social/users`, {
+    data: { email: 'dot@example.com', username: 'dot', searchable: true },
+  });
+  const { token } = (await r.json()) as { token: string };
+  await expect(page.getByTestId('unread-dot')).toHaveCount(0);
+  const sent = await page.request.post(`${backendUrl}/api/friends/requests`, {
+    data: { identifier: email },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(sent.status()).toBe(201);
+  await expect(page.getByTestId('unread-dot')).toBeVisible();
+});
