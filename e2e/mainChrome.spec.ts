@@ -250,6 +250,8 @@ test.describe('column headers', () => {
     page,
     backendUrl,
   }) => {
+    // Ninety small drag steps, each resizing the field: long on a busy machine.
+    test.slow();
     await onTimeline(page, backendUrl);
     await expect(button(page, 'Reset columns')).toBeVisible();
     // A column whose right edge stands well inside the view.

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { benchApp, benchAppBuild } from './benchApp.mjs';
+import { benchApp, benchAppBuild, benchChrome } from './benchApp.mjs';
 import { quantile, ratios, stats } from './benchFigures.mjs';
 import { ensureInstalled, root, run } from './ensureInstalled.mjs';
 
@@ -48,7 +48,7 @@ console.log(`first page script (js, intro and what it loads): ${(firstPageScript
 if (run('npx', ['vite', 'build', '-c', 'vite.harness.config.ts', '--logLevel', 'warn']) !== 0)
   process.exit(1);
 
-// BENCH_ONLY=field,ropes,pixels,timeline,build,buttons,app runs only those parts.
+// BENCH_ONLY=field,ropes,pixels,timeline,build,buttons,app,chrome runs only those parts.
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const part = (name) => only === null || only.has(name);
 
@@ -269,6 +269,11 @@ if (part('app')) {
   const fpsMs = Number(process.env.BENCH_FPS_SECONDS ?? 4) * 1000;
   await benchApp(browser, base, phone, [60, 200], fpsMs);
   await benchAppBuild(browser, base, phone, 5000);
+}
+
+// The timeline's overlays while only the camera moves, over 1000 personas in the column view.
+if (part('chrome')) {
+  await benchChrome(browser, base, phone, 1000, Number(process.env.BENCH_FPS_SECONDS ?? 10) * 1000);
 }
 
 await browser.close();

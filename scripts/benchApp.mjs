@@ -1,3 +1,4 @@
+import { quantile } from './benchFigures.mjs';
 // The bench's run of the real app against the stand-in: users seeded with personas over REST,
 // signed in through the page, frames per second of the timeline beside the bare reference's.
 const password = 'Secret123!';
@@ -161,6 +162,45 @@ export async function benchAppBuild(browser, base, contextOptions, count) {
     console.log(
       `app field build, ${count} personas (${nodes} neurons): longest main-thread block ${longest.toFixed(0)} ms ` +
         `(${n} tasks over 50 ms, any task from signing in until the field had its neurons, ${(until / 1000).toFixed(1)} s)`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The timeline's overlays while only the camera moves: a pan and a pinch over `count` personas in
+ * the column view. Reports their own work per frame, and the page's React commits per second,
+ * counted through the hook React reports commits to.
+ */
+export async function benchChrome(browser, base, contextOptions, count, ms) {
+  const email = await seedUser(base, count);
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(() => {
+    const counter = { count: 0 };
+    globalThis.benchCommits = counter;
+    globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      onCommitFiberRoot: () => void counter.count++,
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+      checkDCE: () => {},
+    };
+  });
+  const page = await context.newPage();
+  try {
+    await signIn(page, base, email);
+    await page.locator('[data-testid="neuron-field"][data-drawn]').waitFor({ timeout: 120_000 });
+    await page.evaluate(() => globalThis.appBench.columnView());
+    const s = await settled(page);
+    const r = await page.evaluate((t) => globalThis.appBench.cameraOverlays(t), ms);
+    console.log(
+      `chrome overlays, ${count} personas (${s.nodes} neurons), column view, pan then pinch over ${ms / 1000} s: ` +
+        `own work per frame median ${quantile(r.perFrame, 0.5).toFixed(3)} ms (aim ≤ 2), ` +
+        `p95 ${quantile(r.perFrame, 0.95).toFixed(3)} ms (aim ≤ 4) over ${r.perFrame.length} frames; ` +
+        `page commits ${r.commitsPerSecond.toFixed(1)}/s (aim 0); header emoji size changes while zooming ${r.emojiChanges} (aim 0)`,
     );
   } finally {
     await context.close();

@@ -2,6 +2,7 @@
 // of the real timeline beside those of the reference drawn on the same page.
 import './appHarness';
 import { rootNavigatorKey } from '../../src/routing/navigatorKey';
+import { ViewMode } from '../../src/screens/main/fieldBuild';
 import { fieldControllerOf } from '../../src/screens/main/widgets/NeuronFieldView';
 import { BareReference } from './bareReference';
 
@@ -74,6 +75,72 @@ const appBench = {
       }
     }
     c.flyToNode(best.id, displayZoom);
+  },
+  /** Switches the timeline to its columns. */
+  columnView(): void {
+    controller().setViewMode(ViewMode.column);
+  },
+  /**
+   * Pans, then pinches, one gesture step per animation frame for `ms`. Answers the overlays' own work
+   * in each frame (every listener of the controller: header bar, age badge, zoom slider, reset
+   * button, the chrome's mirrors), the page's React commits meanwhile (counted by the bench's commit
+   * hook), and how often a header emoji changed size while the zoom was moving.
+   */
+  async cameraOverlays(ms: number) {
+    const c = controller();
+    const counter = (globalThis as never as { benchCommits?: { count: number } }).benchCommits;
+    const notify = c.notifyListeners;
+    let inFrame = 0;
+    c.notifyListeners = function (this: typeof c) {
+      const t0 = performance.now();
+      notify.call(this);
+      inFrame += performance.now() - t0;
+    };
+    const emojis = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="column-header-"] span')]
+        .filter((e) => e.style.fontSize !== '')
+        .map((e) => e.style.fontSize)
+        .join(' ');
+    const view = c.viewportSize;
+    const centre = { x: view.width / 2, y: view.height / 2 };
+    const perFrame: number[] = [];
+    let step = 0;
+    let emojiChanges = 0;
+    let lastEmojis = emojis();
+    const commits0 = counter?.count ?? 0;
+    const start = performance.now();
+    c.onScaleStart({ focalPoint: centre });
+    try {
+      await countFrames(ms, () => {
+        if (step > 0) perFrame.push(inFrame);
+        inFrame = 0;
+        step++;
+        // 2 s of a one-finger pan in a circle, then 2 s of a pinch in and out about the centre.
+        const phase = step % 240;
+        const a = (phase / 120) * 2 * Math.PI;
+        if (phase === 0 || phase === 120) c.onScaleStart({ focalPoint: centre });
+        if (phase < 120) {
+          c.onScaleUpdate({
+            focalPoint: { x: centre.x + 60 * Math.cos(a), y: centre.y + 60 * Math.sin(a) },
+            scale: 1,
+          });
+        } else {
+          c.onScaleUpdate({ focalPoint: centre, scale: 1 + 0.6 * Math.sin(a) });
+          const now = emojis();
+          if (now !== lastEmojis && c.zoomActivityRecent) emojiChanges++;
+          lastEmojis = now;
+        }
+      });
+    } finally {
+      c.onScaleEnd();
+      c.notifyListeners = notify;
+    }
+    const seconds = (performance.now() - start) / 1000;
+    return {
+      perFrame,
+      commitsPerSecond: counter ? (counter.count - commits0) / seconds : NaN,
+      emojiChanges,
+    };
   },
   /** Frames per second of the page as it is. */
   fps(ms: number) {

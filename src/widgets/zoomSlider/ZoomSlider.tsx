@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type FormEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type FormEvent } from 'react';
 import { blurredChrome } from '../../theme/glassPanel';
 import { css, palette } from '../../theme/palette';
 import type { ZoomSliderHost } from '../fieldCanvas/zoomSliderHost';
@@ -15,8 +15,6 @@ import {
 
 interface Face {
   range: SliderRange | null;
-  t: number;
-  readout: string;
   active: boolean;
 }
 
@@ -25,24 +23,20 @@ const ignoreChange = () => {};
 const boxWidth = 28;
 const boxHeight = 180;
 
-/** Reads the host into what the slider shows; the readout keeps its own refresh time across reads. */
+function trackFill(t: number): string {
+  const pct = `${t * 100}%`;
+  return `linear-gradient(90deg, ${css(palette.primary)} ${pct}, rgba(255, 255, 255, 0.15) ${pct})`;
+}
+
+/** What changes the slider's shape: its range and whether the readout shows. Renders only on those. */
 function useFace(host: ZoomSliderHost): Face {
-  const readout = useRef<Readout>(initialReadout);
   const face = useRef<Face | null>(null);
   const read = (): Face => {
     const range = sliderRange(host);
-    let t = 0;
-    if (range) {
-      const z = Math.min(range.max, Math.max(range.min, host.camera.zoom));
-      t = zoomToT(z, range.min, range.max);
-      readout.current = nextReadout(readout.current, host.time, host.camera.displayZoom(host.viewportSize));
-    }
-    const next: Face = { range, t, readout: readout.current.text, active: host.zoomActivityRecent };
+    const next: Face = { range, active: host.zoomActivityRecent };
     const last = face.current;
     if (
       last &&
-      last.t === next.t &&
-      last.readout === next.readout &&
       last.active === next.active &&
       last.range?.min === next.range?.min &&
       last.range?.max === next.range?.max
@@ -62,9 +56,47 @@ function useFace(host: ZoomSliderHost): Face {
   );
 }
 
+/**
+ * The thumb and the readout follow the camera on every change without a render: a pinch moves them
+ * each frame, and the page around them must not commit for it.
+ */
+function useThumb(host: ZoomSliderHost, range: SliderRange | null) {
+  const input = useRef<HTMLInputElement>(null);
+  const text = useRef<HTMLDivElement>(null);
+  const readout = useRef<Readout>(initialReadout);
+  useLayoutEffect(() => {
+    if (!range) return;
+    let shownT = -1;
+    let shownText = '';
+    const place = () => {
+      const z = Math.min(range.max, Math.max(range.min, host.camera.zoom));
+      const t = zoomToT(z, range.min, range.max);
+      readout.current = nextReadout(readout.current, host.time, host.camera.displayZoom(host.viewportSize));
+      const el = input.current;
+      if (el && t !== shownT) {
+        shownT = t;
+        el.value = String(t);
+        el.style.background = trackFill(t);
+        el.style.backgroundSize = `100% ${trackHeight}px`;
+        el.style.backgroundPosition = 'center';
+        el.style.backgroundRepeat = 'no-repeat';
+      }
+      if (text.current && readout.current.text !== shownText) {
+        shownText = readout.current.text;
+        text.current.textContent = shownText;
+      }
+    };
+    place();
+    host.addListener(place);
+    return () => host.removeListener(place);
+  }, [host, range]);
+  return { input, text };
+}
+
 /** The vertical logarithmic zoom control of a neuron field, with its zoom readout above it. */
 export function ZoomSlider({ host }: { host: ZoomSliderHost }) {
   const face = useFace(host);
+  const { input, text } = useThumb(host, face.range);
   const dragging = useRef(false);
 
   useEffect(() => {
@@ -88,7 +120,6 @@ export function ZoomSlider({ host }: { host: ZoomSliderHost }) {
   const onInput = (e: FormEvent<HTMLInputElement>) => {
     host.setZoom(tToZoom(Number(e.currentTarget.value), range.min, range.max));
   };
-  const pct = `${face.t * 100}%`;
   return (
     <div data-testid="zoom-slider" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div
@@ -108,7 +139,7 @@ export function ZoomSlider({ host }: { host: ZoomSliderHost }) {
               borderRadius: 999,
             }}
           >
-            {face.readout}
+            <div ref={text} />
           </div>,
         )}
       </div>
@@ -133,7 +164,8 @@ export function ZoomSlider({ host }: { host: ZoomSliderHost }) {
               min={0}
               max={1}
               step="any"
-              value={face.t}
+              ref={input}
+              defaultValue={0}
               // Only the user's own moves zoom: the 'change' that ends a key press would carry the
               // value the thumb was already redrawn to from the easing camera.
               onInput={onInput}
@@ -151,10 +183,6 @@ export function ZoomSlider({ host }: { host: ZoomSliderHost }) {
                 margin: 0,
                 // Turned so the minimum zoom is at the bottom.
                 transform: 'rotate(-90deg)',
-                background: `linear-gradient(90deg, ${css(palette.primary)} ${pct}, rgba(255, 255, 255, 0.15) ${pct})`,
-                backgroundSize: `100% ${trackHeight}px`,
-                backgroundPosition: 'center',
-                backgroundRepeat: 'no-repeat',
               }}
             />
           </div>

@@ -1,25 +1,43 @@
-import { useListenable } from '../../../state/useListenable';
+import { useLayoutEffect, useRef } from 'react';
 import { blurredChrome } from '../../../theme/glassPanel';
 import { css, palette } from '../../../theme/palette';
+import { useOptionalValue } from '../chrome/useOptionalValue';
 import type { NeuronFieldController } from '../neuronFieldController';
 import { fullyZoomedOut } from './headerGeometry';
 import { headerBarHeight } from './TypeZoneHeaderBar';
 
 /** Brings back the default column order and widths; stands right of the last column at full zoom-out. */
 export function ResetColumnsButton({ controller }: { controller: NeuronFieldController }) {
-  useListenable(controller);
-  const view = controller.viewportSize;
-  if (view.width <= 0 || view.height <= 0) return null;
-  const cam = controller.camera;
-  const shown = fullyZoomedOut(cam.zoom, cam.zoomMinFor(view));
-  const x = cam.worldToScreen(controller.columnLayout.worldMaxX, 0, view).x + 14;
+  const box = useRef<HTMLDivElement>(null);
+  const laidOut = useOptionalValue(
+    controller,
+    (c) => c.viewportSize.width > 0 && c.viewportSize.height > 0,
+    false,
+  );
+  const shown = useOptionalValue(
+    controller,
+    (c) => fullyZoomedOut(c.camera.zoom, c.camera.zoomMinFor(c.viewportSize)),
+    false,
+  );
+  // The position follows the camera without a render; only showing and hiding render.
+  useLayoutEffect(() => {
+    const place = () => {
+      const view = controller.viewportSize;
+      const x = controller.camera.worldToScreen(controller.columnLayout.worldMaxX, 0, view).x + 14;
+      if (box.current) box.current.style.left = `${x}px`;
+    };
+    place();
+    controller.addListener(place);
+    return () => controller.removeListener(place);
+  }, [controller, laidOut]);
+  if (!laidOut) return null;
   return (
     <div
+      ref={box}
       inert={!shown}
       aria-hidden={shown ? undefined : true}
       style={{
         position: 'absolute',
-        left: x,
         top: headerBarHeight / 2,
         transform: 'translateY(-50%)',
         opacity: shown ? 1 : 0,

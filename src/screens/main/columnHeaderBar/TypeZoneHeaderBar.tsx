@@ -1,7 +1,7 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { personaTypeLabel } from '../../../models/personaTypeLabels';
-import { useListenable } from '../../../state/useListenable';
 import { css, emojiTextFont, palette } from '../../../theme/palette';
+import { useOptionalValue } from '../chrome/useOptionalValue';
 import type { NeuronFieldController } from '../neuronFieldController';
 import {
   columnSpans,
@@ -10,7 +10,6 @@ import {
   narrowLabel,
   revealFraction,
   spanOnScreen,
-  type ColumnSpan,
 } from './headerGeometry';
 
 export const headerBarHeight = 58;
@@ -35,23 +34,111 @@ function horizontalDrag(onStart: (x: number) => void, onMove: (x: number) => voi
   };
 }
 
-/** The strip naming each type column; headers drag sideways to reorder, right edges to resize. */
+interface ColumnElements {
+  header: HTMLDivElement | null;
+  handle: HTMLDivElement | null;
+  content: HTMLDivElement | null;
+  emoji: HTMLSpanElement | null;
+  label: HTMLSpanElement | null;
+  /** The label's two texts: the wide one, and the cut one of a narrow column. */
+  texts: [string, string];
+}
+
+/** Writes a style only when it changes: the bar is placed on every camera change. */
+type Placed =
+  | 'left'
+  | 'width'
+  | 'transform'
+  | 'display'
+  | 'opacity'
+  | 'clipPath'
+  | 'fontSize'
+  | 'flexDirection'
+  | 'marginLeft'
+  | 'color';
+
+// What was written last, compared as written: the browser reads some values back normalised.
+const written = new WeakMap<HTMLElement, Partial<Record<Placed, string>>>();
+
+function put(el: HTMLElement | null, prop: Placed, value: string) {
+  if (!el) return;
+  let last = written.get(el);
+  if (!last) written.set(el, (last = {}));
+  if (last[prop] === value) return;
+  last[prop] = value;
+  el.style[prop] = value;
+}
+
+/**
+ * The strip naming each type column; headers drag sideways to reorder, right edges to resize. React
+ * draws the columns once per order and view; the camera moves them through the elements themselves,
+ * so panning and pinching commit nothing.
+ */
 export function TypeZoneHeaderBar({ controller }: { controller: NeuronFieldController }) {
-  useListenable(controller);
-  const [drag, setDragState] = useState<Drag | null>(null);
-  // The pointer's own record; the state only redraws the shifted header.
-  const dragRef = useRef<Drag | null>(null);
-  const setDrag = (d: Drag | null) => {
-    dragRef.current = d;
-    setDragState(d);
-  };
+  const order = useOptionalValue(controller, (c) => c.columnLayout.order.join(' '), '');
+  const laidOut = useOptionalValue(
+    controller,
+    (c) => c.viewportSize.width > 0 && c.viewportSize.height > 0,
+    false,
+  );
+  const drag = useRef<Drag | null>(null);
   const frozen = useRef(new Map<string, number>());
-  const view = controller.viewportSize;
-  if (view.width <= 0 || view.height <= 0) return null;
-  if (!controller.zoomActivityRecent) frozen.current.clear();
-  const spans = columnSpans(controller.columnLayout, controller.camera, view);
+  const elements = useRef(new Map<string, ColumnElements>());
+
+  const place = useCallback(() => {
+    const view = controller.viewportSize;
+    if (view.width <= 0 || view.height <= 0) return;
+    const recent = controller.zoomActivityRecent;
+    if (!recent) frozen.current.clear();
+    for (const s of columnSpans(controller.columnLayout, controller.camera, view)) {
+      const e = elements.current.get(s.type);
+      if (!e) continue;
+      const on = spanOnScreen(s, view.width);
+      put(e.header, 'display', on ? 'flex' : 'none');
+      put(e.handle, 'display', on ? 'block' : 'none');
+      // Off screen the label still takes its form, so the bar's text never holds a stale one.
+      const c = revealFraction(s.right - s.left);
+      let size = emojiSize(c);
+      if (recent) {
+        const held = frozen.current.get(s.type);
+        if (held === undefined) frozen.current.set(s.type, size);
+        else size = held;
+      }
+      const left = Math.min(view.width, Math.max(0, s.left));
+      const width = Math.max(0, Math.min(view.width, Math.max(0, s.right)) - left);
+      const shift = drag.current?.type === s.type ? drag.current.dx : 0;
+      put(e.header, 'left', `${left}px`);
+      put(e.header, 'width', `${width}px`);
+      put(e.header, 'transform', shift ? `translateX(${shift}px)` : '');
+      put(e.handle, 'left', `${s.right - 12}px`);
+      // Wide, the label reveals beside the emoji; narrow, a cut label stands under it.
+      const wide = c > 0.01;
+      put(e.content, 'flexDirection', wide ? 'row' : 'column');
+      put(e.emoji, 'fontSize', `${size}px`);
+      const label = e.label;
+      if (label) {
+        const text = e.texts[wide ? 0 : 1];
+        if (label.textContent !== text) label.textContent = text;
+        put(label, 'marginLeft', wide ? '6px' : '0px');
+        put(label, 'fontSize', wide ? '12px' : '8px');
+        put(label, 'color', wide ? css(palette.text) : css(palette.mutedText));
+        put(label, 'opacity', wide ? String(c) : '1');
+        put(label, 'clipPath', wide ? `inset(0 ${(1 - c) * 100}% 0 0)` : 'none');
+      }
+    }
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    place();
+    controller.addListener(place);
+    return () => controller.removeListener(place);
+  }, [controller, place, order, laidOut]);
+
+  if (!laidOut) return null;
 
   const drop = (d: Drag) => {
+    const view = controller.viewportSize;
+    const spans = columnSpans(controller.columnLayout, controller.camera, view);
     const centre = controller.camera.worldToScreen(controller.columnLayout.centerX(d.type), 0, view).x;
     controller.moveColumn(d.type, dropIndex(spans, d.type, centre, d.dx));
   };
@@ -73,45 +160,46 @@ export function TypeZoneHeaderBar({ controller }: { controller: NeuronFieldContr
         touchAction: 'none',
       }}
     >
-      {spans.map((s) => {
-        if (!spanOnScreen(s, view.width)) return null;
-        let size = emojiSize(revealFraction(s.right - s.left));
-        if (controller.zoomActivityRecent) {
-          const held = frozen.current.get(s.type);
-          if (held === undefined) frozen.current.set(s.type, size);
-          else size = held;
-        }
-        return (
+      {order
+        .split(' ')
+        .filter(Boolean)
+        .map((type) => (
           <Column
-            key={s.type}
-            span={s}
-            width={view.width}
-            emoji={size}
-            shift={drag?.type === s.type ? drag.dx : 0}
-            onDragStart={(x) => setDrag({ type: s.type, startX: x, dx: 0 })}
+            key={type}
+            type={type}
+            elements={(e) => {
+              if (e) elements.current.set(type, e);
+              else elements.current.delete(type);
+            }}
+            onDragStart={(x) => {
+              drag.current = { type, startX: x, dx: 0 };
+            }}
             onDrag={(x) => {
-              const d = dragRef.current;
-              if (d?.type === s.type) setDrag({ ...d, dx: x - d.startX });
+              const d = drag.current;
+              if (d?.type !== type) return;
+              d.dx = x - d.startX;
+              place();
             }}
             onDrop={() => {
-              const d = dragRef.current;
-              if (d?.type === s.type) drop(d);
-              setDrag(null);
+              const d = drag.current;
+              drag.current = null;
+              if (d?.type === type) drop(d);
+              place();
             }}
-            onCancel={() => setDrag(null)}
-            onResize={(dx) => controller.dragResizeColumn(s.type, dx)}
+            onCancel={() => {
+              drag.current = null;
+              place();
+            }}
+            onResize={(dx) => controller.dragResizeColumn(type, dx)}
           />
-        );
-      })}
+        ))}
     </div>
   );
 }
 
 interface ColumnProps {
-  span: ColumnSpan;
-  width: number;
-  emoji: number;
-  shift: number;
+  type: string;
+  elements: (e: ColumnElements | null) => void;
   onDragStart: (clientX: number) => void;
   onDrag: (clientX: number) => void;
   onDrop: () => void;
@@ -119,12 +207,24 @@ interface ColumnProps {
   onResize: (dx: number) => void;
 }
 
-function Column({ span, width, emoji, shift, onDragStart, onDrag, onDrop, onCancel, onResize }: ColumnProps) {
-  const { emoji: glyph, label } = personaTypeLabel(span.type);
-  const c = revealFraction(span.right - span.left);
-  const left = Math.min(width, Math.max(0, span.left));
-  const boxWidth = Math.max(0, Math.min(width, Math.max(0, span.right)) - left);
+function Column({ type, elements, onDragStart, onDrag, onDrop, onCancel, onResize }: ColumnProps) {
+  const { emoji: glyph, label } = personaTypeLabel(type);
   const lastX = useRef(0);
+  const els = useRef<ColumnElements>({
+    header: null,
+    handle: null,
+    content: null,
+    emoji: null,
+    label: null,
+    texts: [label, narrowLabel(label)],
+  });
+  useLayoutEffect(() => {
+    elements(els.current);
+    return () => elements(null);
+  }, [elements]);
+  const emojiRef = (el: HTMLSpanElement | null) => {
+    els.current.emoji = el;
+  };
   const header = horizontalDrag(onDragStart, onDrag);
   const handle = horizontalDrag(
     (x) => (lastX.current = x),
@@ -136,59 +236,58 @@ function Column({ span, width, emoji, shift, onDragStart, onDrag, onDrop, onCanc
   return (
     <>
       <div
-        data-testid={`column-header-${span.type}`}
+        data-testid={`column-header-${type}`}
+        ref={(el) => {
+          els.current.header = el;
+        }}
         {...header}
         onPointerUp={onDrop}
         onPointerCancel={onCancel}
         style={{
           position: 'absolute',
-          left,
-          width: boxWidth,
           top: 0,
           bottom: 0,
-          display: 'flex',
+          display: 'none',
           alignItems: 'center',
           justifyContent: 'center',
           overflow: 'hidden',
-          transform: shift ? `translateX(${shift}px)` : undefined,
           cursor: 'grab',
           userSelect: 'none',
         }}
       >
-        {c > 0.01 ? (
-          <div style={{ display: 'flex', alignItems: 'center', whiteSpace: 'nowrap', maxWidth: '100%' }}>
-            {glyph && <span style={{ fontFamily: emojiTextFont, fontSize: emoji }}>{glyph}</span>}
-            <span
-              style={{
-                marginLeft: 6,
-                fontSize: 12,
-                fontWeight: 600,
-                color: css(palette.text),
-                opacity: c,
-                clipPath: `inset(0 ${(1 - c) * 100}% 0 0)`,
-              }}
-            >
-              {label}
+        <div
+          ref={(el) => {
+            els.current.content = el;
+          }}
+          style={{ display: 'flex', alignItems: 'center', whiteSpace: 'nowrap', maxWidth: '100%' }}
+        >
+          {glyph && (
+            <span ref={emojiRef} style={{ fontFamily: emojiTextFont }}>
+              {glyph}
             </span>
-          </div>
-        ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            {glyph && <span style={{ fontFamily: emojiTextFont, fontSize: emoji }}>{glyph}</span>}
-            <span style={{ fontSize: 8, fontWeight: 600, color: css(palette.mutedText) }}>
-              {narrowLabel(label)}
-            </span>
-          </div>
-        )}
+          )}
+          <span
+            ref={(el) => {
+              els.current.label = el;
+            }}
+            style={{ fontWeight: 600 }}
+          >
+            {label}
+          </span>
+        </div>
       </div>
       <div
-        data-testid={`column-resize-${span.type}`}
+        data-testid={`column-resize-${type}`}
+        ref={(el) => {
+          els.current.handle = el;
+        }}
         {...handle}
         style={{
           position: 'absolute',
-          left: span.right - 12,
           width: 24,
           top: 0,
           bottom: 0,
+          display: 'none',
           cursor: 'col-resize',
           // Above the next column's header, which begins under the handle's right half.
           zIndex: 1,
