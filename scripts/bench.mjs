@@ -110,8 +110,16 @@ const heap = (xs) =>
 if (part('field')) {
   await open('field');
   const atlasMs = [];
-  for (let i = 0; i < 5; i++) atlasMs.push(await page.evaluate(() => globalThis.fieldHarness.atlasBuildMs()));
-  console.log(`atlas build (44 styles): ${stats(atlasMs)} over ${atlasMs.length} builds`);
+  const atlasBare = [];
+  for (let i = 0; i < 5; i++) {
+    const r = await page.evaluate(() => globalThis.fieldHarness.atlasBuildMs());
+    atlasMs.push(r.atlas);
+    atlasBare.push(r.bare);
+  }
+  console.log(
+    `atlas build (44 styles): ${stats(atlasMs)}; bare reference (the same sheet, one filled circle a cell) ` +
+      `${stats(atlasBare)}; ratio median ${x(ratios(atlasMs, atlasBare).median)}; over ${atlasMs.length} builds`,
+  );
   const sprites = { displayZoom: 1.05, sprites: true, ripple: true };
   const workloads = [
     { label: '50 nodes, 25 ropes, display zoom 1.3', nodes: 50, ropes: 25, displayZoom: 1.3, aim: 4 },
@@ -187,7 +195,8 @@ if (part('ropes')) {
     none ??= m;
     const per = ropes > 0 ? `, ${(((m - none) / ropes) * 1000).toFixed(0)} µs a rope over none` : '';
     console.log(
-      `ropes, 50 nodes at display zoom 1.3, ${ropes} ropes: field ${stats(r.field)}${per}; over ${r.field.length} frames`,
+      `ropes, 50 nodes at display zoom 1.3, ${ropes} ropes: field ${stats(r.field)}${per}; ` +
+        `bare ${stats(r.bare)}; ratio median ${x(ratios(r.field, r.bare).median)}; over ${r.field.length} frames`,
     );
   }
 }
@@ -219,25 +228,30 @@ if (part('pixels')) {
 if (part('timeline')) {
   await open('timeline');
   for (const personas of [1000, 5000]) {
-    const { times, nodes } = await page.evaluate((o) => globalThis.timelineHarness.build(o), {
+    const { times, bare, nodes } = await page.evaluate((o) => globalThis.timelineHarness.build(o), {
       personas,
       repeats: personas > 1000 ? 5 : 10,
     });
     const worst = Math.max(...times).toFixed(1);
     console.log(
-      `timeline build, ${personas} personas (${nodes} neurons): ${stats(times)}, worst ${worst} ms over ${times.length} builds`,
+      `timeline build, ${personas} personas (${nodes} neurons): ${stats(times)}, worst ${worst} ms; ` +
+        `bare reference (the dates read and sorted) ${stats(bare)}; ratio median ${x(ratios(times, bare).median)}; ` +
+        `over ${times.length} builds`,
     );
   }
   for (const personas of [1000, 5000]) {
     for (const displayZoom of [1, 2.5]) {
-      const { frames: times, ticks } = await page.evaluate((o) => globalThis.timelineHarness.frames(o), {
+      const r = await page.evaluate((o) => globalThis.timelineHarness.frames(o), {
         personas,
         displayZoom,
         frames,
         budgetMs,
       });
+      const q = ratios(r.frames, r.bare);
       console.log(
-        `timeline tick + paint, ${personas} personas, display zoom ${displayZoom}: ${stats(times)} (tick alone ${stats(ticks)}) over ${times.length} frames`,
+        `timeline tick + paint, ${personas} personas, display zoom ${displayZoom}, ${r.drawn} neurons drawn: ` +
+          `${stats(r.frames)} (tick alone ${stats(r.ticks)}); bare ${stats(r.bare)}; ratio median ${x(q.median)}, ` +
+          `p95 ${x(q.p95)}; over ${r.frames.length} frames`,
       );
     }
   }

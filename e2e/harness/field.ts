@@ -193,13 +193,29 @@ const fieldHarness = {
     });
     return { colourFont: hasColourEmojiFont(), icons };
   },
-  async atlasBuildMs(): Promise<number> {
+  /**
+   * One build of the sprite atlas, beside its bare reference: a sheet of the same size with one
+   * filled circle in each of the same cells, made into a bitmap the same way.
+   */
+  async atlasBuildMs(): Promise<{ atlas: number; bare: number }> {
     await loadEmojiFace();
     const t0 = performance.now();
     const atlas = await NeuronSpriteAtlas.build();
     const ms = performance.now() - t0;
+    const b0 = performance.now();
+    const image = atlas.image as { width: number; height: number };
+    const sheet = new OffscreenCanvas(image.width, image.height);
+    const g = sheet.getContext('2d')!;
+    g.fillStyle = '#8b5cf6';
+    for (const r of atlas.cellRects.values()) {
+      g.beginPath();
+      g.arc((r.left + r.right) / 2, (r.top + r.bottom) / 2, (r.right - r.left) / 2, 0, 2 * Math.PI);
+      g.fill();
+    }
+    (await createImageBitmap(sheet)).close();
+    const bare = performance.now() - b0;
     atlas.dispose();
-    return ms;
+    return { atlas: ms, bare };
   },
   /**
    * Paints frames of a seeded scene, each followed (or, every other one, preceded) by a frame of

@@ -6,6 +6,7 @@ import { SeededRandom } from '../../src/painters/seededRandom';
 import { NeuronFieldController } from '../../src/screens/main/neuronFieldController';
 import { paintField } from '../../src/screens/main/widgets/paintField';
 import { DateTime } from '../../src/utils/dateTime';
+import { BareReference } from './bareReference';
 import { loadEmojiFace } from './fieldScenes';
 
 const birth = DateTime.parse('1985-06-15');
@@ -72,24 +73,46 @@ async function readyController(): Promise<NeuronFieldController> {
   return c;
 }
 
+/** The least a placement does: each dated neuron read into a plain record, all sorted by time. */
+function bareBuild(personas: readonly Persona[]): number {
+  const out: { id: string; at: number }[] = [];
+  for (const p of personas) {
+    const keys = PersonaTypeCatalog.subtypeInfo(p.type, p.subtype)?.dateFieldKeys ?? [];
+    for (const k of keys) {
+      const d = p.dateField(k);
+      if (d) out.push({ id: p.id, at: d.millis });
+    }
+  }
+  out.sort((a, b) => a.at - b.at);
+  return out.length;
+}
+
 const timelineHarness = {
-  /** Milliseconds of each build of the whole field, with its node count. */
-  build(o: { personas: number; repeats: number }): { times: number[]; nodes: number } {
+  /**
+   * Milliseconds of each build of the whole field, with its node count; beside each, the bare
+   * reference: every dated neuron read into a plain record and sorted by time, the least a
+   * placement does.
+   */
+  build(o: { personas: number; repeats: number }): { times: number[]; bare: number[]; nodes: number } {
     const personas = generatedPersonas(o.personas);
     const c = new NeuronFieldController({
       buildAtlas: () => new Promise(() => {}),
       loadRippleShader: () => new Promise(() => {}),
     });
     const times: number[] = [];
+    const bare: number[] = [];
     for (let i = 0; i < o.repeats; i++) {
       c.updateData([...personas], birth);
       const t0 = performance.now();
       c.flushPendingRebuild();
       times.push(performance.now() - t0);
+      const b0 = performance.now();
+      bareBuild(personas);
+      bare.push(performance.now() - b0);
     }
     const nodes = c.nodes.length;
     c.dispose();
-    return { times, nodes };
+    return { times, bare, nodes };
   },
   /**
    * Each frame: one tick and one paint at a fixed display zoom, with a 1-pixel read back; `frames`
@@ -100,7 +123,7 @@ const timelineHarness = {
     displayZoom: number;
     frames: number;
     budgetMs?: number;
-  }): Promise<{ frames: number[]; ticks: number[] }> {
+  }): Promise<{ frames: number[]; ticks: number[]; bare: number[]; drawn: number }> {
     await loadEmojiFace();
     const c = await readyController();
     c.updateData(generatedPersonas(o.personas), birth);
@@ -117,9 +140,13 @@ const timelineHarness = {
     const g = el.getContext('2d')!;
     const times: number[] = [];
     const ticks: number[] = [];
+    const bareTimes: number[] = [];
     let t = 0;
     // Past the opening's tier cross-fade and bond reveal: a steady frame is what is measured.
     for (let i = 0; i < 90; i++, t += 1 / 60) c.tick(t);
+    // The field paints at the canvas's own size: the reference draws what it shows, on it.
+    paintField(c, el);
+    const bare = await BareReference.bake(g, c.atlas!, c.nodes, c.camera, view);
     const start = performance.now();
     for (let i = 0; i < o.frames + 10; i++) {
       if (o.budgetMs !== undefined && times.length >= 15 && performance.now() - start > o.budgetMs) break;
@@ -128,14 +155,20 @@ const timelineHarness = {
       const t1 = performance.now();
       paintField(c, el);
       g.getImageData(0, 0, 1, 1);
+      const t2 = performance.now();
+      bare.draw();
+      g.getImageData(0, 0, 1, 1);
       if (i >= 10) {
-        times.push(performance.now() - t0);
+        times.push(t2 - t0);
         ticks.push(t1 - t0);
+        bareTimes.push(performance.now() - t2);
       }
       t += 1 / 60;
     }
+    const drawn = bare.drawn;
+    bare.dispose();
     c.dispose();
-    return { frames: times, ticks };
+    return { frames: times, ticks, bare: bareTimes, drawn };
   },
   /**
    * A field built from fresh data as the page's ticker meets it: the data set, then one tick per
