@@ -41,7 +41,7 @@ export function ChatsTab({ onError, onAddFriend }: ChatsTabProps) {
           {"You haven't added any friends, click the "}
           <button
             type="button"
-            aria-label="Add a friend"
+            aria-label="Find a friend"
             onClick={onAddFriend}
             style={{
               background: 'none',
