@@ -1,8 +1,20 @@
-import { account, chatBetween, longPress, otherUser, sendAs } from './conversationHarness';
+import type { Page } from '@playwright/test';
+import { account, chatBetween, frameTo, longPress, otherUser, sendAs } from './conversationHarness';
 import { expect, test } from './fixtures';
 import { asUser, card, hubAs, hubTab, messageAs, phoneContext, refuseNext, tokenOf } from './friendsSeeds';
 
 test.use({ timezoneId: 'Europe/Tallinn' });
+
+interface W {
+  holders(): { friends: { loading: boolean } };
+}
+const cardsDrawn = (page: Page) =>
+  page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return document.querySelectorAll('[data-testid="friend-card"]').length;
+  });
+const friendsLoading = (page: Page) =>
+  page.evaluate(() => (globalThis as never as W).holders().friends.loading);
 
 test('two people befriend, ask for a chat and see its last message', async ({
   page,
@@ -111,6 +123,20 @@ test("a friend card's options: mute, archive and back, unfriend; the filter", as
   await hubAs(page, backendUrl, 'ann@example.com', ann);
   const boCard = card(page, 'bo');
   const sheet = page.getByRole('button', { name: 'Unfriend' });
+
+  // A reload of the friends, as every socket notice of theirs starts, keeps the cards on screen.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/friends', async (r) => {
+    await held;
+    await r.continue();
+  });
+  await frameTo(page.request, backendUrl, ann, { type: 'friends:changed' });
+  await expect.poll(() => friendsLoading(page)).toBe(true);
+  // Read once the page has drawn the loading state: a later look would see the load time out.
+  expect(await cardsDrawn(page)).toBe(2);
+  release();
+  await expect.poll(() => friendsLoading(page)).toBe(false);
   const option = (name: string) => page.getByRole('button', { name, exact: true });
 
   await longPress(boCard, sheet);
