@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { account, chatBetween, otherUser } from './conversationHarness';
 import { expect, test } from './fixtures';
 import { asUser, hubAs, refuseNext, tokenOf } from './friendsSeeds';
@@ -41,6 +43,31 @@ test('the social menu: who is signed in and the five switches, kept by the backe
   const first = menu.getByRole('switch', { name: flags[0][0] });
   await first.click();
   await expect(first).toBeChecked({ checked: before.searchable !== true });
+});
+
+test('the menu header of a user without a username shows their picture and e-mail', async ({
+  page,
+  backendUrl,
+}) => {
+  const cy = await account(page.request, backendUrl, 'cy@example.com', '');
+  const token = await tokenOf(page.request, backendUrl, cy);
+  const up = await page.request.post(`${backendUrl}/api/account/avatar`, {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: {
+      avatar: {
+        name: 'face.png',
+        mimeType: 'image/png',
+        buffer: readFileSync(path.join(import.meta.dirname, 'files', 'face.png')),
+      },
+    },
+  });
+  expect(up.status()).toBe(200);
+  await hubAs(page, backendUrl, 'cy@example.com', cy);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByTestId('menu-screen');
+  await expect(menu.getByRole('heading', { name: 'cy@example.com' })).toBeVisible();
+  // Fetched with the session's header, then drawn from an object URL.
+  await expect(menu.getByTestId('avatar-circle').locator('img')).toHaveAttribute('src', /^blob:/);
 });
 
 test('archived conversations and blocked users, each given back', async ({ page, backendUrl }) => {

@@ -62,7 +62,8 @@ export function ChatsTab({ onError, onAddFriend }: ChatsTabProps) {
   const act = async (run: (token: string) => Promise<boolean>) => {
     const token = holders.auth.token;
     if (!token) return;
-    if (!(await run(token))) onError(chat.actionError);
+    // A refusal is told only while the hub is still there to tell it.
+    if (!(await run(token)) && shown.current) onError(chat.actionError);
   };
   const openChat = (c: Chat) => void nav.pushNamed('/chat-detail', ChatDetailScreenArgs.ofChat(c));
   const confirmUnfriend = async (f: Friend) => {
@@ -75,7 +76,7 @@ export function ChatsTab({ onError, onAddFriend }: ChatsTabProps) {
     if (!yes || !shown.current || !token) return;
     if (await friends.unfriend(token, f.otherUser.id)) {
       if (shown.current) void chat.loadAll(token);
-    } else {
+    } else if (shown.current) {
       onError(friends.actionError);
     }
   };

@@ -24,7 +24,8 @@ export function GroupsTab({ onError }: { onError: (message: string | undefined) 
   const act = async (run: (token: string) => Promise<boolean>) => {
     const token = holders.auth.token;
     if (!token) return;
-    if (!(await run(token))) onError(groupChats.actionError);
+    // A refusal is told only while the hub is still there to tell it.
+    if (!(await run(token)) && shown.current) onError(groupChats.actionError);
   };
   const confirmLeave = async (g: GroupChat) => {
     const yes = await askDialog(nav, { title: 'Leave group?', body: `Leave "${g.name}"?`, confirm: 'Leave' });
