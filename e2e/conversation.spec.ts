@@ -42,7 +42,7 @@ test('a tapped notification opens the chat at its end with 50 messages, oldest f
   for (let i = 1; i <= 55; i++) await sendAs(page.request, backendUrl, bo, `chats/${ann}`, `message ${i}`);
 
   await openHub(page, backendUrl, ann);
-  const hubChats = page.getByRole('region', { name: 'Chats' });
+  const hubChats = page.getByTestId('friend-card').filter({ hasText: 'bo' });
   await expect(hubChats.getByRole('img', { name: '55 unread' })).toBeVisible();
   await tapToOpen(page, chatId);
   await expect(page.getByRole('heading', { name: 'bo' })).toBeVisible();
@@ -82,7 +82,7 @@ test('an empty group says hello', async ({ page, backendUrl }) => {
   await openByNotification(page, backendUrl, ann, groupId);
   await expect(page.getByText('No messages yet — say hello.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Walks' })).toBeVisible();
-  await expect(page.getByText('1 member', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('chat-detail-screen').getByText('1 member', { exact: true })).toBeVisible();
 });
 
 test('a sent text shows pending, then confirmed with one tick, and the double tick once read', async ({
@@ -210,7 +210,7 @@ test("the other user's typing shows and ends after 8 s; a stranger's typing in a
   await page.getByRole('button', { name: 'Back' }).click();
   const groupId = await groupOf(page.request, backendUrl, 'Walks', ann, [bo.id]);
   await tapNotification(page, { chatId: groupId });
-  await expect(page.getByText('2 members', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('chat-detail-screen').getByText('2 members', { exact: true })).toBeVisible();
   for (const from of ['stranger', ann, bo.id]) {
     await frameTo(page.request, backendUrl, ann, {
       type: 'typing:group',
@@ -324,7 +324,7 @@ test('ended friendship, mute and the members of a group', async ({ page, backend
   const cy = await otherUser(page.request, backendUrl, 'cy@example.com', '');
   const groupId = await groupOf(page.request, backendUrl, 'Walks', bo.id, [ann, cy.id]);
   await tapNotification(page, { chatId: groupId });
-  await expect(page.getByText('3 members', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('chat-detail-screen').getByText('3 members', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Members' }).click();
   const members = page.getByRole('dialog', { name: 'Members' });
   await expect(members.getByRole('listitem')).toHaveText(['bo', 'ann', 'cy@example.com']);

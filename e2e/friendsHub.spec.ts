@@ -215,7 +215,7 @@ test('a new group: its name, its filtered members and the refusals', async ({ pa
   await signedInHub(page, backendUrl, ann);
   const made = requestsTo(page, 'POST', '/group-chats');
   await tab(page, 'Groups').click();
-  await expect(page.getByRole('region', { name: 'Groups' })).toContainText('None.');
+  await expect(page.getByText("You're not in any groups yet.")).toBeVisible();
 
   await page.getByRole('button', { name: 'New group' }).click();
   const dialog = page.getByTestId('create-group-dialog');
@@ -238,9 +238,7 @@ test('a new group: its name, its filtered members and the refusals', async ({ pa
   await dialog.getByRole('button', { name: 'Create' }).click();
   await expect(dialog).toHaveCount(0);
   expect(made.at(-1)).toEqual({ name: 'Walks', memberIds: [cy.id, jo.id] });
-  await expect(
-    page.getByRole('region', { name: 'Groups' }).getByRole('button', { name: 'Walks' }),
-  ).toBeVisible();
+  await expect(page.getByTestId('group-row').filter({ hasText: 'Walks' })).toBeVisible();
 
   await page.getByRole('button', { name: 'New group' }).click();
   await dialog.getByRole('textbox', { name: 'Group name' }).fill('Alone');

@@ -120,7 +120,7 @@ test("another account's friend request shows live in the hub", async ({ page, ba
   await openHub(page, backendUrl, ann);
   await page.getByRole('tab', { name: 'Requests' }).click();
   const requests = page.getByRole('region', { name: 'Friend requests' });
-  await expect(requests).toContainText('None.');
+  await expect(requests).toContainText('No friend requests.');
 
   const sent = await page.request.post(`${backendUrl}/api/friends/requests`, {
     data: { identifier: 'ann@example.com' },
@@ -158,9 +158,9 @@ test('signed in as another user, nothing of the first remains', async ({ page, b
   await page.goto(backendUrl + appPage);
   await signIn(page, 'ann@example.com');
   await openHub(page, backendUrl, ann);
-  await expect(page.getByRole('region', { name: 'Chats' }).getByRole('button', { name: 'bo' })).toBeVisible();
+  await expect(page.getByTestId('friend-card').filter({ hasText: 'bo' })).toBeVisible();
   await page.getByRole('tab', { name: 'Groups' }).click();
-  await expect(page.getByRole('region', { name: 'Groups' })).toContainText('Walks');
+  await expect(page.getByTestId('group-row').filter({ hasText: 'Walks' })).toBeVisible();
 
   await hook(page, 'settingsChanged');
   await page.getByRole('button', { name: 'Log in again' }).click();
@@ -171,12 +171,20 @@ test('signed in as another user, nothing of the first remains', async ({ page, b
     await page.request.post(`${backendUrl}/__test/fault`, { data: { path, status: 500, count: 1000 } });
   }
   await page.getByRole('button', { name: 'Chat', exact: true }).click();
-  await expect(page.getByRole('alert')).toBeVisible();
-  await expect(page.getByRole('region', { name: 'Chats' })).toContainText('None.');
-  await expect(page.getByRole('region', { name: 'Friends' })).toContainText('None.');
+  // Without friends the Chats tab shows only its invitation, so the failed chat load is read off the holder.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (globalThis as unknown as { holders(): { chat: { loadError?: string } } }).holders().chat.loadError,
+      ),
+    )
+    .toBeTruthy();
+  await expect(page.getByText("You haven't added any friends, click the")).toBeVisible();
+  await expect(page.getByTestId('friend-card')).toHaveCount(0);
   await page.getByRole('tab', { name: 'Groups' }).click();
   await expect(page.getByRole('alert')).toBeVisible();
-  await expect(page.getByRole('region', { name: 'Groups' })).toContainText('None.');
+  await expect(page.getByText("You're not in any groups yet.")).toBeVisible();
   await page.getByRole('tab', { name: 'Requests' }).click();
   await expect(page.getByTestId('friends-screen')).not.toContainText('bo');
   await expect(page.getByTestId('friends-screen')).not.toContainText('Walks');

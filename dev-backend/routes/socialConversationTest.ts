@@ -29,6 +29,9 @@ export function registerSocialConversationTestRoutes(ctx: BackendContext): void 
       media: null,
       pollId: null,
     });
+    // A sending time of the test's choosing, for the clock texts the lists show.
+    const at = bodyOf(c).createdAt;
+    if (typeof at === 'string') m.createdAt = at;
     return { status: 201, json: { message: s.views.message(m) } };
   });
 

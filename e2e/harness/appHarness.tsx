@@ -10,15 +10,7 @@ import { fieldControllerOf } from '../../src/screens/main/widgets/NeuronFieldVie
 import { runGuarded } from '../../src/startup';
 import { listenForNotificationTaps } from '../../src/app/notificationTaps';
 import { browserPlatform } from '../../src/platform/browserPlatform';
-import { BridgePushMessaging } from '../../src/platform/pushMessaging';
-
-// A test may put its own push bridge on the page before it loads (see e2e/pushBridge.ts); the test
-// page turns it on with made-up project settings, which the app's own build never has.
-class TestPushMessaging extends BridgePushMessaging {
-  override initialize(): Promise<void> {
-    return super.initialize({ apiKey: 'test', appId: 'test', messagingSenderId: 'test', projectId: 'test' });
-  }
-}
+import { TestPushMessaging } from './testPushMessaging';
 
 const device = browserPlatform();
 device.push = new TestPushMessaging();

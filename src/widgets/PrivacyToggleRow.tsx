@@ -6,6 +6,43 @@ export interface PrivacyToggleCopy {
   description: string;
 }
 
+export type PrivacyFlag =
+  | 'searchable'
+  | 'showOnlineStatus'
+  | 'showAvatarToFriends'
+  | 'showAvatarInGlobalTree'
+  | 'notifyFriendRequests';
+
+/** The five privacy switches, in the order both the account settings and the social menu show them. */
+export const privacyToggles: readonly { flag: PrivacyFlag; copy: PrivacyToggleCopy }[] = [
+  {
+    flag: 'searchable',
+    copy: { title: 'Show profile in global search', description: 'Let people find you by username or email' },
+  },
+  {
+    flag: 'showOnlineStatus',
+    copy: { title: 'Show activity status', description: 'Let friends see if you are online or typing' },
+  },
+  {
+    flag: 'showAvatarToFriends',
+    copy: { title: 'Show profile photo to friends', description: 'Let friends see your profile photo' },
+  },
+  {
+    flag: 'showAvatarInGlobalTree',
+    copy: {
+      title: 'Show profile photo in global tree',
+      description: 'Let people see your profile photo on the global persona tree',
+    },
+  },
+  {
+    flag: 'notifyFriendRequests',
+    copy: {
+      title: 'Notify me about requests',
+      description: 'Get a notification for new friend requests, chat requests and neuron proposals',
+    },
+  },
+];
+
 /** A privacy switch with its explanation; the switch shows the stored flag, never a guess ahead of it. */
 export function PrivacyToggleRow({
   copy,

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { glassPanelStyle } from '../../theme/glassPanel';
 import { rootMessenger } from '../../widgets/snackBar';
+import { useStillShown } from './useStillShown';
 
 /** What a submission came to; a failure may carry the backend's reason to show instead. */
 export interface SubmitOutcome {
@@ -21,13 +22,7 @@ export interface AddByEmailRowProps {
 export function AddByEmailRow(p: AddByEmailRowProps) {
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const submit = async () => {
     const value = text.trim();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Friend } from '../../models/friend';
 import { useHolders } from '../../providers/holdersContext';
 import type { NavigatorState } from '../../routing/navigatorState';
@@ -8,18 +8,15 @@ import { useListenable } from '../../state/useListenable';
 import { glassPanelStyle } from '../../theme/glassPanel';
 import { ProgressRing } from '../../widgets/ProgressRing';
 import { SearchIcon } from './hubIcons';
+import { displayName, matchesQuery, searchQuery } from './socialDisplay';
+import { useStillShown } from './useStillShown';
 
 const text = '#f5f3ff';
 
 /** The friends a filter shows, in the holder's order: its trimmed text in username or e-mail, any case. */
 export function filterFriends(friends: readonly Friend[], filter: string): Friend[] {
-  const q = filter.trim().toLowerCase();
-  return friends.filter(
-    (f) =>
-      q === '' ||
-      f.otherUser.username.toLowerCase().includes(q) ||
-      f.otherUser.email.toLowerCase().includes(q),
-  );
+  const q = searchQuery(filter);
+  return friends.filter((f) => matchesQuery(f.otherUser, q));
 }
 
 /** Names a new group and picks its members among the friends. */
@@ -34,13 +31,7 @@ export function CreateGroupDialog() {
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const toggle = (id: string, on: boolean) => {
     const next = new Set(selectedIds);
@@ -120,7 +111,7 @@ export function CreateGroupDialog() {
                 onChange={(e) => toggle(f.otherUser.id, e.target.checked)}
                 style={{ accentColor: '#8b5cf6' }}
               />
-              {f.otherUser.username || f.otherUser.email}
+              {displayName(f.otherUser)}
             </label>
           ))
         ) : (

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { UserSearchResult } from '../../models/friend';
 import { useHolders } from '../../providers/holdersContext';
 import { useListenable } from '../../state/useListenable';
 import { ProgressRing } from '../../widgets/ProgressRing';
 import { PersonIcon } from './hubIcons';
+import { displayName } from './socialDisplay';
+import { useStillShown } from './useStillShown';
 
 const muted = '#b7adc9';
 
@@ -14,13 +16,7 @@ export function SearchResultRow({ result }: { result: UserSearchResult }) {
   const [adding, setAdding] = useState(false);
   // The state only shows on the next render; two taps before it must still send one request.
   const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const add = async () => {
     const token = holders.auth.token;
@@ -63,8 +59,11 @@ export function SearchResultRow({ result }: { result: UserSearchResult }) {
         <PersonIcon size={20} color={muted} />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', color: '#f5f3ff' }}>{result.username || result.email}</span>
-        <span style={{ display: 'block', color: muted, fontSize: 13 }}>{result.email}</span>
+        <span style={{ display: 'block', color: '#f5f3ff' }}>{displayName(result)}</span>
+        {/* A stranger's e-mail address is shown only where there is no username to show instead. */}
+        {result.username ? null : (
+          <span style={{ display: 'block', color: muted, fontSize: 13 }}>{result.email}</span>
+        )}
       </span>
       {end}
     </li>

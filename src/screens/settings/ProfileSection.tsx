@@ -10,51 +10,19 @@ import { glassPanelStyle } from '../../theme/glassPanel';
 import { css, palette } from '../../theme/palette';
 import { AvatarImages } from '../../widgets/avatars/avatarImages';
 import { AvatarPreview, ownAvatarUrl } from '../../widgets/avatars/AvatarPreview';
-import { PrivacyToggleRow, type PrivacyToggleCopy } from '../../widgets/PrivacyToggleRow';
+import { PrivacyToggleRow, privacyToggles, type PrivacyFlag } from '../../widgets/PrivacyToggleRow';
 import { confirmDialog, editUsernameDialog } from './settingsDialogs';
 
 const avatarExtensions = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic', 'heif'];
 
-type PrivacyFlag =
-  | 'searchable'
-  | 'showOnlineStatus'
-  | 'showAvatarToFriends'
-  | 'showAvatarInGlobalTree'
-  | 'notifyFriendRequests';
-
-const privacyRows: { flag: PrivacyFlag; copy: PrivacyToggleCopy; fallback: string }[] = [
-  {
-    flag: 'searchable',
-    copy: { title: 'Show profile in global search', description: 'Let people find you by username or email' },
-    fallback: 'Could not update your search visibility.',
-  },
-  {
-    flag: 'showOnlineStatus',
-    copy: { title: 'Show activity status', description: 'Let friends see if you are online or typing' },
-    fallback: 'Could not update your activity status visibility.',
-  },
-  {
-    flag: 'showAvatarToFriends',
-    copy: { title: 'Show profile photo to friends', description: 'Let friends see your profile photo' },
-    fallback: 'Could not update your photo visibility.',
-  },
-  {
-    flag: 'showAvatarInGlobalTree',
-    copy: {
-      title: 'Show profile photo in global tree',
-      description: 'Let people see your profile photo on the global persona tree',
-    },
-    fallback: 'Could not update your photo visibility.',
-  },
-  {
-    flag: 'notifyFriendRequests',
-    copy: {
-      title: 'Notify me about requests',
-      description: 'Get a notification for new friend requests, chat requests and neuron proposals',
-    },
-    fallback: 'Could not update your friend request notifications.',
-  },
-];
+// What a refused change of each switch says when the backend gives no reason.
+const privacyFallbacks: Record<PrivacyFlag, string> = {
+  searchable: 'Could not update your search visibility.',
+  showOnlineStatus: 'Could not update your activity status visibility.',
+  showAvatarToFriends: 'Could not update your photo visibility.',
+  showAvatarInGlobalTree: 'Could not update your photo visibility.',
+  notifyFriendRequests: 'Could not update your friend request notifications.',
+};
 
 export interface PageContext {
   auth: AuthProvider;
@@ -189,12 +157,12 @@ export function ProfileHeader({ ctx, user }: { ctx: PageContext; user: User }) {
 export function PrivacyRows({ ctx, user }: { ctx: PageContext; user: User }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-      {privacyRows.map((r) => (
+      {privacyToggles.map((r) => (
         <PrivacyToggleRow
           key={r.flag}
           copy={r.copy}
           value={user[r.flag]}
-          onChange={(next) => void changeProfile(ctx, { [r.flag]: next }, r.fallback)}
+          onChange={(next) => void changeProfile(ctx, { [r.flag]: next }, privacyFallbacks[r.flag])}
         />
       ))}
     </div>

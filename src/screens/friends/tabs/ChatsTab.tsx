@@ -1,49 +1,166 @@
+import { useMemo, useState } from 'react';
+import type { Chat } from '../../../models/chat';
+import type { Friend } from '../../../models/friend';
 import { useHolders } from '../../../providers/holdersContext';
 import { useNavigator } from '../../../routing/routeContext';
 import { useListenable } from '../../../state/useListenable';
-import { UnreadCountPill } from '../../../widgets/UnreadCountPill';
+import { glassPanelStyle } from '../../../theme/glassPanel';
+import { ErrorBanner } from '../../../widgets/ErrorBanner';
 import { ChatDetailScreenArgs } from '../../chats/routeArgs';
-import { Entries, LoadFailure, nameOf, tabBody } from './Entries';
+import { askDialog } from '../askDialog';
+import { CentredSpinner, GlassList, muted, Note, scrollBody, secondary } from '../hubList';
+import { PersonAddIcon, SearchIcon } from '../hubIcons';
+import { chatsByOtherUser, displayName, matchesQuery, searchQuery, shownFriends } from '../socialDisplay';
+import { useStillShown } from '../useStillShown';
+import { ArchivedChatRow } from './ArchivedChatRow';
+import { ChatFriendCard } from './ChatFriendCard';
 
 export interface ChatsTabProps {
   onError: (message: string | undefined) => void;
   onAddFriend: () => void;
 }
 
-/** The chats by name with their unread counts, and the friends. */
-export function ChatsTab({ onAddFriend }: ChatsTabProps) {
+/** The friends, each with the state of the chat with them, and the archived chats. */
+export function ChatsTab({ onError, onAddFriend }: ChatsTabProps) {
   const holders = useHolders();
   const nav = useNavigator();
   const chat = useListenable(holders.chat);
   const friends = useListenable(holders.friends);
+  const [text, setText] = useState('');
+  const shown = useStillShown();
+  const chats = chat.chats;
+  const chatOf = useMemo(() => chatsByOtherUser(chats), [chats]);
+  const outgoingTo = useMemo(() => chatsByOtherUser(chat.outgoing), [chat.outgoing]);
+
+  // Only a first load blanks the tab: a reload keeps the list and its scroll.
+  if (friends.loading && friends.friends.length === 0) return <CentredSpinner />;
+  if (friends.friends.length === 0) {
+    return (
+      <div style={{ ...scrollBody, justifyContent: 'center' }}>
+        <p style={{ textAlign: 'center', color: muted, fontSize: 28, margin: 0 }}>
+          {"You haven't added any friends, click the "}
+          <button
+            type="button"
+            aria-label="Find a friend"
+            onClick={onAddFriend}
+            style={{
+              background: 'none',
+              border: 'none',
+              padding: 0,
+              color: secondary,
+              verticalAlign: 'middle',
+            }}
+          >
+            <PersonAddIcon size={30} />
+          </button>
+          {' to add one.'}
+        </p>
+      </div>
+    );
+  }
+
+  const act = async (run: (token: string) => Promise<boolean>) => {
+    const token = holders.auth.token;
+    if (!token) return;
+    // A refusal is told only while the hub is still there to tell it.
+    if (!(await run(token)) && shown.current) onError(chat.actionError);
+  };
+  const openChat = (c: Chat) => void nav.pushNamed('/chat-detail', ChatDetailScreenArgs.ofChat(c));
+  const confirmUnfriend = async (f: Friend) => {
+    const yes = await askDialog(nav, {
+      title: 'Unfriend?',
+      body: `Remove ${displayName(f.otherUser)} from your friends?`,
+      confirm: 'Unfriend',
+    });
+    const token = holders.auth.token;
+    if (!yes || !shown.current || !token) return;
+    if (await friends.unfriend(token, f.otherUser.id)) {
+      if (shown.current) void chat.loadAll(token);
+    } else if (shown.current) {
+      onError(friends.actionError);
+    }
+  };
+
+  const query = searchQuery(text);
+  const listed = shownFriends(friends.friends, chatOf, query);
+  const archived = chat.archivedChats.filter((c) => matchesQuery(c.otherUser, query));
+  const myId = holders.auth.currentUser?.id;
   return (
-    <div style={tabBody}>
-      <LoadFailure holder={chat} token={holders.auth.token} />
-      <Entries
-        label="Chats"
-        items={chat.chats.map((c) => (
-          <li key={c.id}>
-            <button
-              type="button"
-              className="q-text-button"
-              onClick={() => void nav.pushNamed('/chat-detail', ChatDetailScreenArgs.ofChat(c))}
-            >
-              {nameOf(c.otherUser)}
-            </button>{' '}
-            <UnreadCountPill count={c.unreadCount} />
-            {c.lastMessage?.text ? ` ${c.lastMessage.text}` : ''}
-          </li>
-        ))}
-      />
-      <Entries
-        label="Friends"
-        items={friends.friends.map((f) => (
-          <li key={f.id}>{nameOf(f.otherUser)}</li>
-        ))}
-      />
-      <button type="button" className="q-text-button" onClick={onAddFriend}>
-        Find friends
-      </button>
+    <div style={scrollBody}>
+      <label
+        style={{ ...glassPanelStyle(), display: 'flex', alignItems: 'center', gap: 8, padding: '0 14px' }}
+      >
+        <SearchIcon size={18} color={muted} />
+        <input
+          type="search"
+          aria-label="Friend search"
+          placeholder="Friend search"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          style={{
+            flex: 1,
+            padding: '12px 0',
+            background: 'none',
+            border: 'none',
+            outline: 'none',
+            color: '#f5f3ff',
+            fontSize: 16,
+          }}
+        />
+      </label>
+      {chat.loadError ? (
+        <ErrorBanner
+          message={`Couldn't load your chats: ${chat.loadError}`}
+          retrying={chat.loading}
+          onRetry={() => void (holders.auth.token && chat.loadAll(holders.auth.token))}
+        />
+      ) : null}
+      {listed.length ? (
+        <GlassList label="Friends">
+          {listed.map((f) => {
+            const id = f.otherUser.id;
+            return (
+              <ChatFriendCard
+                key={f.id}
+                friend={f}
+                chat={chatOf.get(id)}
+                pendingRequest={outgoingTo.get(id)}
+                online={chat.presenceVisible.get(id) === true ? chat.online.get(id) : undefined}
+                typing={chat.typingUserIds.has(id)}
+                myId={myId}
+                onOpen={openChat}
+                onSendChatRequest={() => void act((t) => chat.sendRequest(t, id))}
+                onArchive={() => void act((t) => chat.archive(t, id))}
+                onUnarchive={() => void act((t) => chat.unarchive(t, id))}
+                onMute={() => void act((t) => chat.mute(t, id))}
+                onUnmute={() => void act((t) => chat.unmute(t, id))}
+                onUnfriend={() => void confirmUnfriend(f)}
+              />
+            );
+          })}
+        </GlassList>
+      ) : (
+        <Note>No matches.</Note>
+      )}
+      {archived.length ? (
+        <>
+          <span style={{ color: muted, fontSize: 14, marginTop: 8 }}>Archived chats</span>
+          <GlassList label="Archived chats">
+            {archived.map((c) => (
+              <ArchivedChatRow
+                key={c.id}
+                chat={c}
+                withPreview
+                myId={myId}
+                onTap={() => openChat(c)}
+                onUnarchive={
+                  c.isFriend ? () => void act((t) => chat.unarchive(t, c.otherUser.id)) : undefined
+                }
+              />
+            ))}
+          </GlassList>
+        </>
+      ) : null}
     </div>
   );
 }
