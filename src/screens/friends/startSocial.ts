@@ -1,9 +1,10 @@
 import { AuthStatus } from '../../providers/authProvider';
 import type { AppHolders } from '../../providers/appHolders';
+import { startSocialListeners } from '../socialStart';
 
 /**
  * Starts what the hub shows: once the session is restored, the socket and the holders' listeners
- * (while the timeline does not start them yet), then a fresh load of every list.
+ * (the hub may be the first page, before the timeline started them), then a fresh load of every list.
  */
 export async function startSocial(holders: AppHolders, gone: () => boolean): Promise<void> {
   const auth = holders.auth;
@@ -13,11 +14,8 @@ export async function startSocial(holders: AppHolders, gone: () => boolean): Pro
   }
   const token = auth.token;
   if (!token) return;
+  startSocialListeners(holders, token);
   const { chat, friends, groupChats, cellRequests } = holders;
-  if (chat.token !== token) chat.connectSocket(token);
-  if (friends.token !== token) friends.listenForUpdates(token);
-  if (groupChats.token !== token) groupChats.listenForUpdates(token);
-  if (cellRequests.token !== token) cellRequests.listenForUpdates(token);
   void friends.loadAll(token);
   void chat.loadAll(token);
   void groupChats.loadAll(token);
