@@ -35,7 +35,9 @@ function MediaDialogFrame({ children }: { children: ReactNode }) {
           flexDirection: 'column',
         }}
       >
-        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', paddingTop: 6 }}>
+        <div
+          style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', paddingTop: 6 }}
+        >
           {children}
         </div>
         <div style={{ height: 12, flex: 'none' }} />

@@ -8,7 +8,11 @@ import type { NavigatorHandle } from '../../../routing/navigatorKey';
 import { palette } from '../../../theme/palette';
 import { FieldIcon } from '../fieldButton/FieldIcon';
 import { NeuronFieldButton } from '../fieldButton/NeuronFieldButton';
-import { changeProfilePicture, pickOnePicture, showProfilePictureDialog } from '../widgets/ProfilePictureDialog';
+import {
+  changeProfilePicture,
+  pickOnePicture,
+  showProfilePictureDialog,
+} from '../widgets/ProfilePictureDialog';
 import { showStagedMediaDialog, showStoredMediaDialog } from './MediaDialog';
 
 export interface EditorMediaContext {

@@ -12,7 +12,14 @@ import { CloudOnlyPlaceholder } from '../../../widgets/CloudOnlyPlaceholder';
 import { PersonaMediaImage } from '../../../widgets/PersonaMediaImage';
 import { rootMessenger } from '../../../widgets/snackBar';
 import { pickMedia, takePickedFiles } from './mediaPicking';
-import { addTileLabel, KindGlyph, MediaErrorLine, MediaHeader, MediaRows, storedItemLabel } from './mediaRows';
+import {
+  addTileLabel,
+  KindGlyph,
+  MediaErrorLine,
+  MediaHeader,
+  MediaRows,
+  storedItemLabel,
+} from './mediaRows';
 import { AddTile, LoadingTile, MediaTileFrame } from './MediaTileWidgets';
 
 export const uploadFailedText = 'Upload failed.';
@@ -104,7 +111,12 @@ export function MediaAttachmentSection({ persona, onUpdated }: MediaAttachmentSe
     count(kind, 1);
     setError(undefined);
     const personas = holders.personas;
-    const send = kind === 'image' ? personas.uploadImage : kind === 'video' ? personas.uploadVideo : personas.uploadAudio;
+    const send =
+      kind === 'image'
+        ? personas.uploadImage
+        : kind === 'video'
+          ? personas.uploadVideo
+          : personas.uploadAudio;
     const updated = await send.call(personas, {
       bytes: file,
       filename,

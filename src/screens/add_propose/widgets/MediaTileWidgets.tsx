@@ -26,7 +26,12 @@ export function MediaTileFrame({
   label: string;
 }) {
   return (
-    <div role="group" aria-label={label} data-testid="media-tile" style={{ position: 'relative', flex: 'none' }}>
+    <div
+      role="group"
+      aria-label={label}
+      data-testid="media-tile"
+      style={{ position: 'relative', flex: 'none' }}
+    >
       <div style={{ ...tileBox, background: css(tileBackground), overflow: 'hidden', position: 'relative' }}>
         {children}
       </div>
@@ -127,7 +132,9 @@ export function mediaRowTitle(title: string, count: number): string {
 export function MediaRowShell({ title, count, tiles }: { title: string; count: number; tiles: ReactNode }) {
   return (
     <section aria-label={title}>
-      <div style={{ fontSize: 14, fontWeight: 700, color: css(palette.text) }}>{mediaRowTitle(title, count)}</div>
+      <div style={{ fontSize: 14, fontWeight: 700, color: css(palette.text) }}>
+        {mediaRowTitle(title, count)}
+      </div>
       <div style={{ height: 8 }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center' }}>{tiles}</div>
     </section>

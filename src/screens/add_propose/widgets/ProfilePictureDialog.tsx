@@ -80,7 +80,10 @@ export async function pickOnePicture(): Promise<PickedFile | null> {
 type Picturing = Pick<AppHolders, 'personas' | 'auth'>;
 
 /** Picks a picture, adds it to the persona's photos and makes it the profile picture. */
-export async function pickAndSetProfilePicture(holders: Picturing, persona: Persona): Promise<Persona | undefined> {
+export async function pickAndSetProfilePicture(
+  holders: Picturing,
+  persona: Persona,
+): Promise<Persona | undefined> {
   const { personas } = holders;
   const token = holders.auth.token;
   const tell = (message: string) => rootMessenger.showSnackBar({ message });

@@ -19,23 +19,30 @@ export interface StagedMediaSectionProps {
 
 /** A staged picture from its file, decoded by the browser; the file is never copied. */
 function StagedPicture({ file }: { file: Blob }) {
-  const [url, setUrl] = useState<string | null>(null);
+  const img = useRef<HTMLImageElement>(null);
   const [broken, setBroken] = useState(false);
   useEffect(() => {
     const u = URL.createObjectURL(file);
-    setUrl(u);
+    if (img.current) img.current.src = u;
     return () => URL.revokeObjectURL(u);
   }, [file]);
   if (broken)
     return (
-      <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <BrokenImageIcon size={22} color={css(palette.mutedText)} />
       </div>
     );
-  if (url === null) return null;
   return (
     <img
-      src={url}
+      ref={img}
       alt=""
       draggable={false}
       onError={() => setBroken(true)}

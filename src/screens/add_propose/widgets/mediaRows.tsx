@@ -5,7 +5,11 @@ import { MicIcon, VideoCameraIcon } from '../../chats/chatIcons';
 import { AudioRecorderSection, type AudioRecorderSectionProps } from './AudioRecorderSection';
 import { CompactPillButton, MediaRowShell } from './MediaTileWidgets';
 
-export const rowTitles: Readonly<Record<MediaKind, string>> = { image: 'Photos', video: 'Videos', audio: 'Sound' };
+export const rowTitles: Readonly<Record<MediaKind, string>> = {
+  image: 'Photos',
+  video: 'Videos',
+  audio: 'Sound',
+};
 const addLabels: Readonly<Record<MediaKind, string>> = {
   image: 'Add photo',
   video: 'Add video',
@@ -27,7 +31,15 @@ export function addTileLabel(kind: MediaKind): string {
 export function KindGlyph({ kind }: { kind: 'video' | 'audio' }) {
   const Icon = kind === 'video' ? VideoCameraIcon : MicIcon;
   return (
-    <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Icon size={22} color={css(palette.secondary)} />
     </div>
   );
