@@ -107,9 +107,10 @@ export function MediaAttachmentSection({ persona, onUpdated }: MediaAttachmentSe
     setUploading({ ...runs.current });
   };
 
-  const upload = async (kind: MediaKind, file: Blob, filename: string) => {
+  /** `ownRun`: a recording's upload; within a pick a size message about another file stays. */
+  const upload = async (kind: MediaKind, file: Blob, filename: string, ownRun: boolean) => {
     count(kind, 1);
-    setError(undefined);
+    if (ownRun) setError(undefined);
     const personas = holders.personas;
     const send =
       kind === 'image'
@@ -130,7 +131,8 @@ export function MediaAttachmentSection({ persona, onUpdated }: MediaAttachmentSe
     if (!shown.current) return;
     count(kind, -1);
     setSent((s) => ({ ...s, [kind]: undefined }));
-    setError(updated ? undefined : personas.actionError || uploadFailedText);
+    if (!updated) setError(personas.actionError || uploadFailedText);
+    else if (ownRun) setError(undefined);
     if (updated) onUpdated(updated);
     const advice = personas.takeQuotaAdvice();
     if (advice) rootMessenger.showSnackBar({ message: advice, durationMs: 8000 });
@@ -147,12 +149,13 @@ export function MediaAttachmentSection({ persona, onUpdated }: MediaAttachmentSe
       return;
     }
     if (files.length === 0 || !shown.current) return;
+    setError(undefined);
     await takePickedFiles(files, {
       kind,
       doing: 'upload',
       stillShown: () => shown.current,
       onTooLarge: setError,
-      take: upload,
+      take: (k, blob, name) => upload(k, blob, name, false),
     });
   };
 
@@ -174,7 +177,7 @@ export function MediaAttachmentSection({ persona, onUpdated }: MediaAttachmentSe
   };
 
   const anyUpload = mediaKinds.some((k) => uploading[k] > 0);
-  const recorded = (r: Recording) => void upload('audio', r.blob, r.name);
+  const recorded = (r: Recording) => void upload('audio', r.blob, r.name, true);
 
   return (
     <div data-testid="media-attachment-section" style={{ display: 'flex', flexDirection: 'column' }}>
