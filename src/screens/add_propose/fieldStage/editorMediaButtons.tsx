@@ -41,7 +41,7 @@ export function mediaButtonsFilled(wizard: WizardProvider, persona: Persona | un
   return { profile: wizard.fields.has('profilePicture'), media: stagedMediaOf(wizard).length > 0 };
 }
 
-async function openProfilePicture(c: EditorMediaContext): Promise<void> {
+export async function openProfilePicture(c: EditorMediaContext): Promise<void> {
   if (c.persona) {
     const updated = await changeProfilePicture(c.nav, c.holders, c.persona, c.stillShown);
     if (updated && c.stillShown()) c.setPersona(updated);
