@@ -283,6 +283,14 @@ test.describe('media of a stored neuron', () => {
     await closeMedia(page);
     await expect(button(optional(page), 'Media')).toHaveAttribute('data-filled', '');
     await expect(button(optional(page), 'Profile picture')).not.toHaveAttribute('data-filled');
+    // Saving the other fields afterwards keeps what was attached meanwhile.
+    await button(page, 'Save changes').click();
+    await expect(page.getByTestId('add-propose-screen')).toHaveCount(0);
+    const [after] = await storedPersonas(page, backendUrl, userId);
+    expect([
+      (after.payload.videoArray as unknown[]).length,
+      (after.payload.audioArray as unknown[]).length,
+    ]).toEqual([1, 1]);
   });
 
   test('a device timeline near its quota gives its advice after an upload', async ({ page, backendUrl }) => {
