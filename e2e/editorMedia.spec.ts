@@ -248,10 +248,19 @@ test.describe('media of a stored neuron', () => {
     await expect(row(page, 'Videos').getByTestId('loading-tile')).toHaveCount(1);
     await expect(button(mediaDialog(page), 'Attach file')).toBeDisabled();
     await expect(button(row(page, 'Videos'), 'Add video')).toBeDisabled();
+    let releasePhoto: () => void = () => {};
+    const photoHeld = new Promise<void>((resolve) => (releasePhoto = resolve));
+    await page.route('**/api/personas/*/images', async (route) => {
+      await photoHeld;
+      await route.continue();
+    });
     await choose(page, () => button(row(page, 'Photos'), 'Add photo').click(), [
       { name: 'face.png', mimeType: 'image/png', buffer: face },
     ]);
+    await expect(row(page, 'Photos').getByTestId('loading-tile')).toHaveCount(1);
+    releasePhoto();
     await expect(row(page, 'Photos').locator('img')).toBeVisible();
+    await expect(row(page, 'Photos').getByTestId('loading-tile')).toHaveCount(0);
     await expect(rowHeading(page, 'Photos')).toHaveText('Photos - ( 1 )');
     release();
     await expect(row(page, 'Videos').getByTestId('loading-tile')).toHaveCount(0);
