@@ -132,11 +132,14 @@ describe('the staged media section', () => {
     ]);
   });
 
-  it('a cancelled pick changes nothing', async () => {
+  it('a cancelled pick changes nothing; a file of another type is refused with the types named', async () => {
     const log = mount();
     device.filePicker.queue.push(null);
     await tap('Add video');
-    expect(log).toEqual([]);
+    expect([log, errorLine()]).toEqual([[], undefined]);
+    device.filePicker.queue.push([file('notes.txt')]);
+    await tap('Add sound');
+    expect([log, errorLine()]).toEqual([[], 'Choose a file of type mp3, m4a, wav, ogg, webm, aac.']);
   });
 });
 
