@@ -120,6 +120,9 @@ describe('persona media', () => {
     ['videos', 'video', 'video/webm', 'video/webm'],
     ['videos', 'video', 'text/javascript', 'application/octet-stream'],
     ['audio', 'audio', 'audio/wav', 'audio/wav'],
+    // The editor's recordings: AAC in .m4a where the browser records it, else Opus in .webm.
+    ['audio', 'audio', 'audio/mp4', 'audio/mp4'],
+    ['audio', 'audio', 'audio/webm', 'audio/webm'],
     ['audio', 'audio', 'application/xhtml+xml', 'application/octet-stream'],
   ])('of kind %s sent as %s %s come back as %s', async (segment, field, type, served) => {
     const res = await uploaded(segment, field, type);

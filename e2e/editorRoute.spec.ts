@@ -101,7 +101,7 @@ async function openEditor(
       // Files staged for the new persona, as the editor's media buttons leave them.
       const media = a.stagedFiles.map((filename) => ({
         kind: 'image',
-        bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
+        blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])]),
         filename,
         mimeType: 'image/png',
       }));
@@ -410,6 +410,7 @@ test.describe('the editor route', () => {
     await chooseWheel(page, 'Skill');
     await chooseWheel(page, 'Hard');
     await expect(optional(page).getByRole('button', { name: 'Connections', exact: true })).toHaveCount(0);
+    await expect(optional(page).getByRole('button', { name: 'Media', exact: true })).toHaveCount(0);
     await fillField(page, 'Required', 'Title', () => typeText(page, 'Juggling'));
     await fillField(page, 'Required', 'Timeline Date', () => typeAge(page, '12'));
     await button(page, 'Add neuron').click();

@@ -13,7 +13,7 @@ import {
 } from './submission';
 
 const values = (entries: [string, WizardFieldValue][]) => new Map(entries);
-const photo = stagedMediaItem('image', new Uint8Array([1]), 'a.png');
+const photo = stagedMediaItem('image', new Blob([new Uint8Array([1])]), 'a.png');
 
 describe('buildWizardSubmissionFields', () => {
   it('sends a person in key order with the name trimmed into title and name', () => {

@@ -3,7 +3,7 @@ import { FieldPromptCatalog } from '../../../models/fieldPromptCatalog';
 import type { Persona } from '../../../models/persona';
 import type { StagedMediaItem } from '../../../models/stagedMediaItem';
 import { useHolders } from '../../../providers/holdersContext';
-import type { WizardFieldValue, WizardProvider } from '../../../providers/wizardProvider';
+import { WizardMode, type WizardFieldValue, type WizardProvider } from '../../../providers/wizardProvider';
 import { useNavigator } from '../../../routing/routeContext';
 import { css, palette } from '../../../theme/palette';
 import { parseCalendarDate } from '../../../utils/dates';
@@ -14,6 +14,7 @@ import { FieldInputDialog, FieldInputKind } from '../FieldInputDialog';
 import { linkSearchOpener } from '../linkSearch/linkSearchOpener';
 import { buildWizardSubmissionFields, submitWizardPersona } from '../submission';
 import { DeletePersonaConfirmDialog } from '../widgets/DeletePersonaConfirmDialog';
+import { editorMediaButtons, stagedMediaOf } from './editorMediaButtons';
 import { buildFieldButtonPlan, type FieldButtonPlan, type FieldButtonSpec } from './fieldButtonPlan';
 import { FieldSection } from './FieldSection';
 import { failedUploadsMessage, uploadStagedMedia, type UploadProgress } from './stagedUploads';
@@ -101,6 +102,20 @@ export function FieldButtonsStage({
   const plan = buildFieldButtonPlan(wizard.mode, subtype, type);
   const editing = existing !== undefined && wizard.editingPersonaId !== undefined;
   const allFilled = plan.required.every((s) => wizard.isFieldFilled(s.key));
+  // Replaced by what a profile-picture or media change of the stored persona answers.
+  const [persona, setPersona] = useState(existing);
+  const mediaButtons =
+    wizard.mode === WizardMode.add && holders.personas.supportsMediaAttachments
+      ? editorMediaButtons({
+          nav,
+          holders,
+          wizard,
+          persona: editing ? persona : undefined,
+          setPersona,
+          setError,
+          stillShown: () => shown.current,
+        })
+      : [];
 
   const openField = async (spec: FieldButtonSpec) => {
     const birth = holders.auth.currentUser?.birthdate.trim();
@@ -146,7 +161,6 @@ export function FieldButtonsStage({
     }
     if (result.createdId !== undefined) {
       const picture = wizard.fields.get('profilePicture') as StagedMediaItem | undefined;
-      const media = wizard.fields.get('media');
       const uploads = await uploadStagedMedia(
         {
           personas: holders.personas,
@@ -156,7 +170,7 @@ export function FieldButtonsStage({
           onProgress: (pr) => shown.current && setProgress(pr),
         },
         picture,
-        Array.isArray(media) ? (media as readonly StagedMediaItem[]) : [],
+        stagedMediaOf(wizard),
       );
       if (!shown.current || uploads.stopped) return;
       const failed = failedUploadsMessage(uploads);
@@ -206,7 +220,7 @@ export function FieldButtonsStage({
           nudges={nudges}
           onOpen={(s) => void openField(s)}
         />
-        {plan.optional.length > 0 ? (
+        {plan.optional.length > 0 || mediaButtons.length > 0 ? (
           <div style={{ marginTop: 24 }}>
             <FieldSection
               title="Optional"
@@ -214,6 +228,7 @@ export function FieldButtonsStage({
               wizard={wizard}
               nudges={nudges}
               onOpen={(s) => void openField(s)}
+              extra={mediaButtons}
             />
           </div>
         ) : null}

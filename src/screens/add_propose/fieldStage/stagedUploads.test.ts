@@ -9,7 +9,7 @@ import {
   type UploadProgress,
 } from './stagedUploads';
 
-const bytes = new Uint8Array([1]);
+const bytes = new Blob([new Uint8Array([1])]);
 const picture = stagedMediaItem('image', bytes, 'me.png');
 const media = [
   stagedMediaItem('image', bytes, 'a.jpg'),
@@ -19,8 +19,10 @@ const media = [
 
 function fakeTarget(failing: string[]) {
   const log: string[] = [];
+  const sent: unknown[] = [];
   const answer = (kind: string) => async (u: MediaUpload) => {
     log.push(`${kind} ${u.filename} ${u.personaId}`);
+    sent.push(u.bytes);
     if (failing.includes(u.filename)) return undefined;
     return { imageArray: [{ id: 'img-old' }, { id: `img-${u.filename}` }] } as unknown as Persona;
   };
@@ -33,12 +35,12 @@ function fakeTarget(failing: string[]) {
       return {} as Persona;
     },
   };
-  return { target, log };
+  return { target, log, sent };
 }
 
 describe('uploadStagedMedia', () => {
   it('sends the picture, makes it the profile image, then each file in order, counting failures', async () => {
-    const { target, log } = fakeTarget(['b.mp4']);
+    const { target, log, sent } = fakeTarget(['b.mp4']);
     const progress: UploadProgress[] = [];
     const r = await uploadStagedMedia(
       {
@@ -58,6 +60,8 @@ describe('uploadStagedMedia', () => {
       'video b.mp4 p1',
       'audio c.m4a p1',
     ]);
+    // Each staged file goes out as the very file that was picked or recorded, never a copy.
+    expect(sent.map((b, i) => b === [picture, ...media][i].blob)).toEqual([true, true, true, true]);
     expect(progress.map((p) => `${p.index}/${p.total}`)).toEqual(['1/4', '2/4', '3/4', '4/4']);
     expect(r).toEqual({ total: 4, failed: 1, stopped: false });
     expect(failedUploadsMessage(r)).toBe('1 of 4 files could not be attached.');

@@ -43,7 +43,8 @@ export function failedUploadsMessage(r: StagedUploadResult): string | undefined 
 
 function send(target: StagedUploadTarget, item: StagedMediaItem, personaId: string, token: string) {
   const u: MediaUpload = {
-    bytes: item.bytes,
+    // The picked file or the recording itself: nothing is copied into memory on the way.
+    bytes: item.blob,
     filename: item.filename,
     mimeType: item.mimeType,
     personaId,
