@@ -105,7 +105,7 @@ export class DesignerSavedList {
 }
 
 const exportNote =
-  'Each entry holds the full NeuronStyle JSON (same schema as NeuronStyleCatalog.raw) for the given type/subtype. Replace that subtype\'s entry in the catalog with `style`.';
+  "Each entry holds the full NeuronStyle JSON (same schema as NeuronStyleCatalog.raw) for the given type/subtype. Replace that subtype's entry in the catalog with `style`.";
 
 /** The document pasted into the style catalogue, indented by two blanks a level. */
 export function designerExportDocument(neurons: readonly JsonObject[]): string {

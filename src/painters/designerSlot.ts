@@ -76,6 +76,12 @@ export class DesignerSlot {
   }
 
   export(slot: number): JsonObject {
-    return { slot, type: this.type, subtype: this.subtype, geometrySeed: this.geometrySeed, style: this.style };
+    return {
+      slot,
+      type: this.type,
+      subtype: this.subtype,
+      geometrySeed: this.geometrySeed,
+      style: this.style,
+    };
   }
 }

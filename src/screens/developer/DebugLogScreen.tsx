@@ -48,7 +48,13 @@ export function DebugLogScreen() {
   return (
     <div
       data-testid="debug-log"
-      style={{ position: 'absolute', inset: 0, background: pageGradient, display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: pageGradient,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 8px' }}>
         <button type="button" className="q-text-button" aria-label="Back" onClick={() => void nav.maybePop()}>

@@ -1,11 +1,7 @@
 import type { AuthProvider } from '../../providers/authProvider';
 import type { NavigatorHandle } from '../../routing/navigatorKey';
 import { DebugLogService } from '../../services/debugLogService';
-import {
-  cutForUpload,
-  debugLogAppInfo,
-  debugLogPlatform,
-} from '../../services/logUploadService';
+import { cutForUpload, debugLogAppInfo, debugLogPlatform } from '../../services/logUploadService';
 import type { SnackBarMessenger } from '../../widgets/snackBar';
 import { confirmDialog } from './settingsDialogs';
 

@@ -8,7 +8,16 @@ import { getAt, numberToWrite, splitGlyphs } from './styleEdits';
 import { TextSlot } from './TextSlot';
 
 type Row =
-  | { kind: 'num'; label: string; path: string; min?: number; max?: number; step?: number; decimals?: number; integer?: boolean }
+  | {
+      kind: 'num';
+      label: string;
+      path: string;
+      min?: number;
+      max?: number;
+      step?: number;
+      decimals?: number;
+      integer?: boolean;
+    }
   | { kind: 'color'; label: string; path: string; alpha?: boolean }
   | { kind: 'text'; label: string; path: string; hint: string }
   | { kind: 'switch'; label: string; path: string }
@@ -43,7 +52,11 @@ export const designerSections: readonly { title: string; rows: readonly Row[] }[
   },
   {
     title: 'Soma (body)',
-    rows: [color('Inner', 'soma.inner', true), color('Middle', 'soma.mid', true), color('Outer', 'soma.outer', true)],
+    rows: [
+      color('Inner', 'soma.inner', true),
+      color('Middle', 'soma.mid', true),
+      color('Outer', 'soma.outer', true),
+    ],
   },
   {
     title: 'Membrane',
@@ -72,15 +85,33 @@ export const designerSections: readonly { title: string; rows: readonly Row[] }[
   },
   {
     title: 'Dendrite tip glow',
-    rows: [color('Colour', 'tipGlow.color'), num('Size', 'tipGlow.sizeMul', 0, 4, 0.1, 2), num('Opacity', 'tipGlow.alpha')],
+    rows: [
+      color('Colour', 'tipGlow.color'),
+      num('Size', 'tipGlow.sizeMul', 0, 4, 0.1, 2),
+      num('Opacity', 'tipGlow.alpha'),
+    ],
   },
   {
     title: 'Particles',
     rows: [
       { kind: 'choice', label: 'Kind', path: 'particles.kind', options: particleKinds },
-      { kind: 'glyphs', label: 'Glyphs (emoji/text)', path: 'particles.glyphs', hint: 'separate with spaces' },
+      {
+        kind: 'glyphs',
+        label: 'Glyphs (emoji/text)',
+        path: 'particles.glyphs',
+        hint: 'separate with spaces',
+      },
       color('Colour', 'particles.color'),
-      { kind: 'num', label: 'Count', path: 'particles.count', min: 0, max: 30, step: 1, decimals: 0, integer: true },
+      {
+        kind: 'num',
+        label: 'Count',
+        path: 'particles.count',
+        min: 0,
+        max: 30,
+        step: 1,
+        decimals: 0,
+        integer: true,
+      },
       num('Speed', 'particles.speed', 0, 3, 0.05, 2),
       num('Distance', 'particles.distMul', 0, 6, 0.1, 2),
       num('Size', 'particles.sizeBase', 0.5, 20, 0.5, 1),
@@ -167,7 +198,9 @@ export function DesignerEditor({ style, index, subtype, onSet, onRootColor }: De
           />
         );
       case 'switch':
-        return <SwitchRow key={r.path} label={r.label} value={value === true} onChanged={(v) => onSet(path, v)} />;
+        return (
+          <SwitchRow key={r.path} label={r.label} value={value === true} onChanged={(v) => onSet(path, v)} />
+        );
       case 'choice':
         return (
           <ChoiceRow

@@ -72,7 +72,15 @@ export function DesignerPreview({ slots, activeIndex, display, setDisplay }: Des
   );
 
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <FieldCanvas
           testId="designer-preview"
@@ -85,7 +93,12 @@ export function DesignerPreview({ slots, activeIndex, display, setDisplay }: Des
         />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 8px' }}>
-        <button type="button" className="q-text-button" aria-label="Zoom out" onClick={() => setDisplay(display - 0.25)}>
+        <button
+          type="button"
+          className="q-text-button"
+          aria-label="Zoom out"
+          onClick={() => setDisplay(display - 0.25)}
+        >
           −
         </button>
         <input
@@ -98,10 +111,18 @@ export function DesignerPreview({ slots, activeIndex, display, setDisplay }: Des
           onChange={(e) => setDisplay(Number(e.currentTarget.value))}
           style={{ flex: 1 }}
         />
-        <button type="button" className="q-text-button" aria-label="Zoom in" onClick={() => setDisplay(display + 0.25)}>
+        <button
+          type="button"
+          className="q-text-button"
+          aria-label="Zoom in"
+          onClick={() => setDisplay(display + 0.25)}
+        >
           +
         </button>
-        <span data-testid="designer-zoom" style={{ fontSize: 12, color: css(palette.mutedText), minWidth: 40 }}>
+        <span
+          data-testid="designer-zoom"
+          style={{ fontSize: 12, color: css(palette.mutedText), minWidth: 40 }}
+        >
           {`x${display.toFixed(2)}`}
         </span>
       </div>

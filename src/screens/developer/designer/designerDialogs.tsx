@@ -31,7 +31,15 @@ function Frame({ title, children, actions }: { title: string; children?: ReactNo
   );
 }
 
-function TextButton({ label, onClick, disabled }: { label: string; onClick: () => void; disabled?: boolean }) {
+function TextButton({
+  label,
+  onClick,
+  disabled,
+}: {
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+}) {
   return (
     <button type="button" className="q-text-button" disabled={disabled} onClick={onClick}>
       {label}
@@ -135,10 +143,21 @@ function SavedListDialog({ actions }: { actions: SavedListActions }) {
                   actions.open(key);
                   nav.removeRoute(route, undefined);
                 }}
-                style={{ flex: 1, textAlign: 'left', background: 'none', border: 'none', color: 'inherit', padding: '8px 0', font: 'inherit', cursor: 'pointer' }}
+                style={{
+                  flex: 1,
+                  textAlign: 'left',
+                  background: 'none',
+                  border: 'none',
+                  color: 'inherit',
+                  padding: '8px 0',
+                  font: 'inherit',
+                  cursor: 'pointer',
+                }}
               >
                 <div>{key.replace('/', ' / ')}</div>
-                <div style={{ fontSize: 12, color: css(palette.mutedText) }}>tap to open in the active neuron</div>
+                <div style={{ fontSize: 12, color: css(palette.mutedText) }}>
+                  tap to open in the active neuron
+                </div>
               </button>
               <button
                 type="button"
@@ -202,7 +221,10 @@ function ExportDialog({ single, exportJson }: { single: string; exportJson: (bot
           </button>
         ))}
       </div>
-      <pre data-testid="export-json" style={{ margin: 0, fontSize: 11, fontFamily: 'monospace', userSelect: 'text', whiteSpace: 'pre' }}>
+      <pre
+        data-testid="export-json"
+        style={{ margin: 0, fontSize: 11, fontFamily: 'monospace', userSelect: 'text', whiteSpace: 'pre' }}
+      >
         {text}
       </pre>
     </Frame>

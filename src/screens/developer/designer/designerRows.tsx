@@ -15,7 +15,12 @@ export function SwitchRow({
   return (
     <label style={rowStyle}>
       <span style={{ flex: 1 }}>{label}</span>
-      <input type="checkbox" role="switch" checked={value} onChange={(e) => onChanged(e.currentTarget.checked)} />
+      <input
+        type="checkbox"
+        role="switch"
+        checked={value}
+        onChange={(e) => onChanged(e.currentTarget.checked)}
+      />
     </label>
   );
 }
