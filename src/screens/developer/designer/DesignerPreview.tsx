@@ -11,7 +11,7 @@ export interface DesignerPreviewProps {
   slots: readonly [DesignerSlot, DesignerSlot];
   activeIndex: number;
   display: number;
-  setDisplay: (v: number) => void;
+  setDisplay: (change: (display: number) => number) => void;
 }
 
 // A long frame moves the animation on by a thirtieth of a second at most.
@@ -66,7 +66,7 @@ export function DesignerPreview({ slots, activeIndex, display, setDisplay }: Des
       onScaleUpdate: () => {},
       onScaleEnd: () => {},
       onTapUp: () => {},
-      onScroll: (_l: unknown, dy: number) => setDisplay(latest.current.display - dy / 400),
+      onScroll: (_l: unknown, dy: number) => setDisplay((d) => d - dy / 400),
     }),
     [setDisplay],
   );
@@ -97,7 +97,7 @@ export function DesignerPreview({ slots, activeIndex, display, setDisplay }: Des
           type="button"
           className="q-text-button"
           aria-label="Zoom out"
-          onClick={() => setDisplay(display - 0.25)}
+          onClick={() => setDisplay((d) => d - 0.25)}
         >
           −
         </button>
@@ -108,14 +108,17 @@ export function DesignerPreview({ slots, activeIndex, display, setDisplay }: Des
           max={displayMax}
           step={0.01}
           value={display}
-          onChange={(e) => setDisplay(Number(e.currentTarget.value))}
+          onChange={(e) => {
+            const v = Number(e.currentTarget.value);
+            setDisplay(() => v);
+          }}
           style={{ flex: 1 }}
         />
         <button
           type="button"
           className="q-text-button"
           aria-label="Zoom in"
-          onClick={() => setDisplay(display + 0.25)}
+          onClick={() => setDisplay((d) => d + 0.25)}
         >
           +
         </button>

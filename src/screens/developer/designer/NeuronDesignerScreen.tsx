@@ -61,7 +61,11 @@ export function NeuronDesignerScreen() {
       .catch(() => {});
   }, [saved]);
 
-  const setDisplay = useCallback((v: number) => setDisplayValue(clampDisplay(v)), []);
+  // Wheel turns may come faster than redraws: each one goes on from the last one's value.
+  const setDisplay = useCallback(
+    (change: (display: number) => number) => setDisplayValue((d) => clampDisplay(change(d))),
+    [],
+  );
 
   // The slot keeps the style JSON itself: an edit writes into it and reads it again, no text between.
   const onSet = useCallback((path: readonly string[], value: unknown, real = false) => {
