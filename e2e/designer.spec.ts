@@ -81,8 +81,19 @@ test('the saved list: add, overwrite after asking, open, delete, clear and copy;
   await button(page, 'Overwrite').click();
   await expect(snack(page)).toHaveText('Overwrote memory/good (1 in the list)');
   await page.getByRole('radio', { name: 'Neuron 2' }).click();
+  const icon = page.getByRole('textbox', { name: 'Icon (emoji)' });
+  const catalogueIcon = await icon.inputValue();
+  await icon.fill('🐙');
   await button(page, 'Add to list').click();
   await expect(snack(page)).toHaveText('Added memory/bad (2 in the list)');
+  // "Reset" goes back to the catalogue; the preset chosen again brings the saved edit.
+  await button(page, 'Reset').click();
+  await expect(icon).toHaveValue(catalogueIcon);
+  await preset(page).selectOption('goal/expecting');
+  await preset(page).selectOption('memory/bad');
+  await expect(icon).toHaveValue('🐙');
+  await button(page, 'Reset').click();
+  await expect(icon).toHaveValue(catalogueIcon);
 
   await button(page, 'List (2)').click();
   const list = page.getByRole('dialog', { name: /^Saved list/ });
@@ -97,6 +108,13 @@ test('the saved list: add, overwrite after asking, open, delete, clear and copy;
   await expect(list.getByRole('listitem')).toHaveText([/memory \/ bad/]);
   await expect(list).toHaveAccessibleName(/^Saved list \(1 of \d+\)$/);
   await button(page, 'Close').click();
+  // A row opens its saved style in the active neuron and closes the list.
+  await page.getByRole('radio', { name: 'Neuron 1' }).click();
+  await button(page, 'List (1)').click();
+  await list.getByRole('button', { name: /memory \/ bad/ }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(preset(page)).toHaveValue('memory/bad');
+  await expect(icon).toHaveValue('🐙');
   await expect(button(page, 'List (1)')).toBeVisible();
 
   // Stored on the device for every account.
