@@ -21,7 +21,8 @@ const maxFrameStep = 1 / 30;
 export function DesignerPreview({ slots, activeIndex, display, setDisplay }: DesignerPreviewProps) {
   const latest = useRef({ slots, activeIndex, display });
   latest.current = { slots, activeIndex, display };
-  const cache = useMemo(() => new FieldPaintCache(), []);
+  // Made on first paint and dropped on unmount, so a remount paints with a fresh set.
+  const cache = useRef<FieldPaintCache | null>(null);
   const time = useRef(0);
 
   // The frames run the animation clock; each one asks the canvas for a paint.
@@ -37,28 +38,31 @@ export function DesignerPreview({ slots, activeIndex, display, setDisplay }: Des
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, size: ViewSize) => {
-      const { slots: s, activeIndex: i, display: d } = latest.current;
-      const camera = new Camera(-1200, 1200, -1200, 1200, 0);
-      camera.centerX = 0;
-      camera.centerY = 0;
-      camera.zoom = camera.zoomForDisplay(size, d);
-      new NeuronFieldPainter({
-        camera,
-        connections: [],
-        nodes: [s[0].node, s[1].node],
-        time: time.current,
-        selectedNodeId: s[i].node.id,
-        rippleEnabled: false,
-        cache,
-        opaqueSky: true,
-      }).paint(ctx, size);
-    },
-    [cache],
-  );
+  const paint = useCallback((ctx: CanvasRenderingContext2D, size: ViewSize) => {
+    const { slots: s, activeIndex: i, display: d } = latest.current;
+    const camera = new Camera(-1200, 1200, -1200, 1200, 0);
+    camera.centerX = 0;
+    camera.centerY = 0;
+    camera.zoom = camera.zoomForDisplay(size, d);
+    new NeuronFieldPainter({
+      camera,
+      connections: [],
+      nodes: [s[0].node, s[1].node],
+      time: time.current,
+      selectedNodeId: s[i].node.id,
+      rippleEnabled: false,
+      cache: (cache.current ??= new FieldPaintCache()),
+      opaqueSky: true,
+    }).paint(ctx, size);
+  }, []);
 
-  useEffect(() => () => cache.dispose(), [cache]);
+  useEffect(
+    () => () => {
+      cache.current?.dispose();
+      cache.current = null;
+    },
+    [],
+  );
 
   const gestures = useMemo(
     () => ({
