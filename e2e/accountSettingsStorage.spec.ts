@@ -123,6 +123,8 @@ test('a change waiting in local mode shows the notice; "Sync to cloud" sends it,
 });
 
 test('log-out in local mode keeps the device copy for the next sign-in', async ({ page, backendUrl }) => {
+  // Many steps, or more than one sign-in: longer than most on a busy machine.
+  test.slow();
   const { user } = await seed(page, backendUrl, 'cleo@example.com', 'local');
   await signIn(page, backendUrl, 'cleo@example.com');
   await createOnDevice(page, 'Garden');

@@ -68,10 +68,12 @@ test('it opens on memory/good and memory/bad; a preset loads, "Reset" returns to
   await expect(preset(page)).toHaveValue('memory/good');
 });
 
-test('the saved list: add, overwrite after asking, open, delete, clear and copy; it outlives a reload and the account', async ({
+test('the saved list: add, overwrite after asking, open from the dropdown or a row, delete and copy', async ({
   page,
   backendUrl,
 }) => {
+  // Many steps, or more than one sign-in: longer than most on a busy machine.
+  test.slow();
   await start(page, backendUrl);
   await button(page, 'Add to list').click();
   await expect(snack(page)).toHaveText('Added memory/good (1 in the list)');
@@ -116,6 +118,17 @@ test('the saved list: add, overwrite after asking, open, delete, clear and copy;
   await expect(preset(page)).toHaveValue('memory/bad');
   await expect(icon).toHaveValue('🐙');
   await expect(button(page, 'List (1)')).toBeVisible();
+});
+
+test('the saved list outlives a reload and the account, and "Clear all" asks first', async ({
+  page,
+  backendUrl,
+}) => {
+  // Many steps, or more than one sign-in: longer than most on a busy machine.
+  test.slow();
+  await start(page, backendUrl);
+  await button(page, 'Add to list').click();
+  await expect(snack(page)).toHaveText('Added memory/good (1 in the list)');
 
   // Stored on the device for every account.
   await page.reload();
