@@ -3,7 +3,7 @@ import { Camera, type ViewSize } from '../../../painters/camera';
 import type { DesignerSlot } from '../../../painters/designerSlot';
 import { FieldPaintCache } from '../../../painters/fieldPaintCache';
 import { NeuronFieldPainter } from '../../../painters/neuronFieldPainter';
-import { css, palette } from '../../../theme/palette';
+import { css, pageGradient, palette } from '../../../theme/palette';
 import { FieldCanvas } from '../../../widgets/fieldCanvas/FieldCanvas';
 import { displayMax, displayMin } from './designerZoom';
 
@@ -52,7 +52,6 @@ export function DesignerPreview({ slots, activeIndex, display, setDisplay }: Des
       selectedNodeId: s[i].node.id,
       rippleEnabled: false,
       cache: (cache.current ??= new FieldPaintCache()),
-      opaqueSky: true,
     }).paint(ctx, size);
   }, []);
 
@@ -85,7 +84,7 @@ export function DesignerPreview({ slots, activeIndex, display, setDisplay }: Des
         flexDirection: 'column',
       }}
     >
-      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden', background: pageGradient }}>
         <FieldCanvas
           testId="designer-preview"
           onLayout={() => {}}
@@ -93,7 +92,6 @@ export function DesignerPreview({ slots, activeIndex, display, setDisplay }: Des
           repaints={repaints}
           onPaintFailure={() => {}}
           gestures={gestures}
-          opaque
         />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 8px' }}>
