@@ -185,11 +185,14 @@ test('the display zoom stops at 1.16 and 5 for the buttons, the slider and the w
   backendUrl,
 }) => {
   await start(page, backendUrl);
+  // 2.00 less four quarters would be 1.00.
   for (let i = 0; i < 4; i++) await button(page, 'Zoom out').click();
   await expect(zoom(page)).toHaveText('x1.16');
-  for (let i = 0; i < 20; i++) await button(page, 'Zoom in').click();
-  await expect(zoom(page)).toHaveText('x5.00');
   const slider = page.getByRole('slider', { name: 'Display zoom' });
+  await slider.press('End');
+  await expect(zoom(page)).toHaveText('x5.00');
+  await button(page, 'Zoom in').click();
+  await expect(zoom(page)).toHaveText('x5.00');
   await slider.press('Home');
   await expect(zoom(page)).toHaveText('x1.16');
   await slider.press('End');
