@@ -82,6 +82,7 @@ test('the cards come in order, all closed, and the profile header changes the pi
     /Two-factor authentication/,
     /Change password/,
     /Change email/,
+    /Debug log/,
     /Danger zone/,
   ]);
   await expect(page.locator('[data-testid="section-card"] > button[aria-expanded="true"]')).toHaveCount(0);

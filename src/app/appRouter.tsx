@@ -4,6 +4,7 @@ import { addProposeRoutes } from '../screens/add_propose/routes';
 import { assistantRoutes } from '../screens/assistant/routes';
 import { authRoutes } from '../screens/auth/routes';
 import { chatsRoutes } from '../screens/chats/routes';
+import { developerRoutes } from '../screens/developer/routes';
 import { familyTreeRoutes } from '../screens/family_tree/routes';
 import { friendsRoutes } from '../screens/friends/routes';
 import { introRoutes } from '../screens/intro/routes';
@@ -23,6 +24,7 @@ const table: RouteTable<RouteMap> = {
   ...onboardingRoutes,
   ...mainRoutes,
   ...settingsRoutes,
+  ...developerRoutes,
   ...familyTreeRoutes,
   ...friendsRoutes,
   ...chatsRoutes,

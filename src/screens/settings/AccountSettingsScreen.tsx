@@ -11,6 +11,7 @@ import { rootMessenger } from '../../widgets/snackBar';
 import { useMounted } from '../auth/useMounted';
 import { aboutMeStart, saveAboutMeOnLeave } from './aboutMeDraft';
 import { PrivacyRows, ProfileHeader, type PageContext } from './ProfileSection';
+import { DebugLogCard } from './DebugLogCard';
 import { DangerZone, EmailCard, PasswordCard, TwoFactorCard } from './SecurityCards';
 import { mutedText, SectionCard, TwoSegmentToggle } from './settingsParts';
 import { StorageCard } from './StorageCard';
@@ -150,6 +151,7 @@ export function AccountSettingsScreen() {
         <TwoFactorCard ctx={ctx} />
         <PasswordCard ctx={ctx} />
         <EmailCard ctx={ctx} />
+        <DebugLogCard auth={auth} />
         <DangerZone
           ctx={ctx}
           summary={user ? accountSummary(user, personas.personas.length, otherCount) : undefined}
