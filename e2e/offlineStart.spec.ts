@@ -1,17 +1,42 @@
 import type { Page } from '@playwright/test';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { shellFiles } from '../scripts/shellWorker';
+import { startDevBackend } from '../dev-backend/server';
+import { shellFiles, shellVersion, writeShellWorker } from '../scripts/shellWorker';
 import { expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
 const password = 'Secret123!';
 const dist = path.resolve(import.meta.dirname, '../dist');
+type W = {
+  field():
+    | {
+        camera: { zoom: number; worldToScreen(x: number, y: number, v: unknown): { x: number; y: number } };
+        nodes: { id: string; x: number; y: number }[];
+        viewportSize: unknown;
+        targetZoom: number;
+      }
+    | undefined;
+};
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Resolves once the worker has precached the shell and controls the page. */
 async function workerInControl(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The build whose shell the worker in control keeps. */
+function controllerVersion(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (e: MessageEvent<{ version: string }>) => resolve(e.data.version);
+        navigator.serviceWorker.controller!.postMessage({ type: 'shell-version' }, [channel.port2]);
+      }),
+  );
 }
 
 /** Every address kept in the worker's caches, by cache. */
@@ -117,4 +142,105 @@ test('a signed-in user starts offline from the cache, edits, and the edit reache
   await chip.click();
   await expect(chip).toHaveCount(0);
   expect(await storedTitles(page, backendUrl, userId)).toEqual(['Written on the train']);
+});
+
+test('after a session with photos and a video, the caches hold the built shell and nothing else', async ({
+  page,
+  backendUrl,
+}) => {
+  const email = `media${Math.floor(Math.random() * 1e9)}@example.com`;
+  const r = await page.request.post(`${backendUrl}/__test/accounts`, {
+    data: { email, password, firstLoginCompleted: true, birthdate: '1990-04-05', storageMode: 'cloud' },
+  });
+  const { user } = (await r.json()) as { user: { id: string } };
+  const seeded = await page.request.post(`${backendUrl}/__test/seed/media-personas`, {
+    data: { user: user.id },
+  });
+  const { trip } = ((await seeded.json()) as { ids: { trip: string } }).ids;
+  await page.goto(`${backendUrl}/__harness/app.html`);
+  await workerInControl(page);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await button(page, 'Sign in').click();
+  await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', /^\d+$/);
+
+  // Open the trip's card once the camera rests, and play its video through the worker.
+  await expect
+    .poll(() =>
+      page.evaluate((id) => {
+        const f = (globalThis as never as W).field();
+        return !!f && f.camera.zoom === f.targetZoom && f.nodes.some((n) => n.id === `${id}#0`);
+      }, trip),
+    )
+    .toBe(true);
+  const at = await page.evaluate((id) => {
+    const f = (globalThis as never as W).field()!;
+    const n = f.nodes.find((x) => x.id === `${id}#0`)!;
+    const box = document.querySelector('[data-testid="neuron-field"]')!.getBoundingClientRect();
+    const p = f.camera.worldToScreen(n.x, n.y, f.viewportSize);
+    return { x: box.left + p.x, y: box.top + p.y };
+  }, trip);
+  await page.touchscreen.tap(at.x, at.y);
+  const card = page.getByTestId('persona-detail-card');
+  await expect(card).toHaveAttribute('data-grown', 'true');
+  await expect(card.getByTestId('media-tile').first().locator('img')).toBeVisible();
+  await card.getByTestId('media-tile').nth(2).click();
+  await expect(page.getByTestId('viewer-video')).toHaveAttribute('src', /^\/__media-stream\//);
+  await page.waitForFunction(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-testid="viewer-video"]');
+    return v !== null && v.currentTime > 0;
+  });
+
+  const files = shellFiles(dist);
+  expect(await cachedPaths(page)).toEqual({ [`quenlo-shell-${shellVersion(dist, files)}`]: files });
+});
+
+test("a new build's worker takes over at the next start and removes the old cache", async ({
+  page,
+  context,
+}, info) => {
+  // A backend of its own, serving a copy of the build that the test then replaces.
+  const served = info.outputPath('served');
+  cpSync(dist, served, { recursive: true });
+  const backend = await startDevBackend({ staticDir: served, print: () => {} });
+  try {
+    const first = shellVersion(served, shellFiles(served));
+    await page.goto(`${backend.url}/`);
+    await workerInControl(page);
+    expect(Object.keys(await cachedPaths(page))).toEqual([`quenlo-shell-${first}`]);
+
+    const html = path.join(served, 'index.html');
+    writeFileSync(
+      html,
+      readFileSync(html, 'utf8').replace('</head>', '<meta name="build" content="2" />\n</head>'),
+    );
+    await writeShellWorker(served);
+    const second = shellVersion(served, shellFiles(served));
+    expect(second).not.toBe(first);
+
+    // Found while the old build's page is open, it installs and waits; a reload is the same session.
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await page.waitForFunction(async () => {
+      const r = await navigator.serviceWorker.getRegistration();
+      return r?.waiting?.state === 'installed';
+    });
+    await page.reload();
+    await workerInControl(page);
+    expect(await controllerVersion(page)).toBe(first);
+    expect(Object.keys(await cachedPaths(page)).sort()).toEqual(
+      [`quenlo-shell-${first}`, `quenlo-shell-${second}`].sort(),
+    );
+
+    // The next start: every page of the old build closed, then the app opened again.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(`${backend.url}/`);
+    await workerInControl(next);
+    expect(await controllerVersion(next)).toBe(second);
+    await expect
+      .poll(() => cachedPaths(next).then((c) => Object.keys(c)))
+      .toEqual([`quenlo-shell-${second}`]);
+  } finally {
+    await backend.close();
+  }
 });

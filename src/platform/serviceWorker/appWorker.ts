@@ -78,6 +78,9 @@ worker.addEventListener('message', (event) => {
     event.ports[0]?.postMessage({ ok: true });
   } else if (data.type === 'media-stream-close' && typeof data.id === 'string') {
     streams.delete(data.id);
+  } else if (data.type === 'shell-version') {
+    // Which build this worker keeps, for telling an old worker from a new one.
+    event.ports[0]?.postMessage({ version: __SHELL_VERSION__ });
   }
 });
 
