@@ -9,13 +9,21 @@ test.use({ serviceWorkers: 'allow' });
 
 const password = 'Secret123!';
 const dist = path.resolve(import.meta.dirname, '../dist');
+
 type W = {
   field():
     | {
-        camera: { zoom: number; worldToScreen(x: number, y: number, v: unknown): { x: number; y: number } };
+        camera: {
+          zoom: number;
+          centerX: number;
+          centerY: number;
+          worldToScreen(x: number, y: number, v: unknown): { x: number; y: number };
+        };
         nodes: { id: string; x: number; y: number }[];
         viewportSize: unknown;
         targetZoom: number;
+        targetCenterX: number;
+        targetCenterY: number;
       }
     | undefined;
 };
@@ -169,7 +177,9 @@ test('after a session with photos and a video, the caches hold the built shell a
     .poll(() =>
       page.evaluate((id) => {
         const f = (globalThis as never as W).field();
-        return !!f && f.camera.zoom === f.targetZoom && f.nodes.some((n) => n.id === `${id}#0`);
+        if (!f || !f.nodes.some((n) => n.id === `${id}#0`)) return false;
+        const c = f.camera;
+        return c.zoom === f.targetZoom && c.centerX === f.targetCenterX && c.centerY === f.targetCenterY;
       }, trip),
     )
     .toBe(true);
