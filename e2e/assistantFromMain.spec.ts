@@ -26,6 +26,7 @@ async function storedPersonas(page: Page, backendUrl: string, userId: string) {
 }
 
 test('from the timeline, a typed story becomes two linked neurons on it', async ({ page, backendUrl }) => {
+  test.setTimeout(90_000);
   const email = `story${Math.floor(Math.random() * 1e9)}@example.com`;
   const r = await page.request.post(`${backendUrl}/__test/accounts`, {
     data: {

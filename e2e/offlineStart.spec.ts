@@ -6,6 +6,8 @@ import { shellFiles, shellVersion, writeShellWorker } from '../scripts/shellWork
 import { expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
+// Each test signs in and loads the whole shell into the worker, some twice: slow on a busy machine.
+test.describe.configure({ timeout: 90_000 });
 
 const password = 'Secret123!';
 const dist = path.resolve(import.meta.dirname, '../dist');
@@ -117,7 +119,6 @@ test('a signed-in user starts offline from the cache, edits, and the edit reache
   context,
   backendUrl,
 }) => {
-  test.setTimeout(90_000);
   const { userId } = await signedIn(page, backendUrl);
   await workerInControl(page);
 

@@ -60,7 +60,9 @@ worker.addEventListener('install', (event) => {
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) if (name !== cacheName) await caches.delete(name);
+      for (const name of await caches.keys()) {
+        if (name.startsWith(shellCachePrefix) && name !== cacheName) await caches.delete(name);
+      }
       await worker.clients.claim();
     })(),
   );
