@@ -242,9 +242,18 @@ test("a new build's worker takes over at the next start and removes the old cach
       [`quenlo-shell-${first}`, `quenlo-shell-${second}`].sort(),
     );
 
-    // The next start: every page of the old build closed, then the app opened again.
-    await page.close();
+    // The next start: every page of the old build closed, then the app opened again once the
+    // browser has let the old worker go (watched from a blank page, which no worker controls).
     const next = await context.newPage();
+    const cdp = await context.newCDPSession(next);
+    const versions = new Map<string, string>();
+    cdp.on('ServiceWorker.workerVersionUpdated', (e) => {
+      for (const v of e.versions) versions.set(v.versionId, v.status);
+    });
+    await cdp.send('ServiceWorker.enable');
+    await expect.poll(() => [...versions.values()].sort()).toEqual(['activated', 'installed']);
+    await page.close();
+    await expect.poll(() => [...versions.values()].sort()).toEqual(['activated', 'redundant']);
     await next.goto(`${backend.url}/`);
     await workerInControl(next);
     expect(await controllerVersion(next)).toBe(second);
