@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { shellWorker } from './scripts/shellWorker.ts';
 
 const mapsDir = path.resolve(import.meta.dirname, 'dist-maps');
 
@@ -26,7 +27,7 @@ function sourceMapsOutsideDist(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), sourceMapsOutsideDist()],
+  plugins: [react(), sourceMapsOutsideDist(), shellWorker()],
   build: {
     outDir: 'dist',
     // Written without a link from the bundles, and moved beside dist for debugging a build.

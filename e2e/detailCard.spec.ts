@@ -284,6 +284,8 @@ test.describe('persona detail card', () => {
 });
 
 test.describe('media viewer', () => {
+  // The video streams through the app's worker.
+  test.use({ serviceWorkers: 'allow' });
   test('pages through photos, zooms one, plays and seeks the video and the recording', async ({
     page,
     backendUrl,

@@ -29,6 +29,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-US',
     trace: 'retain-on-failure',
+    // The app's worker keeps the shell and answers the page's requests; only the tests that are about
+    // it (or need its video streams) let it in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

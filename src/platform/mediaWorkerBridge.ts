@@ -70,8 +70,23 @@ export async function localMediaUrl(
   };
 }
 
-/** Starts the worker that streams backend video; the page works on without it. */
+/** Where the build writes the worker. */
+export const appWorkerUrl = '/service-worker.js';
+
+/**
+ * Starts the app's worker, which keeps the shell for an offline start and streams backend video;
+ * the page works on without it. The dev server has no built shell: there a worker left from a
+ * build on the same address is removed instead.
+ */
 export function registerMediaWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/media-worker.js', { scope: '/' }).catch(() => {});
+  const workers = navigator.serviceWorker;
+  if (import.meta.env.DEV) {
+    void workers
+      .getRegistrations()
+      .then((all) => Promise.all(all.map((r) => r.unregister())))
+      .catch(() => {});
+    return;
+  }
+  workers.register(appWorkerUrl, { scope: '/' }).catch(() => {});
 }
