@@ -1,3 +1,4 @@
+import { memberCountText } from '../chats/memberCount';
 import { describe, expect, it } from 'vitest';
 import { Friend, FriendUser } from '../../models/friend';
 import { GroupChat, GroupChatMember } from '../../models/groupChat';
@@ -7,7 +8,6 @@ import {
   chatPreview,
   chatsByOtherUser,
   hourMinute,
-  memberCountText,
   senderPrefix,
   shownFriends,
   searchQuery,

@@ -55,11 +55,6 @@ export function chatPreview(message: Message, myId: string | undefined): string 
   return `${message.senderId === myId ? 'You: ' : 'Them: '}${messagePreviewText(message)}`;
 }
 
-/** "1 member", else "N members". */
-export function memberCountText(count: number): string {
-  return `${count} member${count === 1 ? '' : 's'}`;
-}
-
 /** Who wrote a group's last message: "You", a member by name, or "Someone" who has left. */
 export function senderPrefix(group: GroupChat, senderId: string, myId: string | undefined): string {
   if (senderId === myId) return 'You';

@@ -10,7 +10,8 @@ import { UnreadCountCorner } from '../../../widgets/UnreadCountCorner';
 import { messagePreviewText } from '../../../utils/messagePreview';
 import { EndText, IconDisc, ListRow, muted, secondary, TypingDots } from '../hubList';
 import { BellIcon, BellOffIcon, ExitIcon, GroupsIcon, StarIcon } from '../hubIcons';
-import { hourMinute, memberCountText, senderPrefix } from '../socialDisplay';
+import { memberCountText } from '../../chats/memberCount';
+import { hourMinute, senderPrefix } from '../socialDisplay';
 
 export interface GroupRowProps {
   group: GroupChat;
