@@ -6,6 +6,7 @@ import { HoldersContext } from '../../providers/holdersContext';
 import { Navigator } from '../../routing/Navigator';
 import { NavigatorKey } from '../../routing/navigatorKey';
 import { NavigatorState } from '../../routing/navigatorState';
+import { GuideProvider } from '../../providers/guideProvider';
 import { MainScreen } from './MainScreen';
 import { quietSocialHolders } from './testing/fieldFixtures';
 
@@ -14,6 +15,7 @@ const holders = {
   personas: Object.assign(new ChangeNotifier(), { personas: [] }),
   simulationGraphics: new ChangeNotifier(),
   backendStatus: Object.assign(new ChangeNotifier(), { isOnline: true }),
+  guide: new GuideProvider(),
   ...quietSocialHolders(),
 } as unknown as AppHolders;
 
@@ -38,12 +40,14 @@ afterEach(() => {
 });
 
 describe('MainScreen', () => {
-  it('opens the guide books 700 ms after it is first shown when asked to', () => {
+  it('opens the guide books 700 ms after it is first shown when asked to', async () => {
     mount('openGuideBooks');
     act(() => void vi.advanceTimersByTime(699));
     expect(screen.queryByText('Guide books')).toBeNull();
     act(() => void vi.advanceTimersByTime(1));
-    expect(screen.getByText('Guide books')).toBeTruthy();
+    // The page's script loads on its first opening.
+    vi.useRealTimers();
+    expect(await screen.findByRole('heading', { name: 'Guide books' })).toBeTruthy();
   });
 
   it('opens nothing without the argument, or once it is no longer shown', () => {
