@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { GuideBook } from '../../models/guideBook';
 import type { Persona } from '../../models/persona';
 import { useHolders } from '../../providers/holdersContext';
@@ -29,18 +29,10 @@ export function ConnectionTimeScreen({ book }: { book: GuideBook }) {
   const [suggestions, setSuggestions] = useState<readonly Suggestion[]>(() => buildSuggestions(personas));
   const [done, setDone] = useState<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  // Read at the tap itself: two taps before a render must not start one link twice.
-  const underWay = useRef(new Set<string>());
   const shown = () => nav.stack.includes(route);
 
-  const startWork = (key: string) => {
-    underWay.current.add(key);
-    setBusy((b) => withKey(b, key));
-  };
-  const endWork = (key: string) => {
-    underWay.current.delete(key);
-    setBusy((b) => withoutKey(b, key));
-  };
+  const startWork = (key: string) => setBusy((b) => withKey(b, key));
+  const endWork = (key: string) => setBusy((b) => withoutKey(b, key));
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -59,7 +51,7 @@ export function ConnectionTimeScreen({ book }: { book: GuideBook }) {
 
   const connectSuggestion = async (s: Suggestion) => {
     const key = suggestionKey(s);
-    if (underWay.current.has(key) || done.has(key)) return;
+    if (busy.has(key) || done.has(key)) return;
     startWork(key);
     const ok = await connect(s.from, s.to);
     if (!shown()) return;
