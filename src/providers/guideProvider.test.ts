@@ -46,6 +46,15 @@ describe('GuideProvider.bindSession', () => {
     expect([guide.boundUserId, guide.progress.size, notified]).toEqual(['u2', 0, 1]);
   });
 
+  it('bound away and back before the first read lands: the stored progress is applied once', async () => {
+    device.preferences.values.set('guide_progress_u1', '{"home-basics":{"completedCount":1}}');
+    guide.bindSession('u1', 't');
+    guide.bindSession(null, null);
+    guide.bindSession('u1', 't');
+    await flush();
+    expect(guide.progressOf('home-basics').completedCount).toBe(1);
+  });
+
   it('unbinding empties the progress and notifies in a later microtask; a failed read is ignored', async () => {
     device.preferences.failWith = new Error('no store');
     guide.bindSession('u1', 't1');

@@ -42,6 +42,8 @@ export class GuideProvider extends ChangeNotifier implements SessionBound {
   private readable = new Map<string, GuideProgress>();
   /** The user whose stored progress is still being read; nothing is written until it is. */
   private loadingFor: string | null = null;
+  /** Counts loads: only the latest may apply what it read. */
+  private loads = 0;
 
   get boundUserId(): string | null {
     return this.userId;
@@ -88,7 +90,7 @@ export class GuideProvider extends ChangeNotifier implements SessionBound {
       return;
     }
     this.loadingFor = userId;
-    void this.load(userId);
+    void this.load(userId, ++this.loads);
   }
 
   markStarted(bookId: string): void {
@@ -117,7 +119,7 @@ export class GuideProvider extends ChangeNotifier implements SessionBound {
     this.readable = readable;
   }
 
-  private async load(id: string): Promise<void> {
+  private async load(id: string, seq: number): Promise<void> {
     let text: string | null = null;
     let readFailed = false;
     try {
@@ -126,7 +128,8 @@ export class GuideProvider extends ChangeNotifier implements SessionBound {
       // Progress is a convenience; a failed read leaves it as it is.
       readFailed = true;
     }
-    if (this.userId !== id) return;
+    // A later bind, even back to the same user, started a load of its own.
+    if (this.userId !== id || seq !== this.loads) return;
     this.loadingFor = null;
     const marked = this.entries;
     const stored = text === null ? null : this.parse(text);

@@ -3,7 +3,7 @@ import type { GuideBook } from '../../models/guideBook';
 import { GuideCatalog } from '../../models/guideCatalog';
 import { useHolders } from '../../providers/holdersContext';
 import { useNavigator } from '../../routing/routeContext';
-import { useListenable } from '../../state/useListenable';
+import { useListenableValue } from '../../state/useListenable';
 import { css, pageGradient, palette } from '../../theme/palette';
 import { rootMessenger } from '../../widgets/snackBar';
 import { ConnectionTimeScreen } from './ConnectionTimeScreen';
@@ -35,7 +35,10 @@ function useGridColumns() {
 /** The fifteen guide books with the user's progress; a card opens its book. */
 export function GuideBooksScreen() {
   const holders = useHolders();
-  const guide = useListenable(holders.guide);
+  const guide = holders.guide;
+  // The progress map is replaced on every change: a load that lands before this page listens
+  // still shows, where a bare notification would be missed.
+  useListenableValue(guide, (g) => g.progress);
   const nav = useNavigator();
   const shine = useShine(5000);
   const page = useGuidesTransition();
