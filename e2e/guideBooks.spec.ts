@@ -278,7 +278,8 @@ test.describe('guide books', () => {
     await tiles.nth(0).getByRole('button', { name: 'Connect' }).click();
     await expect(tiles.nth(0)).toContainText('Connected');
     await expect(count).toHaveText('1/2');
-    await tiles.nth(1).getByRole('button', { name: 'Connect' }).click();
+    // Maria again: her first link stays when she is rewritten for the second.
+    await tiles.nth(2).getByRole('button', { name: 'Connect' }).click();
     await expect(count).toHaveText('2/2');
     await expect(count).toHaveCSS('color', 'rgb(255, 201, 77)');
     await button(page, 'Finish').click();
@@ -294,8 +295,9 @@ test.describe('guide books', () => {
     ];
     const stored = await storedPersonas(page, backendUrl, who.userId);
     const at = (id: string) => stored.find((p) => p.id === id)!;
-    expect(at(ids.mother).payload.connections).toEqual([ids.home]);
-    expect(at(ids.father).payload.connections).toEqual([ids.home]);
+    expect(at(ids.mother).payload.connections).toEqual([ids.home, ids.father]);
+    expect(at(ids.father).payload.connections).toEqual([ids.mother]);
+    expect(at(ids.home).payload.connections).toEqual([ids.mother]);
     expect(kept(at(ids.mother))).toEqual([ids.imageId, 1, 1]);
     await expect
       .poll(async () => {
@@ -303,6 +305,6 @@ test.describe('guide books', () => {
         const mother = list.find((p) => p.id === ids.mother);
         return [mother?.connections, ...kept(mother)];
       })
-      .toEqual([[ids.home], ids.imageId, 1, 1]);
+      .toEqual([[ids.home, ids.father], ids.imageId, 1, 1]);
   });
 });

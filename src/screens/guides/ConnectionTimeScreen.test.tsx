@@ -70,6 +70,29 @@ describe('ConnectionTimeScreen', () => {
     expect(screen.getByText('0/2')).toBeTruthy();
   });
 
+  it('a persona in two suggestions keeps its first link when the second is made, even at once', async () => {
+    const { personas, mother, father, home } = open();
+    // The holder reloads the list after each write, as the persona holder does.
+    personas.answerUpdate = async (fields, id) => {
+      await Promise.resolve();
+      personas.set(
+        personas.personas.map((p) =>
+          p.id === id
+            ? persona(p.type, p.subtype, p.title, { id, connections: fields.connections as string[] })
+            : p,
+        ),
+      );
+      return true;
+    };
+    fireEvent.click(connectButton(0));
+    fireEvent.click(connectButton(2));
+    await waitFor(() => expect(screen.getByText('2/2')).toBeTruthy());
+    expect(personas.updates.map(([f, id]) => [id, f.connections])).toEqual([
+      [mother.id, [home.id]],
+      [mother.id, [home.id, father.id]],
+    ]);
+  });
+
   it('starts one link per tile however fast it is tapped', async () => {
     const { personas } = open();
     let release!: (ok: boolean) => void;
@@ -77,6 +100,7 @@ describe('ConnectionTimeScreen', () => {
     const button = connectButton(0);
     fireEvent.click(button);
     fireEvent.click(button);
+    await act(async () => {});
     expect(personas.updates).toHaveLength(1);
     await act(async () => release(true));
     expect(within(tiles()[0]).getByText('Connected')).toBeTruthy();

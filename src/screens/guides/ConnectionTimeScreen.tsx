@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { GuideBook } from '../../models/guideBook';
 import type { Persona } from '../../models/persona';
 import { useHolders } from '../../providers/holdersContext';
@@ -41,8 +41,16 @@ export function ConnectionTimeScreen({ book }: { book: GuideBook }) {
     return () => cancelAnimationFrame(frame);
   }, [nav, route, holders, book]);
 
+  // One write at a time, each from the persona as it is now: a persona in two suggestions is
+  // rewritten whole, and a copy from before its first link would drop that link again.
+  const writes = useRef<Promise<unknown>>(Promise.resolve());
   const connect = async (from: Persona, to: Persona): Promise<boolean> => {
-    const result = await connectPersonas(holders, from, to);
+    const write = writes.current.then(() => {
+      const latest = holders.personas.personas.find((p) => p.id === from.id) ?? from;
+      return connectPersonas(holders, latest, to);
+    });
+    writes.current = write.catch(() => {});
+    const result = await write;
     if (!result.ok && shown()) {
       rootMessenger.showSnackBar({ message: result.message || 'Could not connect those.' });
     }

@@ -38,7 +38,12 @@ export class FakePersonas extends ChangeNotifier {
 
 let made = 0;
 
-export function persona(type: string, subtype: string, title: string, extra: Partial<{ id: string }> = {}) {
+export function persona(
+  type: string,
+  subtype: string,
+  title: string,
+  extra: Partial<{ id: string; connections: string[] }> = {},
+) {
   made++;
   return new Persona({
     id: extra.id ?? `p${made}`,
@@ -46,6 +51,7 @@ export function persona(type: string, subtype: string, title: string, extra: Par
     type,
     subtype,
     title,
+    connections: extra.connections,
     createdAt: DateTime.fromMillis(1_700_000_000_000 + made * 1000),
     payload: { timelineDate: '1990-04-05' },
   });
