@@ -22,10 +22,6 @@ export class ShineClock {
     return () => this.listeners.delete(l);
   }
 
-  get running(): boolean {
-    return this.frame !== null;
-  }
-
   start(): void {
     if (this.frame !== null) return;
     const tick = (now: number) => {
