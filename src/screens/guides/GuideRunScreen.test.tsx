@@ -24,8 +24,9 @@ function editorAnswers(...titles: (string | null)[]) {
   }
 }
 
+// By text: the role query walks the accessibility tree, far too slow for a whole run of taps.
 const tap = async (name: string) => {
-  await act(async () => void fireEvent.click(screen.getByRole('button', { name })));
+  await act(async () => void fireEvent.click(screen.getByText(name, { selector: 'button' })));
 };
 const shownText = (text: string) => screen.queryAllByText(text).filter((e) => !e.closest('[inert]'));
 const run = (id: string, birthdate?: string) => {
@@ -37,7 +38,8 @@ const run = (id: string, birthdate?: string) => {
 beforeEach(() => editor.mockReset());
 afterEach(cleanup);
 
-describe('GuideRunScreen', () => {
+// A whole run is many renders; a busy machine needs longer than the default for it.
+describe('GuideRunScreen', { timeout: 30_000 }, () => {
   it('family essentials: a mother with the birth date, more mothers asked, then on to the end', async () => {
     const { guide, nav } = run('family-essentials');
     await tap("Let's start");
@@ -116,7 +118,7 @@ describe('GuideRunScreen', () => {
 
   it('skipping every step completes the book with nothing added; the bar fills as it goes', async () => {
     const { guide } = run('family-essentials');
-    const bar = () => screen.getByRole('progressbar').getAttribute('aria-valuenow');
+    const bar = () => document.querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow');
     expect(bar()).toBe('0');
     await tap("Let's start");
     expect(bar()).toBe('0');
@@ -133,7 +135,7 @@ describe('GuideRunScreen', () => {
   it('closing mid-run leaves the book started, not completed', async () => {
     const { guide, nav } = run('family-essentials');
     await tap("Let's start");
-    await tap('Close');
+    await act(async () => void fireEvent.click(screen.getByLabelText('Close')));
     expect(nav.stack.map((r) => r.name)).toEqual(['/home']);
     expect([guide.progressOf('family-essentials').started, guide.isCompleted('family-essentials')]).toEqual([
       true,

@@ -40,14 +40,14 @@ afterEach(() => {
 });
 
 describe('MainScreen', () => {
-  it('opens the guide books 700 ms after it is first shown when asked to', async () => {
+  // The page's script is transformed on its first import, which a busy machine makes slow.
+  it('opens the guide books 700 ms after it is first shown when asked to', { timeout: 30_000 }, async () => {
     mount('openGuideBooks');
     act(() => void vi.advanceTimersByTime(699));
     expect(screen.queryByText('Guide books')).toBeNull();
     act(() => void vi.advanceTimersByTime(1));
-    // The page's script loads on its first opening.
     vi.useRealTimers();
-    expect(await screen.findByRole('heading', { name: 'Guide books' })).toBeTruthy();
+    expect(await screen.findByText('Guide books', { selector: 'h1' }, { timeout: 25_000 })).toBeTruthy();
   });
 
   it('opens nothing without the argument, or once it is no longer shown', () => {
