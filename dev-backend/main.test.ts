@@ -36,6 +36,7 @@ describe('the backend as npm start runs it', () => {
     ['GET', '/__test/personas?user=u1'],
     ['POST', '/__test/fault'],
     ['POST', '/__test/seed/media-personas'],
+    ['POST', '/__test/seed/guide-personas'],
     ['POST', '/__test/assistant/next'],
     ['GET', '/__test/family-tree?user=u1'],
     ['GET', '/__test'],

@@ -8,6 +8,7 @@ import { registerAssistant } from './assistant';
 import { registerAuth } from './auth';
 import { registerAvatars } from './avatars';
 import { registerFamilyTree } from './familyTree';
+import { registerGuideSeedTestRoutes } from './guideSeedTest';
 import { registerMediaSeedTestRoutes } from './mediaSeedTest';
 import { registerHealth } from './health';
 import { registerOAuth } from './oauth';
@@ -27,6 +28,7 @@ export function registerApiRoutes(router: Router, ctx: BackendContext): void {
   registerDeviceTestRoutes(ctx);
   registerPersonas(router, ctx);
   registerMediaSeedTestRoutes(ctx);
+  registerGuideSeedTestRoutes(ctx);
   registerSocial(router, ctx);
   registerAssistant(router, ctx);
   registerFamilyTree(router, ctx);

@@ -77,22 +77,30 @@ it('empties a session-bound holder at sign-out, before any page hears of it, and
   const seen: unknown[] = [];
   const made: { guide?: GuideProvider } = {};
   auth.addListener(() =>
-    seen.push([auth.currentUser?.id ?? null, made.guide?.boundUserId, made.guide?.progress]),
+    seen.push([
+      auth.currentUser?.id ?? null,
+      made.guide?.boundUserId,
+      [...(made.guide?.progress.keys() ?? [])],
+    ]),
   );
   await auth.login('first@example.com', 'Secret123!');
   // Made after sign-in: bound at once to the user already signed in.
   const guide = (made.guide = holders.guide);
   expect(guide.boundUserId).toBe(a.id);
-  await whenHolds(guide, () => 'intro' in guide.progress);
+  await whenHolds(guide, () => guide.progress.has('intro'));
 
   seen.length = 0;
   await auth.logout();
   await auth.login('second@example.com', 'Secret123!');
-  await whenHolds(guide, () => 'family' in guide.progress);
+  await whenHolds(guide, () => guide.progress.has('family'));
 
-  expect(seen[0]).toEqual([null, null, {}]);
+  expect(seen[0]).toEqual([null, null, []]);
   expect(seen.filter((s) => JSON.stringify(s).includes('intro'))).toEqual([]);
-  expect([guide.boundUserId, guide.progress]).toEqual([b.id, { family: { completedCount: 2 } }]);
+  expect([guide.boundUserId, [...guide.progress.keys()], guide.progressOf('family').completedCount]).toEqual([
+    b.id,
+    ['family'],
+    2,
+  ]);
   auth.dispose();
   holders.backendStatus.dispose();
 });

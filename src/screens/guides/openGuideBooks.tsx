@@ -1,18 +1,10 @@
 import type { NavigatorHandle } from '../../routing/navigatorKey';
-import { glassPanelStyle } from '../../theme/glassPanel';
+import { lazyPage } from '../lazyPage';
+import { guidesExitMs } from './useGuidesTransition';
 
-/** Opens the guide books over the current page. */
-export function openGuideBooks(nav: NavigatorHandle): void {
-  void nav.pushRoute({
-    name: null,
-    kind: 'dialog',
-    build: () => (
-      <div role="document" style={{ ...glassPanelStyle(), background: '#17101f', padding: 24 }}>
-        <h2 style={{ margin: '0 0 12px', fontSize: 20 }}>Guide books</h2>
-        <button type="button" className="q-text-button" onClick={() => nav.pop()}>
-          Close
-        </button>
-      </div>
-    ),
-  });
+const GuideBooksScreen = lazyPage(async () => (await import('./GuideBooksScreen')).GuideBooksScreen);
+
+/** Opens the guide books page; settles when the page is closed. */
+export async function openGuideBooks(nav: NavigatorHandle): Promise<void> {
+  await nav.pushRoute({ name: null, kind: 'page', exitMs: guidesExitMs, build: () => <GuideBooksScreen /> });
 }

@@ -7,6 +7,7 @@ import { HoldersContext } from '../../providers/holdersContext';
 import { Navigator } from '../../routing/Navigator';
 import { NavigatorKey } from '../../routing/navigatorKey';
 import { NavigatorState } from '../../routing/navigatorState';
+import { GuideProvider } from '../../providers/guideProvider';
 import { MainScreen } from './MainScreen';
 import { quietSocialHolders } from './testing/fieldFixtures';
 
@@ -15,6 +16,7 @@ const holders = {
   personas: Object.assign(new ChangeNotifier(), { personas: [] }),
   simulationGraphics: new ChangeNotifier(),
   backendStatus: Object.assign(new ChangeNotifier(), { isOnline: true }),
+  guide: new GuideProvider(),
   ...quietSocialHolders(),
 } as unknown as AppHolders;
 
@@ -39,12 +41,14 @@ afterEach(() => {
 });
 
 describe('MainScreen', () => {
-  it('opens the guide books 700 ms after it is first shown when asked to', () => {
+  // The page's script is transformed on its first import, which a busy machine makes slow.
+  it('opens the guide books 700 ms after it is first shown when asked to', { timeout: 30_000 }, async () => {
     mount('openGuideBooks');
     act(() => void vi.advanceTimersByTime(699));
     expect(screen.queryByText('Guide books')).toBeNull();
     act(() => void vi.advanceTimersByTime(1));
-    expect(screen.getByText('Guide books')).toBeTruthy();
+    vi.useRealTimers();
+    expect(await screen.findByText('Guide books', { selector: 'h1' }, { timeout: 25_000 })).toBeTruthy();
   });
 
   it('opens nothing without the argument, or once it is no longer shown', () => {

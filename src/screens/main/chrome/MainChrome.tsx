@@ -76,7 +76,7 @@ export function MainChrome({
             controller={controller}
             birthDate={birthDate}
             showEmptyHint={empty}
-            onEmptyTap={() => openGuideBooks(nav)}
+            onEmptyTap={() => void openGuideBooks(nav)}
           />
         </div>
       </Fading>
@@ -131,7 +131,7 @@ export function MainChrome({
             Icon={OpenBookIcon}
             size={56}
             iconSize={32}
-            onTap={() => openGuideBooks(nav)}
+            onTap={() => void openGuideBooks(nav)}
           />
           <RoundNavButton
             label="Family tree"

@@ -10,7 +10,7 @@ export function useGuideBooksOnStart(open: boolean, nav: NavigatorState<RouteMap
   useEffect(() => {
     if (!open) return;
     const timer = setTimeout(() => {
-      if (nav.stack.includes(route)) openGuideBooks(nav);
+      if (nav.stack.includes(route)) void openGuideBooks(nav);
     }, guideDelayMs);
     return () => clearTimeout(timer);
   }, [open, nav, route]);
