@@ -142,7 +142,8 @@ export class FamilyTreeBondsPainter {
     const time = this.scene.time;
     const key = `${bond.id}/${node.id}`;
     const phase = phaseOf(key);
-    const bend = Math.min(26, D * 0.1) * (0.7 * Math.sin(time * 0.8 + phase) + 0.3 * Math.sin(time * 1.5 + 2.1 * phase));
+    const bend =
+      Math.min(26, D * 0.1) * (0.7 * Math.sin(time * 0.8 + phase) + 0.3 * Math.sin(time * 1.5 + 2.1 * phase));
     const Kx = (S.x + E.x) / 2 - u.y * bend;
     const Ky = (S.y + E.y) / 2 + u.x * bend;
 

@@ -1,7 +1,15 @@
 import { BondGroup } from '../../models/bondCatalog';
 import { colorFromArgb } from '../../models/color';
 import type { ViewSize } from '../camera';
-import { createSurface, cssArgb, cssWithAlpha, mixColor, opaqueCssOf, type Ctx2D, type Surface } from '../paintTools';
+import {
+  createSurface,
+  cssArgb,
+  cssWithAlpha,
+  mixColor,
+  opaqueCssOf,
+  type Ctx2D,
+  type Surface,
+} from '../paintTools';
 import { chipSize, chipText, drawChipText, labelScreen } from './chipText';
 import { pillText } from './pillText';
 import { groupColors, type TreeScene } from './treeScene';
@@ -61,7 +69,12 @@ export class FamilyTreeLabelsPainter {
     for (const node of this.scene.nodes) {
       const n = node.neuron;
       this.scene.camera.worldToScreen(n.x, n.y, this.scene.viewportSize, p);
-      if (p.x < -pillMargin || p.y < -pillMargin || p.x > size.width + pillMargin || p.y > size.height + pillMargin)
+      if (
+        p.x < -pillMargin ||
+        p.y < -pillMargin ||
+        p.x > size.width + pillMargin ||
+        p.y > size.height + pillMargin
+      )
         continue;
       const text = node.age === undefined ? node.name : `${node.name} · ${node.age}`;
       const t = pillText(ctx, text, 17.25 * s);
@@ -91,7 +104,12 @@ export class FamilyTreeLabelsPainter {
       const text = chipText(ctx, type);
       const { width, height } = chipSize(text);
       const c = labelScreen(scene, bond);
-      const rect = { left: c.x - width / 2, top: c.y - height / 2, right: c.x + width / 2, bottom: c.y + height / 2 };
+      const rect = {
+        left: c.x - width / 2,
+        top: c.y - height / 2,
+        right: c.x + width / 2,
+        bottom: c.y + height / 2,
+      };
       scene.labelRects.set(bond.id, rect);
       const color = groupColor[type.group];
       ctx.save();
