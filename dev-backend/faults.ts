@@ -9,6 +9,8 @@ export interface Fault {
   contentType?: string;
   /** Only requests whose path under /api starts with this. */
   path?: string;
+  /** Only requests of this method ("GET", "PUT", ...). */
+  method?: string;
   /** Drop the connection without a reply. */
   destroy?: boolean;
   /** Do the work, then drop the connection: a reply lost on its way back. */
@@ -31,8 +33,10 @@ export class Faults {
   }
 
   /** Takes the first fault that applies to a path, counting it down. */
-  take(path: string): Fault | null {
-    const f = this.list.find((x) => x.remaining > 0 && (!x.path || path.startsWith(x.path)));
+  take(path: string, method = 'GET'): Fault | null {
+    const f = this.list.find(
+      (x) => x.remaining > 0 && (!x.path || path.startsWith(x.path)) && (!x.method || x.method === method),
+    );
     if (!f) return null;
     f.remaining--;
     this.list = this.list.filter((x) => x.remaining > 0);

@@ -104,6 +104,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       body: typeof f.body === 'string' ? f.body : undefined,
       contentType: typeof f.contentType === 'string' ? f.contentType : undefined,
       path: typeof f.path === 'string' ? f.path : undefined,
+      method: typeof f.method === 'string' ? f.method.toUpperCase() : undefined,
     });
     return { json: { ok: true } };
   });
@@ -138,7 +139,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       });
     if (recorded.length > 100) recorded.shift();
 
-    const fault = faults.take(path);
+    const fault = faults.take(path, req.method ?? 'GET');
     if (fault && !fault.dropReply) {
       if (fault.hang || fault.stall) {
         if (fault.stall) startStalledReply(res, fault);
