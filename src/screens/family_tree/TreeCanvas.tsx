@@ -77,7 +77,8 @@ export function TreeCanvas({
     onScaleEnd: () => controller.onScaleEnd(),
     onScroll: (localPosition, scrollDeltaY) =>
       controller.onPointerSignal({ kind: 'scroll', localPosition, scrollDeltaY }),
-    onTapUp: (local) => visit.onTap(local),
+    // After the tap's own click: a dialog opened sooner could take that click on its barrier and close.
+    onTapUp: (local) => void setTimeout(() => visit.onTap(local), 0),
   };
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
