@@ -316,3 +316,59 @@ test.describe('family tree: keeping', () => {
       .toMatchObject({ x: (await nodeNamed(page, 'Leo')).x });
   });
 });
+
+test.describe('family tree: people gone elsewhere', () => {
+  test('a deleted persona leaves once the personas load; with the friends load failing, friends stay', async ({
+    page,
+    backendUrl,
+  }) => {
+    const me = await account(page, backendUrl, { username: 'ann' });
+    const kept = await person(page, backendUrl, me, 'Mia');
+    const gone = await person(page, backendUrl, me, 'Leo');
+    const bob = await friendOf(page, backendUrl, me, 'bob');
+    const node = (id: string, x: number, subtype?: string) => ({
+      id,
+      kind: id.startsWith('s:') ? 'self' : id.startsWith('p:') ? 'persona' : 'friend',
+      refId: id.slice(2),
+      x,
+      y: 0,
+      ...(subtype ? { subtype } : {}),
+    });
+    await page.request.post(`${backendUrl}/__test/family-tree`, {
+      data: {
+        userId: me.id,
+        updatedAt: '2026-01-01T00:00:00.000Z',
+        data: {
+          nodes: [
+            node(`s:${me.id}`, 0),
+            node(`p:${kept}`, 400),
+            node(`p:${gone}`, -400),
+            node(`f:${bob}`, 0, 'brother'),
+          ],
+          bonds: [{ id: '1', a: `p:${gone}`, b: `s:${me.id}`, type: 'father' }],
+        },
+      },
+    });
+    expect(
+      (
+        await page.request.delete(`${backendUrl}/api/personas/${gone}`, {
+          headers: { Authorization: `Bearer ${me.token}` },
+        })
+      ).ok(),
+    ).toBe(true);
+    await page.request.post(`${backendUrl}/__test/fault`, {
+      data: { path: '/friends', method: 'GET', count: 1000 },
+    });
+
+    await openTree(page, backendUrl, me);
+    await expect
+      .poll(() => treeState(page).then((s) => s!.nodes.map((n) => n.id)))
+      .toEqual([`s:${me.id}`, `p:${kept}`, `f:${bob}`]);
+    expect((await treeState(page))!.bonds).toEqual([]);
+    // The friend's node stays, under its placeholder name, since no friends list came.
+    expect((await nodeNamed(page, 'Friend')).role).toBe('Brother');
+    await expect
+      .poll(async () => (await storedTree(page, backendUrl, me.id))?.data.nodes.map((n) => n.id))
+      .toEqual([`s:${me.id}`, `p:${kept}`, `f:${bob}`]);
+  });
+});
