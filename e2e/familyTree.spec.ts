@@ -255,13 +255,9 @@ test.describe('family tree: keeping', () => {
     // Straight back: the 800 ms have not passed.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect
-      .poll(async () => (await storedTree(page, backendUrl, me.id))?.data.nodes.find((n) => n.id === mia.id))
-      .toMatchObject({ x: expect.any(Number) as number });
-    await expect
-      .poll(async () => {
-        const n = (await storedTree(page, backendUrl, me.id))?.data.nodes.find((x) => x.id === mia.id);
-        return (n as unknown as { x: number }).x;
-      })
+      .poll(
+        async () => (await storedTree(page, backendUrl, me.id))?.data.nodes.find((n) => n.id === mia.id)?.x,
+      )
       .toBeLessThan(mia.x - 10);
 
     const other = await browser.newContext();
@@ -274,8 +270,8 @@ test.describe('family tree: keeping', () => {
       .toEqual(
         (await storedTree(page, backendUrl, me.id))!.data.nodes.map((n) => [
           n.id === `s:${me.id}` ? 'ann' : n.id === mia.id ? 'Mia' : 'Leo',
-          Math.round((n as unknown as { x: number }).x),
-          Math.round((n as unknown as { y: number }).y),
+          Math.round(n.x),
+          Math.round(n.y),
         ]),
       );
     await other.close();

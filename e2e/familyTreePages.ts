@@ -156,7 +156,10 @@ export async function storedTree(page: Page, backendUrl: string, userId: string)
   const r = await page.request.get(`${backendUrl}/__test/family-tree`, { params: { user: userId } });
   return (
     (await r.json()) as {
-      tree: { updatedAt: string; data: { nodes: { id: string }[]; bonds?: unknown[] } } | null;
+      tree: {
+        updatedAt: string;
+        data: { nodes: { id: string; x: number; y: number }[]; bonds?: unknown[] };
+      } | null;
     }
   ).tree;
 }
