@@ -7,6 +7,7 @@ import { pillText } from '../../src/painters/familyTree/pillText';
 import type { LabelRect, TreeScene, TreeSceneNode } from '../../src/painters/familyTree/treeScene';
 import { buildNeuron } from '../../src/screens/family_tree/familyTreeNode';
 import { registerEmojiFont } from '../../src/utils/iconWarmup';
+import { treeBench } from './treeBench';
 
 registerEmojiFont();
 
@@ -131,6 +132,14 @@ async function fontsReady(): Promise<void> {
   await document.fonts.ready;
 }
 
-export const treePaintersPage = { paint, armColours, alphaAt, rowExtent, pillShown, fontsReady };
+export const treePaintersPage = {
+  paint,
+  armColours,
+  alphaAt,
+  rowExtent,
+  pillShown,
+  fontsReady,
+  bench: treeBench.run,
+};
 (globalThis as unknown as { treePaintersPage: typeof treePaintersPage }).treePaintersPage = treePaintersPage;
 document.title = 'ready';

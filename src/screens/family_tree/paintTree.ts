@@ -3,32 +3,47 @@ import { FamilyTreeBondsPainter } from '../../painters/familyTree/bondsPainter';
 import { ChipLayer, FamilyTreeLabelsPainter } from '../../painters/familyTree/labelsPainter';
 import { FieldPaintCache } from '../../painters/fieldPaintCache';
 import { NeuronFieldPainter } from '../../painters/neuronFieldPainter';
-import type { Ctx2D } from '../../painters/paintTools';
+import { createSurface, type Ctx2D, type Surface } from '../../painters/paintTools';
 import type { FamilyTreeController } from './familyTreeController';
 
 /** What one tree canvas keeps from frame to frame. */
 export class TreePaintCache {
   readonly field = new FieldPaintCache();
   readonly chips = new ChipLayer();
+  /** The background gradient at the canvas's device size, drawn once per size. */
+  background: Surface | null = null;
 }
 
-function drawBackground(ctx: Ctx2D, size: ViewSize): void {
+function renderGradient(ctx: Ctx2D, width: number, height: number): void {
   // Centred a little above the middle.
-  const cx = size.width / 2;
-  const cy = size.height * 0.42;
-  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.hypot(size.width, size.height) * 0.6);
+  const cx = width / 2;
+  const cy = height * 0.42;
+  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.hypot(width, height) * 0.6);
   g.addColorStop(0, '#1d1038');
   g.addColorStop(0.55, '#120a24');
   g.addColorStop(1, '#070410');
   ctx.fillStyle = g;
-  ctx.fillRect(0, 0, size.width, size.height);
+  ctx.fillRect(0, 0, width, height);
 }
 
-/** One frame of the tree: background, bonds, neurons, then names and chips. */
-export function paintTree(c: FamilyTreeController, cache: TreePaintCache, ctx: Ctx2D, size: ViewSize): void {
-  drawBackground(ctx, size);
-  new FamilyTreeBondsPainter(c).paint(ctx, size);
-  new NeuronFieldPainter({
+/** The radial background over the whole canvas, copied from its cached picture. */
+export function drawBackground(ctx: Ctx2D, cache: TreePaintCache): void {
+  const w = ctx.canvas.width;
+  const h = ctx.canvas.height;
+  let bg = cache.background;
+  if (!bg || bg.width !== w || bg.height !== h) {
+    bg = cache.background = createSurface(w, h);
+    renderGradient(bg.ctx, w, h);
+  }
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(bg.source, 0, 0);
+  ctx.restore();
+}
+
+/** The neurons' painter of one frame. */
+export function neuronPainterFor(c: FamilyTreeController, cache: TreePaintCache): NeuronFieldPainter {
+  return new NeuronFieldPainter({
     camera: c.camera,
     connections: [],
     nodes: c.neuronNodes,
@@ -41,6 +56,13 @@ export function paintTree(c: FamilyTreeController, cache: TreePaintCache, ctx: C
     spriteTierAlpha: c.spriteTierAlpha,
     rippleEnabled: false,
     cache: cache.field,
-  }).paint(ctx, size);
+  });
+}
+
+/** One frame of the tree: background, bonds, neurons, then names and chips. */
+export function paintTree(c: FamilyTreeController, cache: TreePaintCache, ctx: Ctx2D, size: ViewSize): void {
+  drawBackground(ctx, cache);
+  new FamilyTreeBondsPainter(c).paint(ctx, size);
+  neuronPainterFor(c, cache).paint(ctx, size);
   new FamilyTreeLabelsPainter(c, cache.chips).paint(ctx, size);
 }
