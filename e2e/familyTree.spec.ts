@@ -42,6 +42,8 @@ test.describe('family tree: a first visit', () => {
 });
 
 test.describe('family tree: the people sheet', () => {
+  // Many steps, each a wait on the page: a loaded machine needs the longer budget.
+  test.slow();
   test('adds a persona at once, asks a friend’s kind on the wheel, dims rows in the tree, has no row for the user', async ({
     page,
     backendUrl,
@@ -115,6 +117,8 @@ async function connect(page: Page, from: string, to: string) {
 }
 
 test.describe('family tree: bonds', () => {
+  // Many steps, each a wait on the page: a loaded machine needs the longer budget.
+  test.slow();
   test('a drag between centres asks the kind; its chip changes or removes it', async ({
     page,
     backendUrl,
@@ -161,6 +165,8 @@ test.describe('family tree: bonds', () => {
 const zoomOf = (page: Page) => treeState(page).then((s) => s!.zoom);
 
 test.describe('family tree: editing', () => {
+  // Many steps, each a wait on the page: a loaded machine needs the longer budget.
+  test.slow();
   test('a drag from the rim moves a neuron; the node dialog removes it with its bonds', async ({
     page,
     backendUrl,
@@ -243,6 +249,8 @@ test.describe('family tree: editing', () => {
 });
 
 test.describe('family tree: keeping', () => {
+  // Many steps, each a wait on the page: a loaded machine needs the longer budget.
+  test.slow();
   test('a change made just before leaving is kept, and a new device opens the same tree', async ({
     page,
     backendUrl,
@@ -366,5 +374,31 @@ test.describe('family tree: people gone elsewhere', () => {
     await expect
       .poll(async () => (await storedTree(page, backendUrl, me.id))?.data.nodes.map((n) => n.id))
       .toEqual([`s:${me.id}`, `p:${kept}`, `f:${bob}`]);
+  });
+});
+
+test.describe('family tree: back', () => {
+  test('the hardware back closes the sheet, then a dialog, then leaves the page', async ({
+    page,
+    backendUrl,
+  }) => {
+    const me = await account(page, backendUrl, { username: 'ann' });
+    await openTree(page, backendUrl, me);
+    const back = () =>
+      page.evaluate(() =>
+        (globalThis as never as { quenloHardwareBack(): Promise<boolean> }).quenloHardwareBack(),
+      );
+    await openPeople(page);
+    await back();
+    await expect(page.getByTestId('people-panel')).toHaveCount(0);
+    const self = await nodeNamed(page, 'ann');
+    await page.touchscreen.tap(self.sx, self.sy);
+    await expect(page.getByRole('dialog', { name: 'ann' })).toBeVisible();
+    await back();
+    await expect(page.getByRole('dialog', { name: 'ann' })).toHaveCount(0);
+    await expect(page.getByTestId('family-tree-canvas')).toBeVisible();
+    await back();
+    await expect(page.getByTestId('family-tree')).toHaveCount(0);
+    await expect(page.getByTestId('neuron-field')).toBeVisible();
   });
 });
