@@ -117,7 +117,6 @@ async function connect(page: Page, from: string, to: string) {
 }
 
 test.describe('family tree: bonds', () => {
-  // Many steps, each a wait on the page: a loaded machine needs the longer budget.
   test.slow();
   test('a drag between centres asks the kind; its chip changes or removes it', async ({
     page,
@@ -165,7 +164,6 @@ test.describe('family tree: bonds', () => {
 const zoomOf = (page: Page) => treeState(page).then((s) => s!.zoom);
 
 test.describe('family tree: editing', () => {
-  // Many steps, each a wait on the page: a loaded machine needs the longer budget.
   test.slow();
   test('a drag from the rim moves a neuron; the node dialog removes it with its bonds', async ({
     page,
@@ -249,7 +247,6 @@ test.describe('family tree: editing', () => {
 });
 
 test.describe('family tree: keeping', () => {
-  // Many steps, each a wait on the page: a loaded machine needs the longer budget.
   test.slow();
   test('a change made just before leaving is kept, and a new device opens the same tree', async ({
     page,
