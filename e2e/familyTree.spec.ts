@@ -11,6 +11,7 @@ import {
   storedTree,
   touch,
   treeState,
+  uploadAvatar,
 } from './familyTreePages';
 
 test.describe('family tree: a first visit', () => {
@@ -397,5 +398,27 @@ test.describe('family tree: back', () => {
     await back();
     await expect(page.getByTestId('family-tree')).toHaveCount(0);
     await expect(page.getByTestId('neuron-field')).toBeVisible();
+  });
+});
+
+test.describe('family tree: photos', () => {
+  test('the user and a friend with pictures show them in their neurons and the friend’s row', async ({
+    page,
+    backendUrl,
+  }) => {
+    const me = await account(page, backendUrl, { username: 'ann' });
+    await uploadAvatar(page, backendUrl, me.token);
+    await friendOf(page, backendUrl, me, 'bob', true);
+    await openTree(page, backendUrl, me);
+    await expect.poll(async () => (await nodeNamed(page, 'ann')).photo).toBe(true);
+    await openPeople(page);
+    const row = page.getByTestId('people-panel').getByRole('listitem').filter({ hasText: 'bob' });
+    await expect(row.locator('img')).toBeVisible();
+    await row.getByRole('button', { name: 'Add to the tree: bob' }).click();
+    await page
+      .getByRole('dialog', { name: 'Who is bob to you?' })
+      .getByRole('button', { name: 'Friend', exact: true })
+      .click();
+    await expect.poll(async () => (await nodeNamed(page, 'bob')).photo).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
 // What the family tree's browser tests share: accounts, opening the page, and reading the live tree.
 import type { CDPSession, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect } from './fixtures';
 
 export const password = 'Secret123!';
@@ -48,12 +50,24 @@ export async function person(
   return ((await res.json()) as { id?: string; persona?: { id: string } }).persona?.id ?? '';
 }
 
-/** Another user who is the account's accepted friend. */
-export async function friendOf(page: Page, backendUrl: string, a: Account, username: string) {
+const face = readFileSync(path.join(import.meta.dirname, 'files', 'face.png'));
+
+/** Gives a user a profile picture. */
+export async function uploadAvatar(page: Page, backendUrl: string, token: string) {
+  const up = await page.request.post(`${backendUrl}/api/account/avatar`, {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: { avatar: { name: 'face.png', mimeType: 'image/png', buffer: face } },
+  });
+  expect(up.status()).toBe(200);
+}
+
+/** Another user who is the account's accepted friend, with a picture when asked. */
+export async function friendOf(page: Page, backendUrl: string, a: Account, username: string, avatar = false) {
   const r = await page.request.post(`${backendUrl}/__test/social/users`, {
     data: { email: `${username}${Math.floor(Math.random() * 1e9)}@example.com`, username },
   });
   const other = (await r.json()) as { user: { id: string }; token: string };
+  if (avatar) await uploadAvatar(page, backendUrl, other.token);
   await page.request.post(`${backendUrl}/__test/social/friendships`, { data: { a: a.id, b: other.user.id } });
   return other.user.id;
 }
@@ -86,6 +100,8 @@ export interface TreeNodeState {
   sy: number;
   /** The body's radius on the page. */
   r: number;
+  /** A decoded picture is in the neuron. */
+  photo: boolean;
 }
 
 export interface TreeState {
@@ -102,7 +118,7 @@ export function treeState(page: Page): Promise<TreeState | null> {
       id: string;
       name: string;
       role: string;
-      neuron: { x: number; y: number; somaRadius: number };
+      neuron: { x: number; y: number; somaRadius: number; image: unknown };
     };
     const t = (
       globalThis as never as {
@@ -132,6 +148,7 @@ export function treeState(page: Page): Promise<TreeState | null> {
         sx: box.left + p.x,
         sy: box.top + p.y,
         r: n.neuron.somaRadius * t.camera.zoom,
+        photo: n.neuron.image !== null,
       };
     });
     const chips: Record<string, { x: number; y: number }> = {};
