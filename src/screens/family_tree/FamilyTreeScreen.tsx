@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config/appConfig';
-import { useHolders } from '../../providers/holdersContext';
+import type { AppHolders } from '../../providers/appHolders';
+import { HoldersContext } from '../../providers/holdersContext';
 import type { NavigatorHandle } from '../../routing/navigatorKey';
 import { useNavigator, useRoute } from '../../routing/routeContext';
 import { ApiClient, defaultHttpClient } from '../../services/apiClient';
@@ -99,7 +100,59 @@ function Body({ visit, onPaintFailure }: { visit: FamilyTreeVisit; onPaintFailur
 
 /** The signed-in user's family tree: people as neurons on a free canvas, joined by typed bonds. */
 export function FamilyTreeScreen() {
-  const holders = useHolders();
+  const holders = useContext(HoldersContext);
+  const nav = useNavigator();
+  // Without the app's holders there is no user: the page stays in its progress state.
+  return holders ? (
+    <FamilyTreePage holders={holders} />
+  ) : (
+    <TreePage nav={nav} tree={null} body={<Progress />} />
+  );
+}
+
+function Progress() {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <ProgressRing size={32} color="#d946ef" />
+    </div>
+  );
+}
+
+function TreePage({
+  nav,
+  tree,
+  body,
+}: {
+  nav: NavigatorHandle;
+  tree: FamilyTreeVisit | null;
+  body: ReactNode;
+}) {
+  return (
+    <div
+      data-testid="family-tree"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: pageGradient,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <TopBar nav={nav} visit={tree} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{body}</div>
+    </div>
+  );
+}
+
+function FamilyTreePage({ holders }: { holders: AppHolders }) {
   const navState = useNavigator();
   const nav = useListenable(navState);
   const route = useRoute();
