@@ -40,6 +40,22 @@ test.describe('family tree: a first visit', () => {
     await page.getByRole('button', { name: 'Family tree' }).click();
     await expect.poll(() => treeState(page).then((s) => s?.nodes.map((n) => n.name))).toEqual(['Me']);
   });
+  test('a device-only account keeps its tree on the device and sends none', async ({ page, backendUrl }) => {
+    const me = await account(page, backendUrl, { storageMode: 'local', username: 'dev' });
+    await openTree(page, backendUrl, me);
+    expect((await treeState(page))!.nodes.map((n) => [n.name, n.role])).toEqual([['dev', 'You']]);
+    const self = await nodeNamed(page, 'dev');
+    await drag(
+      page,
+      { x: self.sx + self.r * 0.8, y: self.sy },
+      { x: self.sx + self.r * 0.8 + 50, y: self.sy },
+    );
+    const moved = await nodeNamed(page, 'dev');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Family tree' }).click();
+    await expect.poll(async () => Math.round((await nodeNamed(page, 'dev')).x)).toBe(Math.round(moved.x));
+    expect(await storedTree(page, backendUrl, me.id)).toBeNull();
+  });
 });
 
 test.describe('family tree: the people sheet', () => {

@@ -6,7 +6,7 @@ import type { NavigatorHandle } from '../../routing/navigatorKey';
 import { useNavigator, useRoute } from '../../routing/routeContext';
 import { ApiClient, defaultHttpClient } from '../../services/apiClient';
 import { FamilyTreeStore } from '../../services/familyTreeStore';
-import { useListenable } from '../../state/useListenable';
+import { useListenable, useListenableValue } from '../../state/useListenable';
 import { css, pageGradient, palette } from '../../theme/palette';
 import { FieldErrorPanel } from '../../widgets/fieldCanvas/FieldErrorPanel';
 import { FieldTicker } from '../../widgets/fieldCanvas/fieldTicker';
@@ -80,21 +80,9 @@ function TopBar({ nav, visit }: { nav: NavigatorHandle; visit: FamilyTreeVisit |
 }
 
 function Body({ visit, onPaintFailure }: { visit: FamilyTreeVisit; onPaintFailure: (e: unknown) => void }) {
-  useListenable(visit);
-  if (!visit.ready)
-    return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <ProgressRing size={32} color="#d946ef" />
-      </div>
-    );
+  // Read on subscribing too: the load may end before this part listens.
+  const ready = useListenableValue(visit, (v) => v.ready);
+  if (!ready) return <Progress />;
   return <TreeCanvas visit={visit} onPaintFailure={onPaintFailure} />;
 }
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { TreeNodeKind } from '../../models/familyTree';
 import { useHolders } from '../../providers/holdersContext';
 import type { NavigatorHandle } from '../../routing/navigatorKey';
-import { useListenable } from '../../state/useListenable';
+import { useListenableValue } from '../../state/useListenable';
 import { css, palette } from '../../theme/palette';
 import { DraggableSheet } from '../../widgets/DraggableSheet';
 import { UserAvatar } from '../../widgets/avatars/UserAvatar';
@@ -84,9 +84,10 @@ const list = { listStyle: 'none', margin: 0, padding: 0 } as const;
 /** The person personas and accepted friends, each added to or removed from the tree. */
 export function PeoplePanel({ controller, onAdd, onRemove }: PeoplePanelProps) {
   const holders = useHolders();
-  const personas = useListenable(holders.personas).personas;
-  const friends = useListenable(holders.friends).friends;
-  useListenable(controller);
+  const personas = useListenableValue(holders.personas, (p) => p.personas);
+  const friends = useListenableValue(holders.friends, (f) => f.friends);
+  // Rows follow who is in the tree.
+  useListenableValue(controller, (c) => c.nodes.length);
   const people = personas.filter((p) => p.type === 'person');
   const accepted = friends.filter((f) => f.status === 'accepted');
   return (

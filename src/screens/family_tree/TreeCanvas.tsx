@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { useListenable } from '../../state/useListenable';
+import { useListenableValue } from '../../state/useListenable';
 import { css, palette } from '../../theme/palette';
 import { FieldCanvas } from '../../widgets/fieldCanvas/FieldCanvas';
 import type { ScaleGestureHandlers } from '../../widgets/scaleGestureRecognizer';
@@ -21,10 +21,10 @@ export const hint =
 export const failedNotice = 'The tree saved online could not be loaded. This is the copy on this device.';
 
 function Hint({ visit }: { visit: FamilyTreeVisit }) {
-  const controller = useListenable(visit.controller);
-  useListenable(visit);
+  const empty = useListenableValue(visit.controller, (c) => c.nodes.length === 0);
+  const failed = useListenableValue(visit, (v) => v.loadFailed);
   const box = { position: 'absolute', left: 12, right: 12, bottom: 10, textAlign: 'center' } as const;
-  if (visit.loadFailed) {
+  if (failed) {
     return (
       <div
         role="status"
@@ -39,7 +39,7 @@ function Hint({ visit }: { visit: FamilyTreeVisit }) {
   }
   return (
     <div style={{ ...box, pointerEvents: 'none', fontSize: 12, color: css(palette.mutedText) }}>
-      {controller.nodes.length === 0 ? emptyHint : hint}
+      {empty ? emptyHint : hint}
     </div>
   );
 }
