@@ -58,4 +58,12 @@ describe('/family-tree', () => {
       (await call('PUT', { data: {} }, 'nope')).status,
     ]).toEqual([401, 401]);
   });
+
+  it('fails only the method a fault names: a failing GET leaves PUT working', async () => {
+    await standIn.call('POST', '/fault', { path: '/family-tree', method: 'get', count: 2 });
+    expect((await call('PUT', { data: { nodes: [] } })).status).toBe(200);
+    expect((await call('GET')).status).toBe(500);
+    expect((await call('GET')).status).toBe(500);
+    expect((await call('GET')).json.tree).toMatchObject({ data: { nodes: [] } });
+  });
 });

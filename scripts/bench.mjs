@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { benchApp, benchAppBuild, benchChrome } from './benchApp.mjs';
+import { benchTree } from './benchTree.mjs';
 import { quantile, ratios, stats } from './benchFigures.mjs';
 import { ensureInstalled, root, run } from './ensureInstalled.mjs';
 
@@ -48,7 +49,7 @@ console.log(`first page script (js, intro and what it loads): ${(firstPageScript
 if (run('npx', ['vite', 'build', '-c', 'vite.harness.config.ts', '--logLevel', 'warn']) !== 0)
   process.exit(1);
 
-// BENCH_ONLY=field,ropes,pixels,timeline,build,buttons,app,chrome runs only those parts.
+// BENCH_ONLY=field,ropes,pixels,timeline,build,buttons,tree,app,chrome runs only those parts.
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const part = (name) => only === null || only.has(name);
 
@@ -276,6 +277,8 @@ if (part('buttons')) {
     `field buttons, 12 animating: frame ${stats(buttons)}; bare reference (12 cleared canvases) ${stats(bare)}; ratio ${x(med(buttons) / Math.max(med(bare), 1e-3))}, ${(med(buttons) - med(bare)).toFixed(2)} ms over the reference; over ${frames} frames`,
   );
 }
+
+if (part('tree')) await benchTree(page, open, frames, budgetMs);
 
 // The real app: frames per second of the timeline beside those of the bare reference, and the
 // longest block while a field of 5000 personas is built.

@@ -7,6 +7,7 @@ import { AccountEvents } from '../../src/services/accountEvents';
 import { BackendReachability } from '../../src/services/backendReachability';
 import { appNavigationReady } from '../../src/app/introFlags';
 import { fieldControllerOf } from '../../src/screens/main/widgets/NeuronFieldView';
+import { treeControllerOf } from '../../src/screens/family_tree/TreeCanvas';
 import { runGuarded } from '../../src/startup';
 import { listenForNotificationTaps } from '../../src/app/notificationTaps';
 import { browserPlatform } from '../../src/platform/browserPlatform';
@@ -38,6 +39,7 @@ runGuarded(
       nav: () => rootNavigatorKey.currentState,
       holders: () => rootFor(s).holders,
       field: () => fieldControllerOf(document.querySelector('[data-testid="neuron-field"]')),
+      tree: () => treeControllerOf(document.querySelector('[data-testid="family-tree-canvas"]')),
       reachability: BackendReachability,
       ready: appNavigationReady,
       loginWithNotice: (email: string, notice: string) =>

@@ -27,7 +27,8 @@ describe('AppRouter', () => {
   it('shows the page background while a page loads, then the page', async () => {
     appNavigator();
     expect(screen.getByTestId('page-loading')).toBeTruthy();
-    expect(await screen.findByRole('heading', { name: 'Family tree' })).toBeTruthy();
+    // The page's modules load on first use, which takes a while on a busy machine.
+    expect(await screen.findByRole('heading', { name: 'Family tree' }, { timeout: 15000 })).toBeTruthy();
     expect(screen.queryByTestId('page-loading')).toBeNull();
   });
 

@@ -21,6 +21,7 @@ import type { PointerSignal } from '../../painters/fieldKit/pointerSignal';
 import { decodeFirstFrame, releaseImage, type ImageDecoder } from '../../media/nodeImages';
 import type { ZoomSliderHost } from '../../widgets/fieldCanvas/zoomSliderHost';
 import type { FamilyTreeNode } from './familyTreeNode';
+import type { LabelRect } from '../../painters/familyTree/treeScene';
 import { fitFrame, fitMaxZoom, freeSpotNear, placeLimit } from './treeLayout';
 
 export { ageText, firstWords } from './familyTreeText';
@@ -45,13 +46,7 @@ export enum Drag {
   label = 'label',
 }
 
-/** A label chip's rectangle on the canvas, as the labels painter last drew it. */
-export interface LabelRect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+export type { LabelRect } from '../../painters/familyTree/treeScene';
 
 export interface TreeHit {
   node: FamilyTreeNode;
@@ -330,7 +325,7 @@ export class FamilyTreeController extends ChangeNotifier implements ZoomSliderHo
   }
 
   /** The topmost label under a point, each chip widened by a few pixels for the finger. */
-  private labelBondAt(p: Point): FamilyBond | null {
+  labelBondAt(p: Point): FamilyBond | null {
     for (let i = this.bonds.length - 1; i >= 0; i--) {
       const r = this.labelRects.get(this.bonds[i].id);
       if (!r) continue;
@@ -580,6 +575,13 @@ export class FamilyTreeController extends ChangeNotifier implements ZoomSliderHo
     }
     this.releasePhoto(node);
     node.neuron.image = image;
+    this.repaint.value++;
+  }
+
+  /** Drops a node's photo, as when its persona's profile image went. */
+  clearPhoto(node: FamilyTreeNode): void {
+    if (!node.neuron.image) return;
+    this.releasePhoto(node);
     this.repaint.value++;
   }
 
