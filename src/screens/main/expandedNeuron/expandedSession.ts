@@ -1,7 +1,7 @@
 import type { ChangeNotifier } from '../../../state/changeNotifier';
 import type { ValueNotifier } from '../../../state/valueNotifier';
 import type { FrameSource } from '../../../widgets/fieldCanvas/framePainter';
-import { ExpandClock } from './expandClock';
+import { ExpandClock, type ClockStatus } from './expandClock';
 
 /** What the session needs of the field controller. */
 export interface ExpandHost extends Pick<ChangeNotifier, 'addListener' | 'removeListener'> {
@@ -37,6 +37,10 @@ export class ExpandedNeuronSession {
 
   get t(): number {
     return this.clock.value;
+  }
+
+  get status(): ClockStatus {
+    return this.clock.status;
   }
 
   start(): void {
