@@ -93,22 +93,31 @@ export function nodeOnScreen(page: Page, nodeId: string) {
   }, nodeId);
 }
 
-/** Flies to a persona's first neuron at a display zoom and answers where it stands once there. */
-export async function flyTo(page: Page, personaId: string, displayZoom: number) {
+/** The persona's first neuron: the one of its first dated field. */
+export async function firstNode(page: Page, personaId: string) {
   await expect
     .poll(() =>
       page.evaluate(
-        (id) => !!(globalThis as never as W).field()?.nodes.some((n) => n.id === id),
-        `${personaId}#0`,
+        (id) => (globalThis as never as W).field()?.nodes.find((n) => n.id.startsWith(`${id}#`))?.id ?? null,
+        personaId,
       ),
     )
-    .toBe(true);
+    .not.toBeNull();
+  return page.evaluate(
+    (id) => (globalThis as never as W).field()!.nodes.find((n) => n.id.startsWith(`${id}#`))!.id,
+    personaId,
+  );
+}
+
+/** Flies to a persona's first neuron at a display zoom and answers where it stands once there. */
+export async function flyTo(page: Page, personaId: string, displayZoom: number) {
+  const node = await firstNode(page, personaId);
   await page.evaluate(([id, d]) => (globalThis as never as W).field()!.flyToNode(id, d), [
-    `${personaId}#0`,
+    node,
     displayZoom,
   ] as const);
   await cameraAtRest(page);
-  return nodeOnScreen(page, `${personaId}#0`);
+  return nodeOnScreen(page, node);
 }
 
 /** Unfolds a persona's first neuron by a tap at display zoom 1.5 and waits until it has opened. */

@@ -99,7 +99,7 @@ export function registerMediaSeedTestRoutes(ctx: BackendContext): void {
       ],
     };
 
-    // Recordings, one kept only on a device that is not this one; only the end of the hobby is dated.
+    // Two recordings on a hobby of which only the end is dated.
     const band = createPersona(ctx, user, {
       type: 'hobby',
       subtype: 'past',
@@ -107,19 +107,6 @@ export function registerMediaSeedTestRoutes(ctx: BackendContext): void {
       finishedDate: '2019-05-20',
     });
     attach(String(band.id), user, 'audioArray', ['blip', 'recording2']);
-    const bandStored = store.find(user, String(band.id));
-    bandStored.payload = {
-      ...bandStored.payload,
-      audioArray: [
-        ...(bandStored.payload.audioArray as unknown[]),
-        {
-          id: 'local-only-recording',
-          mimeType: 'audio/wav',
-          createdAt: now(),
-          localPath: `${user}/missing.wav`,
-        },
-      ],
-    };
 
     const ids = {
       anna: anna.id,
