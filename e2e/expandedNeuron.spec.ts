@@ -4,8 +4,6 @@ import {
   button,
   cameraAtRest,
   cardOffNode,
-  collapse,
-  container,
   expand,
   flyTo,
   signedIn,

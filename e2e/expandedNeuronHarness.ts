@@ -135,13 +135,6 @@ export async function besideCard(page: Page) {
   return { x: box.x + 350 * s, y: box.y + 520 * s };
 }
 
-/** A tap beside the card, and the fold back until the field has taken over. */
-export async function collapse(page: Page) {
-  const at = await besideCard(page);
-  await page.touchscreen.tap(at.x, at.y);
-  await expect(stage(page)).toHaveCount(0);
-}
-
 /** Pixels apart of the card's centre and the node's point on the screen. */
 export async function cardOffNode(page: Page, nodeId: string) {
   const box = (await stage(page).getByTestId('expanded-card-shape').boundingBox())!;
