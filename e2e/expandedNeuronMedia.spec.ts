@@ -55,6 +55,19 @@ test.describe('the expanded neuron media', () => {
     expect((await storedPersona(page, backendUrl, userId, ids.school)).imageArray ?? []).toEqual([]);
   });
 
+  test('a running upload shows its share sent in place of the add button', async ({ page, backendUrl }) => {
+    const { ids } = await signedIn(page, backendUrl);
+    await expand(page, ids.school);
+    await page.request.post(`${backendUrl}/__test/fault`, {
+      data: { path: `/personas/${ids.school}/images`, hang: true },
+    });
+    await pick(page, button(container(page, 'photos'), 'Add'), [png('slow.png', Buffer.alloc(4 * 1048576))]);
+    const running = container(page, 'photos').getByRole('progressbar', { name: 'Uploading slow.png' });
+    await expect(running).toBeVisible();
+    await expect(running).toHaveAttribute('aria-valuenow', /^\d+$/);
+    await expect(button(container(page, 'photos'), 'Add')).toHaveCount(0);
+  });
+
   test('a video tile opens the viewer after all the photos', async ({ page, backendUrl }) => {
     const { ids } = await signedIn(page, backendUrl);
     await expand(page, ids.trip);
