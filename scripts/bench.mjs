@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { benchApp, benchAppBuild } from './benchApp.mjs';
+import { benchExpanded } from './benchExpanded.mjs';
 import { quantile, ratios, stats } from './benchFigures.mjs';
 import { ensureInstalled, root, run } from './ensureInstalled.mjs';
 
@@ -48,7 +49,7 @@ console.log(`first page script (js, intro and what it loads): ${(firstPageScript
 if (run('npx', ['vite', 'build', '-c', 'vite.harness.config.ts', '--logLevel', 'warn']) !== 0)
   process.exit(1);
 
-// BENCH_ONLY=field,ropes,pixels,timeline,build,buttons,app runs only those parts.
+// BENCH_ONLY=field,ropes,pixels,timeline,build,buttons,app,expanded runs only those parts.
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const part = (name) => only === null || only.has(name);
 
@@ -270,6 +271,8 @@ if (part('app')) {
   await benchApp(browser, base, phone, [60, 200], fpsMs);
   await benchAppBuild(browser, base, phone, 5000);
 }
+
+if (part('expanded')) await benchExpanded(browser, base, phone);
 
 await browser.close();
 await backend.close();

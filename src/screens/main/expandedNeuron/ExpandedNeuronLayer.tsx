@@ -20,6 +20,7 @@ import {
   itemStarts,
   stageCenterX,
   stageCenterY,
+  expandedFitScale,
   stageHeight,
   stageWidth,
 } from './expandedStage';
@@ -100,6 +101,7 @@ export function ExpandedNeuronLayer({
         containers: boxes.map((b) => b.current!),
       },
       node.style,
+      expandedFitScale(controller.viewportSize),
     );
     frame.current = stageFrame;
     stageFrame.collectFades();

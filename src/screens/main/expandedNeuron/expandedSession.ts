@@ -69,10 +69,11 @@ export class ExpandedNeuronSession {
 
   private readonly schedule = (): void => {
     if (this.frame !== null || !this.live) return;
-    this.frame = this.opts.frames.request(this.run);
+    this.frame = this.opts.frames.request(this.stageFrame);
   };
 
-  private readonly run = (): void => {
+  // Named so that the benchmark can time the layer's frames apart from the field's.
+  private readonly stageFrame = (): void => {
     this.frame = null;
     if (!this.live) return;
     if (this.clock.running && this.clock.advance(this.opts.now())) {

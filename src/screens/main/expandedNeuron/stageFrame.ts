@@ -55,11 +55,13 @@ export class StageFrame {
   private last = { morph: -1, cardFade: -1, armGrowth: -1, pop: -1, r0: -1, hidden: true };
   private readonly pixelRatio: number;
 
+  /** `fit`: the stage scale the camera flies to; the arms are drawn sharp at that scale. */
   constructor(
     private readonly els: StageElements,
     private readonly style: NeuronStyle,
+    fit: number,
   ) {
-    this.pixelRatio = window.devicePixelRatio || 1;
+    this.pixelRatio = (window.devicePixelRatio || 1) * Math.min(1, Math.max(0.25, fit));
     els.arms.width = Math.round(stageWidth * this.pixelRatio);
     els.arms.height = Math.round(stageHeight * this.pixelRatio);
   }
