@@ -38,6 +38,18 @@ const emptyTexts = [
   'No recordings yet.\nAdd the first one.',
 ];
 
+/** One player for the layer's life, made once mounted so that each mount releases its own. */
+function useRecordingsPreview(): AudioPreviewController | null {
+  const [preview, setPreview] = useState<AudioPreviewController | null>(null);
+  useEffect(() => {
+    const made = new AudioPreviewController();
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setPreview(made);
+    return () => made.dispose();
+  }, []);
+  return preview;
+}
+
 /** The node the layer is glued to, found again only when the field's node list changes. */
 function nodeFinder(controller: NeuronFieldController, nodeId: string) {
   let list: unknown = null;
@@ -67,7 +79,7 @@ export function ExpandedNeuronLayer({
   const personas = useListenable(holders.personas).personas;
   const preference = useListenableValue(holders.dateFormat, (d) => d.preference);
   const [initial] = useState(() => controller.personaForNode(nodeId));
-  const [preview] = useState(() => new AudioPreviewController());
+  const preview = useRecordingsPreview();
   const current = initial && personas.find((p) => p.id === initial.id);
   const persona = current ?? initial;
   const gone = initial !== undefined && current === undefined;
@@ -79,6 +91,8 @@ export function ExpandedNeuronLayer({
   const arm = useRef<HTMLCanvasElement>(null);
   const boxes = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)];
   const frame = useRef<StageFrame | null>(null);
+  const previewRef = useRef(preview);
+  previewRef.current = preview;
 
   useEffect(() => {
     shown.current = true;
@@ -86,8 +100,6 @@ export function ExpandedNeuronLayer({
       shown.current = false;
     };
   }, []);
-
-  useEffect(() => () => preview.dispose(), [preview]);
 
   useLayoutEffect(() => {
     const node = controller.nodes.find((n) => n.id === nodeId);
@@ -117,7 +129,7 @@ export function ExpandedNeuronLayer({
         if (!n) return stageFrame.hide();
         stageFrame.apply(t, controller.camera, controller.viewportSize, n, controller.expandReferenceZoom);
       },
-      onCollapseRequested: () => void preview.stop(),
+      onCollapseRequested: () => void previewRef.current?.stop(),
     });
     session.start();
     return () => {
@@ -126,7 +138,7 @@ export function ExpandedNeuronLayer({
     };
     // The refs hold the same elements for the life of the layer.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller, nodeId, preview]);
+  }, [controller, nodeId]);
 
   // Every render may add or drop items that fade in.
   useLayoutEffect(() => {
@@ -195,16 +207,18 @@ export function ExpandedNeuronLayer({
       emptyText={emptyTexts[1]}
       onAdd={add('video')}
     />,
-    <AudioListContainer
-      key="sounds"
-      persona={persona}
-      items={persona.audioArray}
-      preview={preview}
-      fadeStart={starts.sounds}
-      accent={arms[2].accent}
-      emptyText={emptyTexts[2]}
-      onAdd={add('audio')}
-    />,
+    preview && (
+      <AudioListContainer
+        key="sounds"
+        persona={persona}
+        items={persona.audioArray}
+        preview={preview}
+        fadeStart={starts.sounds}
+        accent={arms[2].accent}
+        emptyText={emptyTexts[2]}
+        onAdd={add('audio')}
+      />
+    ),
   ];
 
   return (
