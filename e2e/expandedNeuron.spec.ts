@@ -13,7 +13,10 @@ import {
 } from './expandedNeuronHarness';
 
 test.describe('the expanded neuron', () => {
-  test('a tap opens the card at display zoom 1.4 and unfolds the neuron at 1.5, glued to it; a tap beside folds it back', async ({
+  // Each test flies the camera several times; on a busy machine a flight takes seconds.
+  test.slow();
+
+  test('a tap opens the card at display zoom 1.4 and unfolds the neuron at 1.5; a tap beside folds it back', async ({
     page,
     backendUrl,
   }) => {
@@ -40,19 +43,6 @@ test.describe('the expanded neuron', () => {
     expect(await cardOffNode(page, node)).toBeLessThan(1);
     await expect(stage(page).getByTestId('expanded-title')).toHaveText('Summer trip');
 
-    // The stage follows a wheel zoom and a drag of the field.
-    const beside = await besideCard(page);
-    await page.mouse.move(beside.x, beside.y);
-    await page.mouse.wheel(0, 240);
-    await cameraAtRest(page);
-    expect(await cardOffNode(page, node)).toBeLessThan(1);
-    await page.mouse.move(beside.x, beside.y);
-    await page.mouse.down();
-    await page.mouse.move(beside.x + 40, beside.y + 60, { steps: 6 });
-    await page.mouse.up();
-    await cameraAtRest(page);
-    expect(await cardOffNode(page, node)).toBeLessThan(1);
-
     // Folding back: the field has the neuron again once the layer is gone.
     const progress = await page.evaluate(() => {
       const f = (globalThis as never as W).field()!;
@@ -75,6 +65,28 @@ test.describe('the expanded neuron', () => {
     at = await flyTo(page, ids.trip, 1.5);
     await page.touchscreen.tap(at.x, at.y);
     await expect(stage(page)).toHaveAttribute('data-state', 'open');
+  });
+
+  test('the stage stays glued to the neuron while the field is zoomed and dragged', async ({
+    page,
+    backendUrl,
+  }) => {
+    const { ids } = await signedIn(page, backendUrl);
+    const node = `${ids.trip}#0`;
+    await expand(page, ids.trip);
+    expect(await cardOffNode(page, node)).toBeLessThan(1);
+    // The stage follows a wheel zoom and a drag of the field.
+    const beside = await besideCard(page);
+    await page.mouse.move(beside.x, beside.y);
+    await page.mouse.wheel(0, 240);
+    await cameraAtRest(page);
+    expect(await cardOffNode(page, node)).toBeLessThan(1);
+    await page.mouse.move(beside.x, beside.y);
+    await page.mouse.down();
+    await page.mouse.move(beside.x + 40, beside.y + 60, { steps: 6 });
+    await page.mouse.up();
+    await cameraAtRest(page);
+    expect(await cardOffNode(page, node)).toBeLessThan(1);
   });
 
   test('a collapse during the opening folds back from where it was', async ({ page, backendUrl }) => {

@@ -71,13 +71,15 @@ export async function signedIn(page: Page, backendUrl: string) {
 /** The camera has come to rest. */
 export async function cameraAtRest(page: Page) {
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const f = (globalThis as never as W).field();
-        if (!f) return false;
-        const c = f.camera;
-        return c.zoom === f.targetZoom && c.centerX === f.targetCenterX && c.centerY === f.targetCenterY;
-      }),
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const f = (globalThis as never as W).field();
+          if (!f) return false;
+          const c = f.camera;
+          return c.zoom === f.targetZoom && c.centerX === f.targetCenterX && c.centerY === f.targetCenterY;
+        }),
+      { timeout: 30_000 },
     )
     .toBe(true);
 }

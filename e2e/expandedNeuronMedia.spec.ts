@@ -1,24 +1,33 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { button, container, expand, signedIn, stage, storedPersona } from './expandedNeuronHarness';
 
 const photo = readFileSync(path.resolve(import.meta.dirname, '../dev-backend/fixtures/photo1.png'));
-const png = (name: string, buffer: Buffer = photo) => ({ name, mimeType: 'image/png', buffer });
+/** A file on disk: the picker takes it by path, without copying a large one through the driver. */
+function onDisk(name: string, bytes: Buffer): string {
+  const at = test.info().outputPath(name);
+  writeFileSync(at, bytes);
+  return at;
+}
+const png = (name: string) => onDisk(name, photo);
 // One byte over the photo limit.
-const tooLarge = () => png('big.png', Buffer.alloc(20971521));
+const tooLarge = () => onDisk('big.png', Buffer.alloc(20971521));
 
 const snack = (page: Page) => page.locator('.q-snackbar');
 
 /** Taps an add button and answers the picker with the given files. */
-async function pick(page: Page, add: Locator, files: ReturnType<typeof png>[]) {
+async function pick(page: Page, add: Locator, files: string[]) {
   const chooser = page.waitForEvent('filechooser');
   await add.click();
   await (await chooser).setFiles(files);
 }
 
 test.describe('the expanded neuron media', () => {
+  // Each test flies the camera in and unfolds a neuron first; on a busy machine that takes seconds.
+  test.slow();
+
   test('an empty persona shows three hints; a pick uploads each photo but the one too large', async ({
     page,
     backendUrl,
@@ -61,7 +70,9 @@ test.describe('the expanded neuron media', () => {
     await page.request.post(`${backendUrl}/__test/fault`, {
       data: { path: `/personas/${ids.school}/images`, hang: true },
     });
-    await pick(page, button(container(page, 'photos'), 'Add'), [png('slow.png', Buffer.alloc(4 * 1048576))]);
+    await pick(page, button(container(page, 'photos'), 'Add'), [
+      onDisk('slow.png', Buffer.alloc(4 * 1048576)),
+    ]);
     const running = container(page, 'photos').getByRole('progressbar', { name: 'Uploading slow.png' });
     await expect(running).toBeVisible();
     await expect(running).toHaveAttribute('aria-valuenow', /^\d+$/);
