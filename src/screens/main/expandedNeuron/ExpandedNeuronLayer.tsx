@@ -102,8 +102,11 @@ export function ExpandedNeuronLayer({
   }, []);
 
   useLayoutEffect(() => {
-    const node = controller.nodes.find((n) => n.id === nodeId);
-    if (!node) return;
+    // A node without a persona has nothing to unfold: control goes straight back to the field.
+    if (!stage.current) {
+      const id = requestAnimationFrame(() => controller.finishCollapse());
+      return () => cancelAnimationFrame(id);
+    }
     const stageFrame = new StageFrame(
       {
         stage: stage.current!,
@@ -112,7 +115,6 @@ export function ExpandedNeuronLayer({
         arms: arm.current!,
         containers: boxes.map((b) => b.current!),
       },
-      node.style,
       expandedFitScale(controller.viewportSize),
     );
     frame.current = stageFrame;

@@ -58,7 +58,6 @@ export class StageFrame {
   /** `fit`: the stage scale the camera flies to; the arms are drawn sharp at that scale. */
   constructor(
     private readonly els: StageElements,
-    private readonly style: NeuronStyle,
     fit: number,
   ) {
     this.pixelRatio = (window.devicePixelRatio || 1) * Math.min(1, Math.max(0.25, fit));
@@ -82,7 +81,7 @@ export class StageFrame {
     t: number,
     camera: Camera,
     view: ViewSize,
-    node: { x: number; y: number; somaRadius: number },
+    node: { x: number; y: number; somaRadius: number; style: NeuronStyle },
     referenceZoom: number,
   ): void {
     const els = this.els;
@@ -96,7 +95,7 @@ export class StageFrame {
 
     const p = phasesAt(t, this.phases);
     const r0 = node.somaRadius * referenceZoom;
-    if (p.morph !== this.last.morph || r0 !== this.last.r0) this.applyCard(p.morph, r0);
+    if (p.morph !== this.last.morph || r0 !== this.last.r0) this.applyCard(p.morph, r0, node.style);
     if (p.cardFade !== this.last.cardFade) {
       this.last.cardFade = p.cardFade;
       els.content.style.opacity = String(p.cardFade);
@@ -126,11 +125,11 @@ export class StageFrame {
     }
   }
 
-  private applyCard(m: number, r0: number): void {
+  private applyCard(m: number, r0: number, style: NeuronStyle): void {
     this.last.morph = m;
     this.last.r0 = r0;
     const { width, height, radius } = cardShapeAt(m, r0, this.shape);
-    const soma = this.style.soma;
+    const soma = style.soma;
     const card = this.els.card.style;
     card.left = `${stageCenterX - width / 2}px`;
     card.top = `${stageCenterY - height / 2}px`;
@@ -144,8 +143,8 @@ export class StageFrame {
     card.background =
       `radial-gradient(circle ${reach}px at ${cx}px ${cy}px, ${mix(soma.inner, cardInner, m)} 0%, ` +
       `${mix(soma.mid, cardInner, m)} 45%, ${mix(soma.outer, cardOuter, m)} 100%)`;
-    card.borderColor = ink(this.style.membraneBorderColor, 0.35 + 0.45 * m);
-    card.boxShadow = `0 0 26px -4px ${ink(this.style.membraneColor, 0.35 * m)}`;
+    card.borderColor = ink(style.membraneBorderColor, 0.35 + 0.45 * m);
+    card.boxShadow = `0 0 26px -4px ${ink(style.membraneColor, 0.35 * m)}`;
     const content = this.els.content.style;
     content.left = `${(width - cardWidth) / 2 - 1.5}px`;
     content.top = `${(height - cardHeight) / 2 - 1.5}px`;
