@@ -54,7 +54,6 @@ test.describe('the expanded neuron', () => {
     expect(progress).toBe(1);
     const tapAt = await besideCard(page);
     await page.touchscreen.tap(tapAt.x, tapAt.y);
-    await expect(stage(page)).toHaveAttribute('data-state', 'closing');
     await expect(stage(page)).toHaveCount(0);
     const seen = await page.evaluate(() => (globalThis as never as { seen: number[] }).seen);
     expect(seen.at(-1)).toBe(0);
@@ -90,6 +89,8 @@ test.describe('the expanded neuron', () => {
   });
 
   test('a collapse during the opening folds back from where it was', async ({ page, backendUrl }) => {
+    // The page's clock is held, so that the collapse lands in the opening however busy the machine.
+    await page.clock.install();
     const { ids } = await signedIn(page, backendUrl);
     const at = await flyTo(page, ids.school, 1.5);
     await page.evaluate(() => {
@@ -98,14 +99,22 @@ test.describe('the expanded neuron', () => {
       f.expandProgress.addListener(() => seen.push(f.expandProgress.value));
       (globalThis as never as { seen: number[] }).seen = seen;
     });
+    await page.clock.pauseAt(new Date(Date.now() + 60_000));
     await page.touchscreen.tap(at.x, at.y);
+    await page.clock.runFor(600);
     await expect(stage(page)).toHaveAttribute('data-state', 'opening');
     const beside = await besideCard(page);
     await page.touchscreen.tap(beside.x, beside.y);
+    await page.clock.runFor(100);
+    await expect(stage(page)).toHaveAttribute('data-state', 'closing');
+    await page.clock.runFor(1000);
+    await page.clock.resume();
     await expect(stage(page)).toHaveCount(0);
     const seen = await page.evaluate(() => (globalThis as never as { seen: number[] }).seen);
     const peak = Math.max(...seen);
-    expect(peak).toBeLessThan(1);
+    // Opened to about a third in 600 ms, folded back from there in about half a second.
+    expect(peak).toBeGreaterThan(0.2);
+    expect(peak).toBeLessThan(0.4);
     const top = seen.indexOf(peak);
     expect(seen.slice(0, top + 1).every((v, i) => i === 0 || v >= seen[i - 1])).toBe(true);
     expect(seen.slice(top).every((v, i, a) => i === 0 || v <= a[i - 1])).toBe(true);
