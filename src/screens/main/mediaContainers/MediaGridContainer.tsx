@@ -116,12 +116,15 @@ export function MediaGridContainer(props: MediaGridContainerProps) {
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', scrollbarWidth: 'none' }}>
         <div
           style={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${cols}, ${side}px)`,
-            gridAutoRows: `${side}px`,
+            // Rows of `cols` cells, a short last row centred under the others.
+            display: 'flex',
+            flexWrap: 'wrap',
             gap: cellGap,
             justifyContent: 'center',
             alignContent: 'center',
+            // Half a pixel over, so that rounding never wraps a row early.
+            width: cols * side + (cols - 1) * cellGap + 0.5,
+            margin: '0 auto',
             minHeight: '100%',
           }}
         >
@@ -139,7 +142,7 @@ export function MediaGridContainer(props: MediaGridContainerProps) {
           ))}
           <div
             data-fade-index={fadeStart + items.length}
-            style={{ display: 'grid', placeItems: 'center', opacity: 0 }}
+            style={{ width: side, height: side, display: 'grid', placeItems: 'center', opacity: 0 }}
           >
             {add(Math.min(side, 40))}
           </div>
