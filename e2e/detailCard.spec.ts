@@ -19,6 +19,8 @@ type W = {
         targetZoom: number;
         targetCenterX: number;
         targetCenterY: number;
+        selectedNodeId: string | null;
+        zoomFullyOut(): void;
       }
     | undefined;
   holders(): {
@@ -257,6 +259,11 @@ test.describe('persona detail card', () => {
         .holders()
         .personas.create({ type: 'memory', subtype: 'good', title: 'Here', timelineDate: '2001-05-06' }),
     );
+    // The camera flies in to a new neuron, where a tap would unfold it: the card opens farther out.
+    await expect
+      .poll(() => page.evaluate((n) => (globalThis as never as W).field()?.selectedNodeId === n, `${id}#0`))
+      .toBe(true);
+    await page.evaluate(() => (globalThis as never as W).field()!.zoomFullyOut());
     await openCard(page, id!);
     await closeCard(page);
     await openCard(page, id!);

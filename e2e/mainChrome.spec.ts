@@ -129,7 +129,10 @@ test.describe('small controls', () => {
     });
     expect(await page.evaluate(() => (globalThis as never as W).field()!.expandedNodeId)).not.toBeNull();
     await expect.poll(() => wrapperBack(page)).toBe(true);
-    expect(await page.evaluate(() => (globalThis as never as W).field()!.collapseRequested)).toBe(true);
+    // The layer folds back and hands the field its neuron again.
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as never as W).field()!.expandedNodeId))
+      .toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { benchApp, benchAppBuild, benchChrome } from './benchApp.mjs';
+import { benchExpanded } from './benchExpanded.mjs';
 import { benchTree } from './benchTree.mjs';
 import { quantile, ratios, stats } from './benchFigures.mjs';
 import { ensureInstalled, root, run } from './ensureInstalled.mjs';
@@ -49,7 +50,7 @@ console.log(`first page script (js, intro and what it loads): ${(firstPageScript
 if (run('npx', ['vite', 'build', '-c', 'vite.harness.config.ts', '--logLevel', 'warn']) !== 0)
   process.exit(1);
 
-// BENCH_ONLY=field,ropes,pixels,timeline,build,buttons,tree,app,chrome runs only those parts.
+// BENCH_ONLY=field,ropes,pixels,timeline,build,buttons,tree,app,chrome,expanded runs only those parts.
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const part = (name) => only === null || only.has(name);
 
@@ -292,6 +293,9 @@ if (part('app')) {
 if (part('chrome')) {
   await benchChrome(browser, base, phone, 1000, Number(process.env.BENCH_FPS_SECONDS ?? 10) * 1000);
 }
+
+// The expanded neuron's own work a frame, with 12 photos, while it opens and during camera flights.
+if (part('expanded')) await benchExpanded(browser, base, phone);
 
 await browser.close();
 await backend.close();

@@ -18,6 +18,8 @@ const samples = {
   video: { file: 'clip.webm', mimeType: 'video/webm', durationSeconds: 3 },
   recording1: { file: 'recording1.mp3', mimeType: 'audio/mpeg', durationSeconds: 90 },
   recording2: { file: 'recording2.wav', mimeType: 'audio/wav', durationSeconds: 11.6 },
+  // A 1.2-second sound stored with a longer duration: it plays to its end quickly.
+  blip: { file: 'blip.wav', mimeType: 'audio/wav', durationSeconds: 42 },
 } satisfies Record<string, Sample>;
 
 /**
@@ -97,6 +99,15 @@ export function registerMediaSeedTestRoutes(ctx: BackendContext): void {
       ],
     };
 
+    // Two recordings on a hobby of which only the end is dated.
+    const band = createPersona(ctx, user, {
+      type: 'hobby',
+      subtype: 'past',
+      title: 'Band practice',
+      finishedDate: '2019-05-20',
+    });
+    attach(String(band.id), user, 'audioArray', ['blip', 'recording2']);
+
     const ids = {
       anna: anna.id,
       bernd: bernd.id,
@@ -104,6 +115,7 @@ export function registerMediaSeedTestRoutes(ctx: BackendContext): void {
       trip: trip.id,
       school: school.id,
       lost: lost.id,
+      band: band.id,
     };
     return { status: 201, json: { ids } };
   });

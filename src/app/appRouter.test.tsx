@@ -27,10 +27,10 @@ describe('AppRouter', () => {
   it('shows the page background while a page loads, then the page', async () => {
     appNavigator();
     expect(screen.getByTestId('page-loading')).toBeTruthy();
-    // The page's modules load on first use, which takes a while on a busy machine.
-    expect(await screen.findByRole('heading', { name: 'Family tree' }, { timeout: 15000 })).toBeTruthy();
+    // The page's modules load on first use, which takes seconds while the whole suite runs.
+    expect(await screen.findByRole('heading', { name: 'Family tree' }, { timeout: 15_000 })).toBeTruthy();
     expect(screen.queryByTestId('page-loading')).toBeNull();
-  });
+  }, 20_000);
 
   it('answers the unknown-route page for a required argument left out by a caller outside the type check', async () => {
     const nav = appNavigator();

@@ -8,6 +8,8 @@ import { DateTime } from '../../utils/dateTime';
 import { FieldErrorPanel } from '../../widgets/fieldCanvas/FieldErrorPanel';
 import { useAfterFrames } from './afterFrames';
 import { showPersonaDetailCard } from './detailCard/PersonaDetailCard';
+import { ExpandedNeuronSlot } from './expandedNeuron/ExpandedNeuronSlot';
+import { handNodeTap } from './expandedNeuron/nodeTapHandOver';
 import { useGuideBooksOnStart } from './chrome/useGuideBooksOnStart';
 import { MainChrome } from './chrome/MainChrome';
 import type { NeuronFieldController } from './neuronFieldController';
@@ -115,6 +117,7 @@ export function MainScreen({ openGuideBooksOnStart }: { openGuideBooksOnStart: b
         onRetry={field.retry}
       />
       {/* Over the field, bottom to top: the expanded neuron, then the chrome. */}
+      <ExpandedNeuronSlot controller={controller} />
       <MainChrome controller={controller} birthDate={birthDate} />
     </MainScreenFrame>
   );
@@ -138,7 +141,9 @@ function FieldLayer({ controller, hasBirthDate, failure, onFailure, onRetry }: F
   return (
     <NeuronFieldView
       controller={controller}
-      onNodeTap={(persona, global) => void showPersonaDetailCard(nav, personas, global, persona)}
+      onNodeTap={(persona, global) => {
+        if (handNodeTap(controller) === 'card') void showPersonaDetailCard(nav, personas, global, persona);
+      }}
       onEmptyTap={() => controller.requestCollapse()}
       onPaintFailure={onFailure}
     />

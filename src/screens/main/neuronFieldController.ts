@@ -152,7 +152,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
   expandedNodeId: string | null = null;
   readonly expandProgress = new ValueNotifier(0);
   readonly collapseRequests = new ValueNotifier(0);
-  private collapseRequested = false;
+  private collapsePending = false;
   private readonly build: PendingFieldBuild;
   private deferredFlight: { nodeId: string; displayZoom: number } | null = null;
   private readonly hit: FieldHit = { index: -1, distance: Infinity, radius: 0 };
@@ -649,7 +649,7 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     this.flushPendingRebuild();
     if (this.expandedNodeId !== null || !this.nodeById.has(nodeId)) return;
     this.expandedNodeId = nodeId;
-    this.collapseRequested = false;
+    this.collapsePending = false;
     const zMin = this.zMin();
     const d =
       zMin < 3.2
@@ -658,15 +658,20 @@ export class NeuronFieldController extends ChangeNotifier implements ZoomSliderH
     this.flyToNode(nodeId, clamp(d, 1.4, 5));
   }
 
+  /** A collapse was asked for and the expanded neuron has not yet handed control back. */
+  get collapseRequested(): boolean {
+    return this.collapsePending;
+  }
+
   requestCollapse(): void {
-    if (this.expandedNodeId === null || this.collapseRequested) return;
-    this.collapseRequested = true;
+    if (this.expandedNodeId === null || this.collapsePending) return;
+    this.collapsePending = true;
     this.collapseRequests.value++;
   }
 
   finishCollapse(): void {
     this.expandedNodeId = null;
-    this.collapseRequested = false;
+    this.collapsePending = false;
     this.expandProgress.value = 0;
     this.repaintTick.value++;
     this.notifyListeners();

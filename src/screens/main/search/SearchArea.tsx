@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Persona } from '../../../models/persona';
-import { expandedFitScale } from '../expandedNeuron/expandedFitScale';
+import { expandedFitScale } from '../expandedNeuron/expandedStage';
 import type { NeuronFieldController } from '../neuronFieldController';
 import { expandFromSearch } from './expandFromSearch';
 import { SearchBarPill } from './SearchBarPill';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Persona } from '../../../models/persona';
 import { DateFormatPreference } from '../../../utils/dateFormat';
 import { DateTime } from '../../../utils/dateTime';
-import { expandedFitScale } from '../expandedNeuron/expandedFitScale';
+import { expandedFitScale } from '../expandedNeuron/expandedStage';
 import { expandFromSearch, type ExpandTarget } from './expandFromSearch';
 import {
   filterPersonas,
