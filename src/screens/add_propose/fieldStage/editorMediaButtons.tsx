@@ -8,11 +8,15 @@ import type { NavigatorHandle } from '../../../routing/navigatorKey';
 import { palette } from '../../../theme/palette';
 import { FieldIcon } from '../fieldButton/FieldIcon';
 import { NeuronFieldButton } from '../fieldButton/NeuronFieldButton';
+import { platform } from '../../../platform/platform';
+import { rootMessenger } from '../../../widgets/snackBar';
+import { pickOfKind } from '../../main/mediaContainers/pickAndAddMedia';
 import {
   changeProfilePicture,
-  pickOnePicture,
   showProfilePictureDialog,
-} from '../widgets/ProfilePictureDialog';
+  type ProfileFlowContext,
+} from '../../main/mediaContainers/profilePicture';
+import { UploadTracker } from '../../main/mediaContainers/uploadTracker';
 import { showStagedMediaDialog, showStoredMediaDialog } from './MediaDialog';
 
 export interface EditorMediaContext {
@@ -41,9 +45,22 @@ export function mediaButtonsFilled(wizard: WizardProvider, persona: Persona | un
   return { profile: wizard.fields.has('profilePicture'), media: stagedMediaOf(wizard).length > 0 };
 }
 
+/** The picture flows the timeline's unfolded neuron runs, taken from the editor's holders. */
+function profileFlow(c: EditorMediaContext): ProfileFlowContext {
+  return {
+    personas: c.holders.personas,
+    token: c.holders.auth.token,
+    messenger: rootMessenger,
+    picker: platform().filePicker,
+    uploads: new UploadTracker(),
+    nav: c.nav,
+    stillShown: c.stillShown,
+  };
+}
+
 export async function openProfilePicture(c: EditorMediaContext): Promise<void> {
   if (c.persona) {
-    const updated = await changeProfilePicture(c.nav, c.holders, c.persona, c.stillShown);
+    const updated = await changeProfilePicture(profileFlow(c), c.persona);
     if (updated && c.stillShown()) c.setPersona(updated);
     return;
   }
@@ -55,7 +72,7 @@ export async function openProfilePicture(c: EditorMediaContext): Promise<void> {
       return;
     }
   }
-  const file = await pickOnePicture();
+  const [file] = await pickOfKind({ picker: platform().filePicker, messenger: rootMessenger }, 'image');
   if (!file || !c.stillShown()) return;
   if (!fitsSizeLimit('image', file.size)) {
     c.setError(mediaTooLargeText(file.name, 'image'));

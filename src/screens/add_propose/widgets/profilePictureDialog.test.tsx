@@ -9,7 +9,8 @@ import { NavigatorKey } from '../../../routing/navigatorKey';
 import { NavigatorState } from '../../../routing/navigatorState';
 import type { MediaUpload } from '../../../services/personaMediaService';
 import { rootMessenger } from '../../../widgets/snackBar';
-import { changeProfilePicture } from './ProfilePictureDialog';
+import { changeProfilePicture } from '../../main/mediaContainers/profilePicture';
+import { UploadTracker } from '../../main/mediaContainers/uploadTracker';
 
 const item = (id: string) => ({ id, mimeType: 'image/png', createdAt: '2024-01-01T00:00:00Z' });
 const persona = (payload: object) =>
@@ -52,8 +53,17 @@ async function run(start: Persona, answers: Parameters<typeof fakePersonas>[0], 
   render(<Navigator state={nav} navigatorKey={new NavigatorKey()} />);
   const personas = fakePersonas(answers);
   const holders = { personas, auth: { token: 't' } } as unknown as AppHolders;
+  const flow = {
+    personas: holders.personas,
+    token: holders.auth.token,
+    messenger: rootMessenger,
+    picker: device.filePicker,
+    uploads: new UploadTracker(),
+    nav,
+    stillShown: () => true,
+  };
   let done!: Promise<Persona | undefined>;
-  act(() => void (done = changeProfilePicture(nav, holders, start)));
+  act(() => void (done = changeProfilePicture(flow, start)));
   const offered = screen.queryByRole('button', { name: 'Revert to default' }) !== null;
   fireEvent.click(screen.getByRole('button', { name: choice }));
   let result: Persona | undefined;

@@ -1,16 +1,16 @@
-import { formatMegabytes, mediaKindInfo, mimeTypeFor, type MediaKind } from '../../../models/mediaKind';
+import { mediaTooLargeText } from '../../../models/mediaSizeText';
+import { mediaKindInfo, mimeTypeFor, type MediaKind } from '../../../models/mediaKind';
 import type { Persona } from '../../../models/persona';
 import { FileTypeRefused, type PickedFile } from '../../../platform/filePicker';
 import type { MediaFlowContext } from './mediaFlowContext';
 
 export const quotaAdviceMs = 8000;
 
-export function tooLargeText(name: string, kind: MediaKind): string {
-  return `${name} is too large (max ${formatMegabytes(mediaKindInfo(kind).sizeLimit)}).`;
-}
-
 /** Opens the picker for one kind; a refused type is said and picks nothing. */
-export async function pickOfKind(ctx: MediaFlowContext, kind: MediaKind): Promise<PickedFile[]> {
+export async function pickOfKind(
+  ctx: Pick<MediaFlowContext, 'picker' | 'messenger'>,
+  kind: MediaKind,
+): Promise<PickedFile[]> {
   try {
     return await ctx.picker.pickFiles(mediaKindInfo(kind).extensions);
   } catch (e) {
@@ -68,7 +68,7 @@ export async function pickAndAddMedia(
   const limit = mediaKindInfo(kind).sizeLimit;
   for (const file of files) {
     if (file.size > limit) {
-      ctx.messenger.showSnackBar({ message: tooLargeText(file.name, kind) });
+      ctx.messenger.showSnackBar({ message: mediaTooLargeText(file.name, kind) });
       continue;
     }
     const sent = await uploadPicked(ctx, persona, kind, file);

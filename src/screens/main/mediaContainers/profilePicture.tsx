@@ -3,7 +3,8 @@ import type { NavigatorHandle } from '../../../routing/navigatorKey';
 import { useNavigator, useRoute } from '../../../routing/routeContext';
 import { css, palette } from '../../../theme/palette';
 import type { MediaFlowContext } from './mediaFlowContext';
-import { pickOfKind, tooLargeText, uploadPicked } from './pickAndAddMedia';
+import { pickOfKind, uploadPicked } from './pickAndAddMedia';
+import { mediaTooLargeText } from '../../../models/mediaSizeText';
 import { mediaKindInfo } from '../../../models/mediaKind';
 
 export const ProfilePictureChoice = { change: 'change', revert: 'revert' } as const;
@@ -90,7 +91,7 @@ export async function pickAndSetProfilePicture(
   const [file] = await pickOfKind(ctx, 'image');
   if (!file) return undefined;
   if (file.size > mediaKindInfo('image').sizeLimit) {
-    ctx.messenger.showSnackBar({ message: tooLargeText(file.name, 'image') });
+    ctx.messenger.showSnackBar({ message: mediaTooLargeText(file.name, 'image') });
     return undefined;
   }
   const sent = await uploadPicked(ctx, persona, 'image', file);
