@@ -1,15 +1,21 @@
 import { useEffect, useState } from 'react';
 import { useHolders } from '../../providers/holdersContext';
+import type { NavigatorHandle } from '../../routing/navigatorKey';
+import { useNavigator } from '../../routing/routeContext';
 import { useListenableValue } from '../../state/useListenable';
 import { pageGradient } from '../../theme/palette';
 import { ConnectionStatusBanner } from '../../widgets/ConnectionStatusBanner';
 import { Composer } from './Composer';
 import { ConversationController } from './conversation/conversationController';
+import { createPollFailedText } from './conversation/conversationPolls';
+import { sayIfShown } from './conversationSnacks';
 import { ConversationHeader } from './ConversationHeader';
 import { MembersOverlay } from './MembersOverlay';
 import { MessageList } from './MessageList';
 import { NotFriendsNotice } from './NotFriendsNotice';
+import { askNewPoll } from './popups/CreatePollDialog';
 import type { ChatDetailScreenArgs } from './routeArgs';
+import { SearchBar } from './SearchBar';
 
 /** The controller of one open conversation, living exactly as long as the page shows it. */
 function useConversation(args: ChatDetailScreenArgs): ConversationController | null {
@@ -35,6 +41,7 @@ function useConversation(args: ChatDetailScreenArgs): ConversationController | n
 
 // Each part follows only what it shows, so a keystroke in the composer does not build the list again.
 function ComposerOrNotice({ c }: { c: ConversationController }) {
+  const nav = useNavigator();
   const text = useListenableValue(c, (x) => x.composerText);
   const notFriends = useListenableValue(c, (x) => x.notFriends);
   if (notFriends) return <NotFriendsNotice />;
@@ -45,13 +52,21 @@ function ComposerOrNotice({ c }: { c: ConversationController }) {
       onTextChange={(t) => c.composerChanged(t)}
       onFocusChange={(f) => c.composerFocusChanged(f)}
       onSend={() => void c.send()}
+      onCreatePoll={() => void createPoll(c, nav)}
     />
   );
+}
+
+async function createPoll(c: ConversationController, nav: NavigatorHandle) {
+  const poll = await askNewPoll(nav);
+  if (!poll || c.disposed) return;
+  if ((await c.createPoll(poll)) === 'failed') sayIfShown(c, createPollFailedText);
 }
 
 function Conversation({ c, args }: { c: ConversationController; args: ChatDetailScreenArgs }) {
   const holders = useHolders();
   const muted = useListenableValue(c, (x) => x.muted);
+  const searchOpen = useListenableValue(c, (x) => x.search.searchOpen);
   const [showMembers, setShowMembers] = useState(false);
   return (
     <>
@@ -60,8 +75,10 @@ function Conversation({ c, args }: { c: ConversationController; args: ChatDetail
         muted={muted}
         onToggleMute={() => void c.toggleMute()}
         onToggleMembers={() => setShowMembers((s) => !s)}
+        onToggleSearch={() => (c.search.searchOpen ? c.search.close() : c.search.open())}
       />
       <ConnectionStatusBanner chat={holders.chat} />
+      {searchOpen ? <SearchBar c={c} /> : null}
       <MessageList c={c} args={args} />
       <ComposerOrNotice c={c} />
       {args.group && showMembers ? (

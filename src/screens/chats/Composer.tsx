@@ -10,6 +10,7 @@ export interface ComposerProps {
   onTextChange: (text: string) => void;
   onFocusChange: (focused: boolean) => void;
   onSend: () => void;
+  onCreatePoll: () => void;
 }
 
 const muted = css(palette.mutedText);
@@ -47,20 +48,20 @@ function IconButton({
 }
 
 /** The text row: poll (groups), attach, the message field, microphone and send. */
-export function Composer({ isGroup, text, onTextChange, onFocusChange, onSend }: ComposerProps) {
+export function Composer(props: ComposerProps) {
+  const { isGroup, text, onTextChange, onFocusChange, onSend } = props;
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     const composing = e.nativeEvent.isComposing || e.keyCode === 229;
     if (!enterSends({ key: e.key, shiftKey: e.shiftKey, isComposing: composing }, hasFinePointer())) return;
     e.preventDefault();
     onSend();
   };
-  // Poll, attach and microphone are in place; polls and media join the conversation later.
   return (
     <div
       style={{ ...glassPanelStyle(), margin: 8, padding: '4px 6px', display: 'flex', alignItems: 'flex-end' }}
     >
       {isGroup ? (
-        <IconButton label="Create poll" color={muted}>
+        <IconButton label="Create poll" color={muted} onClick={props.onCreatePoll}>
           <PollIcon size={24} />
         </IconButton>
       ) : null}

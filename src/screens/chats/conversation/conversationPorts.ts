@@ -35,7 +35,7 @@ export type ConversationGroups = Pick<
 
 export type ConversationMessageService = Pick<
   MessageService,
-  'list' | 'send' | 'sendImage' | 'sendVideo' | 'sendAudio' | 'edit' | 'delete' | 'markRead'
+  'list' | 'send' | 'sendImage' | 'sendVideo' | 'sendAudio' | 'edit' | 'delete' | 'markRead' | 'search'
 >;
 
 export type ConversationGroupService = Pick<
@@ -48,6 +48,11 @@ export type ConversationGroupService = Pick<
   | 'editMessage'
   | 'deleteMessage'
   | 'markMessagesRead'
+  | 'searchMessages'
+  | 'createPoll'
+  | 'getPoll'
+  | 'vote'
+  | 'retractVote'
 >;
 
 /** The constructor's argument: the conversation and the root's holders and services. */

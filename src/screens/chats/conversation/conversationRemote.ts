@@ -1,5 +1,5 @@
 import { mimeTypeFor, type MediaKind } from '../../../models/mediaKind';
-import type { Message } from '../../../models/message';
+import type { Message, MessageSearchMatch } from '../../../models/message';
 import { ApiException } from '../../../services/apiException';
 import { RecordReadError } from '../../../utils/errors';
 import type { ConversationDeps } from './conversationPorts';
@@ -83,6 +83,13 @@ export class ConversationRemote {
     const groupChatId = this.groupId;
     if (groupChatId !== undefined) return this.deps.groupChatService.markMessagesRead({ groupChatId, token });
     return this.deps.messageService.markRead({ otherUserId: this.otherUserId, token });
+  }
+
+  search(query: string, token: string): Promise<MessageSearchMatch[]> {
+    const groupChatId = this.groupId;
+    if (groupChatId !== undefined)
+      return this.deps.groupChatService.searchMessages({ groupChatId, query, token });
+    return this.deps.messageService.search({ otherUserId: this.otherUserId, query, token });
   }
 
   /** Refreshes the lists' unread counts; not awaited by the caller. */

@@ -2,6 +2,7 @@ import type { Message } from '../../../models/message';
 import type { Poll } from '../../../models/poll';
 import { css, palette } from '../../../theme/palette';
 import { MicIcon, VideoCameraIcon } from '../chatIcons';
+import { highlightedSpans } from './highlightedSpans';
 import { MessageImage } from './MessageImage';
 import { PollBubbleContent } from './PollBubbleContent';
 
@@ -9,6 +10,7 @@ export interface MessageBodyProps {
   message: Message;
   mediaUrl: string;
   poll?: Poll;
+  highlight?: string;
   onVote?: (optionId: string) => void;
   onRetractVote?: () => void;
 }
@@ -36,8 +38,28 @@ function MediaStandIn({ kind }: { kind: 'video' | 'audio' }) {
   );
 }
 
+const highlightStyle = {
+  background: css(palette.secondary, 0.55),
+  color: 'inherit',
+  fontWeight: 700,
+} as const;
+
+/** A text with the search's query marked in it; plain when there is no query. */
+function TextWithMatches({ text, query }: { text: string; query: string | undefined }) {
+  if (!query) return text;
+  return highlightedSpans(text, query).map((s, i) =>
+    s.highlighted ? (
+      <mark key={i} style={highlightStyle}>
+        {s.text}
+      </mark>
+    ) : (
+      s.text
+    ),
+  );
+}
+
 /** What a confirmed message says: the deleted note, its poll, photo or media, else its text. */
-export function MessageBody({ message, mediaUrl, poll, onVote, onRetractVote }: MessageBodyProps) {
+export function MessageBody({ message, mediaUrl, poll, highlight, onVote, onRetractVote }: MessageBodyProps) {
   if (message.deleted) {
     return <div style={{ color: muted, fontStyle: 'italic' }}>This message was deleted</div>;
   }
@@ -55,7 +77,7 @@ export function MessageBody({ message, mediaUrl, poll, onVote, onRetractVote }: 
           data-testid="message-text"
           style={{ color: css(palette.text), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
-          {message.text ?? ''}
+          <TextWithMatches text={message.text ?? ''} query={highlight} />
         </div>
       );
   }

@@ -23,6 +23,8 @@ export interface MessageBubbleProps {
   onLongPress: () => void;
   menuOptions: HoverMenuOption[];
   isActiveMatch?: boolean;
+  /** The search's trimmed query, for a matched message while the search is open. */
+  highlight?: string;
   poll?: Poll;
   onNeedPoll?: () => void;
   onVote?: (optionId: string) => void;
@@ -55,6 +57,7 @@ export function MessageBubble(props: MessageBubbleProps) {
     <div
       data-testid="message-bubble"
       data-message-id={message.id}
+      data-active-match={props.isActiveMatch ? '' : undefined}
       {...press}
       onClickCapture={(e) => {
         onPhoto.current = photoTarget(e.target);
@@ -82,6 +85,7 @@ export function MessageBubble(props: MessageBubbleProps) {
         message={message}
         mediaUrl={props.mediaUrl}
         poll={poll}
+        highlight={props.highlight}
         onVote={props.onVote}
         onRetractVote={props.onRetractVote}
       />
