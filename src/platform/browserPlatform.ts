@@ -1,4 +1,6 @@
 import { BrowserAppLifecycle } from './appLifecycle';
+import { BrowserAudioRecorder } from './audioRecorder';
+import { BrowserClipboard } from './clipboard';
 import { OpfsDeviceFiles } from './deviceFilesOpfs';
 import { BrowserFilePicker } from './filePicker';
 import { BrowserMediaEngine } from './mediaPlayer';
@@ -24,5 +26,7 @@ export function browserPlatform(): Platform {
     lifecycle: new BrowserAppLifecycle(),
     speechRecognizer: new WebSpeechRecognizer(),
     createTextToSpeech: () => new WebTextToSpeech(),
+    createAudioRecorder: () => new BrowserAudioRecorder(),
+    clipboard: new BrowserClipboard(),
   };
 }

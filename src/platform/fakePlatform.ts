@@ -1,4 +1,6 @@
 import { FakeAppLifecycle } from './appLifecycle';
+import { FakeAudioRecorder } from './audioRecorder';
+import { FakeClipboard } from './clipboard';
 import { MemoryDeviceFiles } from './deviceFilesMemory';
 import { FakeFilePicker } from './filePicker';
 import { FakeMediaEngine } from './mediaPlayer';
@@ -23,5 +25,13 @@ export function fakePlatform() {
     lifecycle: new FakeAppLifecycle(),
     speechRecognizer: new FakeSpeechRecognizer(),
     createTextToSpeech: () => new FakeTextToSpeech(),
+    /** The recorders made so far, newest last. */
+    recorders: [] as FakeAudioRecorder[],
+    createAudioRecorder(): FakeAudioRecorder {
+      const r = new FakeAudioRecorder();
+      this.recorders.push(r);
+      return r;
+    },
+    clipboard: new FakeClipboard(),
   };
 }

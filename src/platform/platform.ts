@@ -1,4 +1,6 @@
 import type { AppLifecycle } from './appLifecycle';
+import type { AudioRecorder } from './audioRecorder';
+import type { Clipboard } from './clipboard';
 import type { DeviceFiles } from './deviceFiles';
 import type { FilePicker } from './filePicker';
 import type { MediaEngine } from './mediaPlayer';
@@ -25,6 +27,9 @@ export interface Platform {
   speechRecognizer: SpeechRecognizer;
   /** Speech output for one dialogue. */
   createTextToSpeech(): TextToSpeech;
+  /** A microphone recorder for one screen, released with it. */
+  createAudioRecorder(): AudioRecorder;
+  clipboard: Clipboard;
 }
 
 let current: Platform | null = null;

@@ -74,7 +74,8 @@ export class PersonaProviderMedia extends PersonaProviderCore {
     let saved: SavedLocalMedia | undefined;
     let added = false;
     try {
-      saved = await this.localMedia.save(u.bytes, u.filename, u.mimeType, uid);
+      const bytes = u.bytes instanceof Blob ? new Uint8Array(await u.bytes.arrayBuffer()) : u.bytes;
+      saved = await this.localMedia.save(bytes, u.filename, u.mimeType, uid);
       const persona = await this.localDb.addMediaItem(listKey, saved.toJson(), u.personaId, uid);
       added = true;
       if (this.queuesChanges) {

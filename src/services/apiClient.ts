@@ -4,10 +4,57 @@ import { BackendReachability } from './backendReachability';
 import { DebugLogService } from './debugLogService';
 import { parseJson, type JsonObject } from '../utils/jsonRead';
 
-/** The HTTP transport: the platform's fetch, or a stub in tests. */
-export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
+export type UploadProgress = (sent: number, total: number) => void;
 
-export const defaultHttpClient: HttpClient = (url, init) => globalThis.fetch(url, init);
+/**
+ * The HTTP transport: the platform's fetch, or a stub in tests. An upload that wants its progress
+ * passes `onUploadProgress`; a transport that cannot report it ignores it.
+ */
+export type HttpClient = (
+  url: string,
+  init: RequestInit,
+  extra?: { onUploadProgress?: UploadProgress },
+) => Promise<Response>;
+
+export const defaultHttpClient: HttpClient = (url, init, extra) =>
+  extra?.onUploadProgress && typeof XMLHttpRequest !== 'undefined'
+    ? xhrRequest(url, init, extra.onUploadProgress)
+    : globalThis.fetch(url, init);
+
+/** fetch reports nothing of a request body's progress; XMLHttpRequest's upload events do. */
+export function xhrRequest(url: string, init: RequestInit, onProgress: UploadProgress): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const signal = init.signal;
+    const abort = () => xhr.abort();
+    xhr.open(init.method ?? 'GET', url);
+    xhr.responseType = 'arraybuffer';
+    for (const [k, v] of new Headers(init.headers).entries()) xhr.setRequestHeader(k, v);
+    xhr.upload.addEventListener('progress', (e) => {
+      if (e.lengthComputable) onProgress(e.loaded, e.total);
+    });
+    xhr.addEventListener('load', () => {
+      signal?.removeEventListener('abort', abort);
+      const headers = new Headers();
+      for (const line of xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)) {
+        const at = line.indexOf(':');
+        if (at > 0) headers.append(line.slice(0, at).trim(), line.slice(at + 1).trim());
+      }
+      // A null-body status cannot carry a body in a Response.
+      const empty = xhr.status === 204 || xhr.status === 205 || xhr.status === 304;
+      resolve(new Response(empty ? null : (xhr.response as ArrayBuffer), { status: xhr.status, headers }));
+    });
+    // As fetch does: a failed connection is a TypeError, an abort the signal's reason.
+    xhr.addEventListener('error', () => reject(new TypeError('Failed to fetch')));
+    xhr.addEventListener('abort', () => reject(signal?.reason ?? new DOMException('Aborted', 'AbortError')));
+    if (signal?.aborted) return reject(signal.reason);
+    signal?.addEventListener('abort', abort, { once: true });
+    xhr.send(init.body as XMLHttpRequestBodyInit | null);
+  });
+}
 
 export const defaultTimeoutMs = 5000;
 export const uploadTimeoutMs = 60000;
@@ -268,7 +315,7 @@ export class ApiClient {
     filename: string,
     mimeType: string,
     token: string,
-    opts: { timeout?: number; idempotencyKey?: string } = {},
+    opts: { timeout?: number; idempotencyKey?: string; onProgress?: UploadProgress } = {},
   ): Promise<JsonObject> {
     if (!mediaTypePattern.test(mimeType)) {
       throw new TypeError(`Invalid media type: ${mimeType}`);
@@ -288,7 +335,11 @@ export class ApiClient {
 
     // The time-out bounds the status and headers; the body is then read as long as its bytes keep coming.
     const res = await withTimeout(opts.timeout ?? uploadTimeoutMs, (signal) =>
-      this.client(url, { method: 'POST', headers, body: form, signal }),
+      this.client(
+        url,
+        { method: 'POST', headers, body: form, signal },
+        opts.onProgress ? { onUploadProgress: opts.onProgress } : undefined,
+      ),
     );
     let body: Uint8Array;
     try {

@@ -2,18 +2,20 @@ import { AppConfig } from '../config/appConfig';
 import { mediaKindInfo, type MediaKind } from '../models/mediaKind';
 import type { Persona } from '../models/persona';
 import { apiPath } from '../utils/apiPath';
-import { uploadTimeoutMs, type ApiClient } from './apiClient';
+import { uploadTimeoutMs, type ApiClient, type UploadProgress } from './apiClient';
 import { personaInReply } from './backendPersona';
 import type { WriteOptions } from './personaService';
 
 export interface MediaUpload {
-  bytes: Uint8Array;
+  /** A picked file or a recording is sent as it is, never read into memory first. */
+  bytes: Uint8Array | Blob;
   filename: string;
   mimeType: string;
   personaId: string;
   token: string;
   /** A queued upload's client operation id. */
   idempotencyKey?: string;
+  onProgress?: UploadProgress;
 }
 
 export type MediaUploadFn = (upload: MediaUpload) => Promise<Persona>;
@@ -35,6 +37,7 @@ export class PersonaMediaService {
     const reply = await this.api.postMultipart(path, u.bytes, uploadField, u.filename, u.mimeType, u.token, {
       timeout,
       idempotencyKey: u.idempotencyKey,
+      onProgress: u.onProgress,
     });
     return personaInReply(reply);
   }
