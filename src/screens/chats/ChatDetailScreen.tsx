@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { platform } from '../../platform/platform';
 import { useHolders } from '../../providers/holdersContext';
 import type { NavigatorHandle } from '../../routing/navigatorKey';
 import { useNavigator } from '../../routing/routeContext';
@@ -8,6 +9,7 @@ import { ConnectionStatusBanner } from '../../widgets/ConnectionStatusBanner';
 import { Composer } from './Composer';
 import { ConversationController } from './conversation/conversationController';
 import { createPollFailedText } from './conversation/conversationPolls';
+import { pickMedia } from './conversation/mediaPick';
 import { sayIfShown } from './conversationSnacks';
 import { ConversationHeader } from './ConversationHeader';
 import { MembersOverlay } from './MembersOverlay';
@@ -44,6 +46,9 @@ function ComposerOrNotice({ c }: { c: ConversationController }) {
   const nav = useNavigator();
   const text = useListenableValue(c, (x) => x.composerText);
   const notFriends = useListenableValue(c, (x) => x.notFriends);
+  const recordingSeconds = useListenableValue(c, (x) =>
+    x.voice.recording ? x.voice.elapsedSeconds : undefined,
+  );
   if (notFriends) return <NotFriendsNotice />;
   return (
     <Composer
@@ -53,6 +58,11 @@ function ComposerOrNotice({ c }: { c: ConversationController }) {
       onFocusChange={(f) => c.composerFocusChanged(f)}
       onSend={() => void c.send()}
       onCreatePoll={() => void createPoll(c, nav)}
+      onAttach={() => void attach(c)}
+      onRecord={() => void c.voice.start()}
+      recordingSeconds={recordingSeconds}
+      onCancelRecording={() => c.voice.cancel()}
+      onFinishRecording={() => void c.voice.finish()}
     />
   );
 }
@@ -61,6 +71,13 @@ async function createPoll(c: ConversationController, nav: NavigatorHandle) {
   const poll = await askNewPoll(nav);
   if (!poll || c.disposed) return;
   if ((await c.createPoll(poll)) === 'failed') sayIfShown(c, createPollFailedText);
+}
+
+async function attach(c: ConversationController) {
+  const picked = await pickMedia(platform().filePicker);
+  if (!picked || c.disposed) return;
+  if ('refusal' in picked) return sayIfShown(c, picked.refusal);
+  await c.sendMedia(picked.send);
 }
 
 function Conversation({ c, args }: { c: ConversationController; args: ChatDetailScreenArgs }) {

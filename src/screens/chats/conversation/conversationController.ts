@@ -2,8 +2,10 @@ import type { Chat } from '../../../models/chat';
 import type { GroupChat } from '../../../models/groupChat';
 import type { Message } from '../../../models/message';
 import type { Poll } from '../../../models/poll';
+import { platform } from '../../../platform/platform';
 import { ChangeNotifier } from '../../../state/changeNotifier';
 import { handleFatalError } from '../../../utils/globalErrorHandling';
+import { rootMessenger } from '../../../widgets/snackBar';
 import type { JsonObject } from '../../../utils/jsonRead';
 import { applyMessageChange, readConversationEvent, type ConversationEvent } from './conversationEvents';
 import type { ConversationDeps } from './conversationPorts';
@@ -15,6 +17,7 @@ import { mergeMessages, replaceMessage } from './messageMerge';
 import type { PendingMessage } from './pendingMessage';
 import { PendingSends } from './pendingSends';
 import { TypingUsers } from './typingUsers';
+import { VoiceRecording } from './voiceRecording';
 
 /** The history a conversation opens with. */
 export const historyLimit = 50;
@@ -50,6 +53,8 @@ export class ConversationController extends ChangeNotifier {
   private readonly pollPart: ConversationPolls;
   /** The search bar's state and its operations. */
   readonly search: ConversationSearch;
+  /** The voice message being recorded, if any. */
+  readonly voice: VoiceRecording;
   private messageList: readonly Message[] = [];
   // Statuses reported for messages whose send reply has not come yet.
   private readonly earlyStatus = new Map<string, string>();
@@ -115,6 +120,17 @@ export class ConversationController extends ChangeNotifier {
       setMessages: (list) => {
         this.messageList = list;
       },
+    });
+    this.voice = new VoiceRecording({
+      createRecorder: deps.createRecorder ?? (() => platform().createAudioRecorder()),
+      live: () => !this.disposed,
+      changed: () => this.notifyListeners(),
+      every: (ms, fn) => this.every(ms, fn),
+      onDispose: (fn) => this.onDispose(fn),
+      say: (message) => {
+        if (!this.disposed) rootMessenger.showSnackBar({ message, durationMs: 4000 });
+      },
+      send: (media) => this.sendMedia(media),
     });
     this.wasConnected = deps.chats.connected;
     this.holderView = this.holderKey();

@@ -1,5 +1,6 @@
 import type { Chat } from '../../../models/chat';
 import type { GroupChat } from '../../../models/groupChat';
+import type { AudioRecorder } from '../../../platform/audioRecorder';
 import type { AuthProvider } from '../../../providers/authProvider';
 import type { ChatProvider } from '../../../providers/chatProvider';
 import type { GroupChatProvider } from '../../../providers/groupChatProvider';
@@ -63,4 +64,6 @@ export interface ConversationDeps {
   groups: ConversationGroups;
   messageService: ConversationMessageService;
   groupChatService: ConversationGroupService;
+  /** The microphone's recorder, made at the first recording; the device's by default. */
+  createRecorder?: () => AudioRecorder;
 }

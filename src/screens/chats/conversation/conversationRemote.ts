@@ -1,4 +1,5 @@
 import { mimeTypeFor, type MediaKind } from '../../../models/mediaKind';
+import type { UploadProgress } from '../../../services/apiClient';
 import type { Message, MessageSearchMatch } from '../../../models/message';
 import { ApiException } from '../../../services/apiException';
 import { RecordReadError } from '../../../utils/errors';
@@ -14,6 +15,7 @@ export interface MediaSend {
   bytes: Uint8Array | Blob;
   fileName: string;
   kind: MediaKind;
+  onProgress?: UploadProgress;
 }
 
 /**
@@ -48,6 +50,7 @@ export class ConversationRemote {
       bytes: media.bytes,
       filename: media.fileName,
       mimeType: mimeTypeFor(media.fileName, media.kind),
+      onProgress: media.onProgress,
       token,
     };
     const groupChatId = this.groupId;

@@ -1,9 +1,10 @@
 import type { Message } from '../../../models/message';
 import type { Poll } from '../../../models/poll';
 import { css, palette } from '../../../theme/palette';
-import { MicIcon, VideoCameraIcon } from '../chatIcons';
 import { highlightedSpans } from './highlightedSpans';
+import { MessageAudio } from './MessageAudio';
 import { MessageImage } from './MessageImage';
+import { MessageVideo } from './MessageVideo';
 import { PollBubbleContent } from './PollBubbleContent';
 
 export interface MessageBodyProps {
@@ -16,27 +17,6 @@ export interface MessageBodyProps {
 }
 
 const muted = css(palette.mutedText);
-
-// Until videos and voice messages play in the conversation, they show what they are.
-function MediaStandIn({ kind }: { kind: 'video' | 'audio' }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '8px 12px',
-        borderRadius: 12,
-        background: 'rgba(255, 255, 255, 0.08)',
-        color: muted,
-        fontSize: 13,
-      }}
-    >
-      {kind === 'video' ? <VideoCameraIcon size={20} /> : <MicIcon size={20} />}
-      {kind === 'video' ? 'Video' : 'Voice message'}
-    </div>
-  );
-}
 
 const highlightStyle = {
   background: css(palette.secondary, 0.55),
@@ -69,8 +49,9 @@ export function MessageBody({ message, mediaUrl, poll, highlight, onVote, onRetr
     case 'image':
       return <MessageImage mediaUrl={mediaUrl} />;
     case 'video':
+      return <MessageVideo url={mediaUrl} />;
     case 'audio':
-      return <MediaStandIn kind={message.type} />;
+      return <MessageAudio url={mediaUrl} durationSeconds={message.media?.durationSeconds} />;
     default:
       return (
         <div
