@@ -59,32 +59,39 @@ test('a photo of exactly 20 MiB is sent, a byte more is refused; a refused uploa
   page,
   backendUrl,
 }) => {
+  // Twenty megabytes go through the browser twice: slow on a busy machine.
+  test.slow();
   const { bo } = await chat(page, backendUrl);
   const sent = uploads(page);
   await attach(page, { name: 'big.png', mimeType: 'image/png', buffer: pictureOf(20971521) });
   await expect(page.getByText('This file is too large to send (max 20.0MB).')).toBeVisible();
   expect(sent).toEqual([]);
+  await attach(page, { name: 'limit.png', mimeType: 'image/png', buffer: pictureOf(20971520) });
+  const photos = page.getByRole('img', { name: 'Photo' });
+  await expect(photos).toHaveCount(1);
+  expect(sent).toEqual(['image']);
 
   await fault(page.request, backendUrl, `/chats/${bo.id}/messages/image`, { status: 500 });
-  await attach(page, { name: 'limit.png', mimeType: 'image/png', buffer: pictureOf(20971520) });
+  await attach(page, { name: 'face.png', mimeType: 'image/png', buffer: face });
   const pending = page.getByTestId('pending-bubble');
   await expect(pending.getByText('Failed — tap to retry')).toBeVisible();
   expect(await size(pending.getByTestId('pending-media').locator('img'))).toEqual([160, 160]);
   await pending.getByRole('button').click();
   await expect(pending).toHaveCount(0);
-  expect(sent).toEqual(['image', 'image']);
+  expect(sent).toEqual(['image', 'image', 'image']);
 
-  const photo = page.getByRole('img', { name: 'Photo' });
+  await expect(photos).toHaveCount(2);
+  const photo = photos.last();
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(await size(photo)).toEqual([200, 200]);
-  await page.getByRole('button', { name: 'Open photo' }).click();
+  await page.getByRole('button', { name: 'Open photo' }).last().click();
   const viewer = page.getByTestId('image-viewer');
   await expect(viewer.getByTestId('zoomable-image')).toBeVisible();
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expect(viewer).toHaveCount(0);
 });
 
-test('a .webm goes as a video: a 160 × 120 box while it uploads, then a 220 × 160 video that plays', async ({
+test('a .webm goes as a video: a 160 × 120 box while pending, then a 220 × 160 video that plays', async ({
   page,
   backendUrl,
 }) => {
