@@ -76,6 +76,7 @@ export function MessageAudio({ url, durationSeconds }: { url: string; durationSe
     <div
       ref={row}
       data-testid="message-audio"
+      data-player=""
       style={{ width: 220, display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}
     >
       <button
@@ -95,6 +96,8 @@ export function MessageAudio({ url, durationSeconds }: { url: string; durationSe
         step={1}
         value={value}
         onChange={(e) => player?.seek(Math.round(Number(e.target.value)) / 1000)}
+        // Dragging the slider is no long press on its bubble.
+        onPointerDown={(e) => e.stopPropagation()}
         style={{ flex: 1, minWidth: 0, accentColor: accent, height: 12 }}
       />
       <span style={{ width: 4 }} />

@@ -45,8 +45,11 @@ export function MessageBubble(props: MessageBubbleProps) {
   const nav = useNavigator();
   // Where the last tap landed: a tap on the photo opens it, a tap elsewhere shows the time.
   const onPhoto = useRef(false);
+  // A tap on a player's controls is the player's own.
+  const onPlayer = useRef(false);
   const press = useLongPress(() => {
     if (onPhoto.current) openPhotoViewer(nav, props.mediaUrl);
+    else if (onPlayer.current) return;
     // With a header of the list's own, a tap has no time to show.
     else if (!showTimestamp) setShowTime((s) => !s);
   }, props.onLongPress);
@@ -61,6 +64,7 @@ export function MessageBubble(props: MessageBubbleProps) {
       {...press}
       onClickCapture={(e) => {
         onPhoto.current = photoTarget(e.target);
+        onPlayer.current = e.target instanceof Element && e.target.closest('[data-player]') !== null;
       }}
       style={{
         maxWidth: isMine ? '75vw' : 'calc(75vw - 36px)',

@@ -25,7 +25,9 @@ export function MessageVideo({ url }: { url: string }) {
   return (
     <div
       ref={box}
-      data-video=""
+      data-player=""
+      // Scrubbing the video is no long press on its bubble.
+      onPointerDown={(e) => e.stopPropagation()}
       style={{ width: 220, height: 160, borderRadius: 12, overflow: 'hidden', background: 'black' }}
     />
   );

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../../platform/fakePlatform';
 import { setPlatform } from '../../../platform/platform';
 import { formatVoiceTime, MessageAudio } from './MessageAudio';
-import { partsWrapper } from './partsFixture';
+import { MessageBubble } from './MessageBubble';
+import { message, partsWrapper } from './partsFixture';
 
 /** An observer the test tells when the bubble comes into view. */
 let intoView: () => void;
@@ -67,5 +68,32 @@ describe('a voice message bubble', () => {
     await act(async () => intoView());
     expect(screen.getByTestId('audio-time').textContent).toBe('00:07');
     expect(screen.getByRole('slider', { name: 'Position' }).getAttribute('max')).toBe('7400');
+  });
+});
+
+describe('a voice message in its bubble', () => {
+  it('is played and dragged without the taps and holds of the bubble', async () => {
+    vi.useFakeTimers();
+    const onLongPress = vi.fn();
+    render(
+      <MessageBubble
+        message={message({ type: 'audio', text: undefined })}
+        isMine={false}
+        isGroup={false}
+        mediaUrl={url}
+        showTimestamp={false}
+        onLongPress={onLongPress}
+        menuOptions={[]}
+      />,
+      { wrapper: partsWrapper().wrapper },
+    );
+    fireEvent.pointerDown(screen.getByRole('slider', { name: 'Position' }));
+    await act(async () => vi.advanceTimersByTime(600));
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect([onLongPress.mock.calls.length, screen.queryByTestId('timestamp-header')]).toEqual([0, null]);
+    // Elsewhere in the bubble, a tap still shows the time.
+    fireEvent.click(screen.getByTestId('message-bubble'));
+    expect(screen.queryByTestId('timestamp-header')).not.toBeNull();
+    vi.useRealTimers();
   });
 });
