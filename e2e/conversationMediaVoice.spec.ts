@@ -67,6 +67,8 @@ test('a voice message is recorded, sent, and played by the other account; the bi
   browser,
   backendUrl,
 }) => {
+  // Two phones signed in, and a recording of two seconds made and played.
+  test.slow();
   const { ann, bo, chatId } = await friends(page, backendUrl);
   const annPage = await signedIn(browser, backendUrl, 'ann@example.com', chatId, ann);
   const sent = audioUploads(annPage);

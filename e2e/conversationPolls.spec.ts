@@ -46,6 +46,8 @@ test('the poll dialog refuses in order, keeps two to ten options, and a created 
   page,
   backendUrl,
 }) => {
+  // Twenty messages, then the dialog walked through some thirty steps.
+  test.slow();
   const { ann, bo, groupId } = await group(page, backendUrl);
   for (let i = 1; i <= 20; i++)
     await sendAs(page.request, backendUrl, bo, `group-chats/${groupId}`, `note ${i}`);

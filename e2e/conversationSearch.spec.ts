@@ -51,6 +51,8 @@ test('a search finds matches in the whole history, steps through them and brings
   page,
   backendUrl,
 }) => {
+  // Seventy messages to seed, every one built while the search is open.
+  test.slow();
   const { ann, chatId, ids } = await longChat(page, backendUrl);
   const searches = requestsTo(page, '/messages/search');
   const histories = requestsTo(page, '/messages');
