@@ -1,7 +1,7 @@
 import { apiBaseUrl } from '../config/appConfig';
 import { Message, MessageSearchMatch } from '../models/message';
 import { apiPath, withFormQuery } from '../utils/apiPath';
-import type { ApiClient } from './apiClient';
+import type { ApiClient, UploadProgress } from './apiClient';
 import { replyList, replyRecord } from './socialReply';
 
 /** One file to send as a message. */
@@ -9,6 +9,7 @@ export interface MessageUpload {
   bytes: Uint8Array | Blob;
   filename: string;
   mimeType: string;
+  onProgress?: UploadProgress;
 }
 
 export type MessageMediaKind = 'image' | 'video' | 'audio';
@@ -45,7 +46,7 @@ export class ConversationMessages {
       upload.filename,
       upload.mimeType,
       token,
-      kind === 'video' ? { timeout: videoUploadTimeoutMs } : {},
+      { timeout: kind === 'video' ? videoUploadTimeoutMs : undefined, onProgress: upload.onProgress },
     );
     return replyRecord(reply, 'message', Message.fromJson);
   }

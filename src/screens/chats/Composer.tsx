@@ -1,7 +1,8 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { glassPanelStyle } from '../../theme/glassPanel';
 import { css, palette } from '../../theme/palette';
-import { AttachIcon, MicIcon, PollIcon, SendIcon } from './chatIcons';
+import { playerTimeText } from '../../utils/durationText';
+import { AttachIcon, DeleteIcon, MicIcon, PollIcon, SendIcon } from './chatIcons';
 import { enterSends, hasFinePointer } from './composerKeys';
 
 export interface ComposerProps {
@@ -10,6 +11,13 @@ export interface ComposerProps {
   onTextChange: (text: string) => void;
   onFocusChange: (focused: boolean) => void;
   onSend: () => void;
+  onCreatePoll: () => void;
+  onAttach: () => void;
+  onRecord: () => void;
+  /** Seconds recorded while a voice message is being recorded; absent otherwise. */
+  recordingSeconds?: number;
+  onCancelRecording: () => void;
+  onFinishRecording: () => void;
 }
 
 const muted = css(palette.mutedText);
@@ -46,25 +54,74 @@ function IconButton({
   );
 }
 
-/** The text row: poll (groups), attach, the message field, microphone and send. */
-export function Composer({ isGroup, text, onTextChange, onFocusChange, onSend }: ComposerProps) {
+const panel = {
+  ...glassPanelStyle(),
+  margin: 8,
+  padding: '4px 6px',
+  display: 'flex',
+  alignItems: 'flex-end',
+};
+
+/** While recording: the red dot, the time so far, the bin and send. */
+function RecordingRow({
+  seconds,
+  onCancel,
+  onFinish,
+}: {
+  seconds: number;
+  onCancel: () => void;
+  onFinish: () => void;
+}) {
+  return (
+    <div data-testid="recording-row" style={{ ...panel, alignItems: 'center', paddingLeft: 14 }}>
+      <span
+        data-testid="recording-dot"
+        style={{ width: 10, height: 10, borderRadius: '50%', background: css(palette.error), flex: 'none' }}
+      />
+      <span style={{ width: 10 }} />
+      <span
+        data-testid="recording-time"
+        style={{ color: css(palette.text), fontVariantNumeric: 'tabular-nums' }}
+      >
+        {playerTimeText(seconds)}
+      </span>
+      <span style={{ flex: 1 }} />
+      <IconButton label="Delete recording" color={muted} onClick={onCancel}>
+        <DeleteIcon size={24} />
+      </IconButton>
+      <IconButton label="Send voice message" color={css(palette.secondary)} onClick={onFinish}>
+        <SendIcon size={24} />
+      </IconButton>
+    </div>
+  );
+}
+
+/** The text row: poll (groups), attach, the message field, microphone and send; the recording row instead while recording. */
+export function Composer(props: ComposerProps) {
+  const { isGroup, text, onTextChange, onFocusChange, onSend } = props;
+  if (props.recordingSeconds !== undefined) {
+    return (
+      <RecordingRow
+        seconds={props.recordingSeconds}
+        onCancel={props.onCancelRecording}
+        onFinish={props.onFinishRecording}
+      />
+    );
+  }
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     const composing = e.nativeEvent.isComposing || e.keyCode === 229;
     if (!enterSends({ key: e.key, shiftKey: e.shiftKey, isComposing: composing }, hasFinePointer())) return;
     e.preventDefault();
     onSend();
   };
-  // Poll, attach and microphone are in place; polls and media join the conversation later.
   return (
-    <div
-      style={{ ...glassPanelStyle(), margin: 8, padding: '4px 6px', display: 'flex', alignItems: 'flex-end' }}
-    >
+    <div style={panel}>
       {isGroup ? (
-        <IconButton label="Create poll" color={muted}>
+        <IconButton label="Create poll" color={muted} onClick={props.onCreatePoll}>
           <PollIcon size={24} />
         </IconButton>
       ) : null}
-      <IconButton label="Attach" color={muted}>
+      <IconButton label="Attach" color={muted} onClick={props.onAttach}>
         <AttachIcon size={24} />
       </IconButton>
       <textarea
@@ -97,7 +154,7 @@ export function Composer({ isGroup, text, onTextChange, onFocusChange, onSend }:
           } as CSSProperties
         }
       />
-      <IconButton label="Record voice message" color={muted}>
+      <IconButton label="Record voice message" color={muted} onClick={props.onRecord}>
         <MicIcon size={24} />
       </IconButton>
       <IconButton label="Send" color={css(palette.secondary)} onClick={onSend}>

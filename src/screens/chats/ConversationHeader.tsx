@@ -23,6 +23,7 @@ export interface ConversationHeaderProps {
   muted: boolean;
   onToggleMute: () => void;
   onToggleMembers: () => void;
+  onToggleSearch: () => void;
 }
 
 /** The other user's presence while they let it be seen; none for a group. */
@@ -34,7 +35,8 @@ function usePresence(args: ChatDetailScreenArgs): boolean | undefined {
 }
 
 /** The conversation's top bar: back, avatar and title (a group's opens its members), search and mute. */
-export function ConversationHeader({ args, muted, onToggleMute, onToggleMembers }: ConversationHeaderProps) {
+export function ConversationHeader(props: ConversationHeaderProps) {
+  const { args, muted, onToggleMute, onToggleMembers } = props;
   const nav = useNavigator();
   const presence = usePresence(args);
   const group = args.group;
@@ -133,6 +135,7 @@ export function ConversationHeader({ args, muted, onToggleMute, onToggleMembers 
         aria-label="Search this conversation"
         title="Search this conversation"
         style={iconButton}
+        onClick={props.onToggleSearch}
       >
         <SearchIcon size={24} />
       </button>

@@ -7,12 +7,13 @@ import { MessageService } from '../../services/messageService';
 import { css, palette } from '../../theme/palette';
 import { showOptionsSheet } from '../../widgets/HoverMoreMenu';
 import { ProgressRing } from '../../widgets/ProgressRing';
-import { rootMessenger } from '../../widgets/snackBar';
 import {
   deleteFailedText,
   editFailedText,
   type ConversationController,
 } from './conversation/conversationController';
+import { retractFailedText, voteFailedText, type PollOutcome } from './conversation/conversationPolls';
+import { sayIfShown } from './conversationSnacks';
 import { askEditedText, confirmDeleteMessage } from './messageDialogs';
 import { messageMenuOptions } from './messageMenu';
 import { MessageBubble } from './parts/MessageBubble';
@@ -23,6 +24,7 @@ import { TypingBubbleRow } from './parts/TypingBubbleRow';
 import type { ChatDetailScreenArgs } from './routeArgs';
 import { useAtEndList } from './useAtEndList';
 import { useLazyWindow } from './useLazyWindow';
+import { useMatchScroll } from './useMatchScroll';
 
 function Centred({ children }: { children: ReactNode }) {
   return (
@@ -41,11 +43,6 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
-// Said only while the conversation is still shown.
-function failed(c: ConversationController, text: string) {
-  if (!c.disposed) rootMessenger.showSnackBar({ message: text, durationMs: 4000 });
-}
-
 /** What the list shows of the conversation; each part is replaced, never changed in place, when it changes. */
 function listState(c: ConversationController) {
   return [
@@ -57,6 +54,11 @@ function listState(c: ConversationController) {
     c.loadError,
     c.stickToBottom,
     c.scrollToEndRequests,
+    c.search.searchOpen,
+    c.search.matches,
+    c.search.matchIndex,
+    c.search.query,
+    c.search.scrollRequests,
   ] as const;
 }
 
@@ -72,6 +74,7 @@ export function MessageList({ c, args }: { c: ConversationController; args: Chat
   const content = useRef<HTMLDivElement>(null);
   const shows = !c.loading && !c.loadError && !c.isEmpty;
   useAtEndList(scroller, content, shows ? c : null);
+  useMatchScroll(scroller, c.search);
 
   const messages = c.messages;
   const pending = c.pending;
@@ -79,7 +82,12 @@ export function MessageList({ c, args }: { c: ConversationController; args: Chat
     ...messages.map((m) => m.createdAt),
     ...pending.map((p) => p.createdAt),
   ]);
-  const { from, sentinel } = useLazyWindow(scroller, messages.length);
+  const lazy = useLazyWindow(scroller, messages.length);
+  // While searching every message is built, so that any match can be scrolled to.
+  const search = c.search;
+  const from = search.searchOpen ? 0 : lazy.from;
+  const matched = new Set(search.searchOpen ? search.matches.map((m) => m.id) : []);
+  const query = search.query.trim();
 
   if (c.loading) {
     return (
@@ -106,11 +114,14 @@ export function MessageList({ c, args }: { c: ConversationController; args: Chat
   const edit = async (m: Message) => {
     const text = await askEditedText(nav, m.text ?? '');
     if (text === undefined) return;
-    if ((await c.editMessage(m, text)) === 'failed') failed(c, editFailedText);
+    if ((await c.editMessage(m, text)) === 'failed') sayIfShown(c, editFailedText);
   };
   const remove = async (m: Message) => {
     if (!(await confirmDeleteMessage(nav))) return;
-    if ((await c.deleteMessage(m)) === 'failed') failed(c, deleteFailedText);
+    if ((await c.deleteMessage(m)) === 'failed') sayIfShown(c, deleteFailedText);
+  };
+  const pollTap = async (outcome: Promise<PollOutcome>, failedText: string) => {
+    if ((await outcome) === 'failed') sayIfShown(c, failedText);
   };
   const mediaUrl = (id: string) =>
     args.group
@@ -125,9 +136,10 @@ export function MessageList({ c, args }: { c: ConversationController; args: Chat
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', padding: '0 12px' }}
     >
       <div ref={content} style={{ display: 'flex', flexDirection: 'column', paddingBottom: 8 }}>
-        {sentinel}
+        {search.searchOpen ? null : lazy.sentinel}
         {messages.slice(from).map((m, i) => {
           const isMine = m.senderId === c.myUserId;
+          const pollId = m.pollId;
           const options = messageMenuOptions(m, c.messageActions(m), {
             edit: (x) => void edit(x),
             delete: (x) => void remove(x),
@@ -143,7 +155,12 @@ export function MessageList({ c, args }: { c: ConversationController; args: Chat
               showTimestamp={headers[from + i]}
               onLongPress={() => showOptionsSheet(nav, options)}
               menuOptions={options}
-              poll={m.pollId === undefined ? undefined : c.polls.get(m.pollId)}
+              isActiveMatch={search.searchOpen && m.id === search.focusedId}
+              highlight={matched.has(m.id) ? query : undefined}
+              poll={pollId === undefined ? undefined : c.polls.get(pollId)}
+              onNeedPoll={pollId === undefined ? undefined : () => void c.ensurePollLoaded(pollId)}
+              onVote={(optionId) => void pollTap(c.voteOnPoll(pollId!, optionId), voteFailedText)}
+              onRetractVote={() => void pollTap(c.retractPollVote(pollId!), retractFailedText)}
             />
           );
         })}

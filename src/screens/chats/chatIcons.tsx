@@ -122,3 +122,27 @@ export const CheckCircleIcon = ({ color = 'currentColor', ...p }: LineIconProps)
   );
 
 export const BackIcon = (p: LineIconProps) => lineIcon(<path d="M19 12H5M11 6l-6 6 6 6" />, p);
+
+export const AddIcon = (p: LineIconProps) => lineIcon(<path d="M12 5v14M5 12h14" />, p);
+
+export const ArrowUpIcon = (p: LineIconProps) => lineIcon(<path d="M12 19V5M6 11l6-6 6 6" />, p);
+
+export const ArrowDownIcon = (p: LineIconProps) => lineIcon(<path d="M12 5v14M6 13l6 6 6-6" />, p);
+
+export const PlayCircleIcon = ({ color = 'currentColor', ...p }: LineIconProps) =>
+  lineIcon(
+    <>
+      <circle cx="12" cy="12" r="10" fill={color} stroke={color} />
+      <path d="M10 8l6 4-6 4z" fill="#0b0714" stroke="#0b0714" strokeWidth="1" />
+    </>,
+    { ...p, color },
+  );
+
+export const PauseCircleIcon = ({ color = 'currentColor', ...p }: LineIconProps) =>
+  lineIcon(
+    <>
+      <circle cx="12" cy="12" r="10" fill={color} stroke={color} />
+      <path d="M10 8.5v7M14 8.5v7" stroke="#0b0714" strokeWidth="2.2" />
+    </>,
+    { ...p, color },
+  );

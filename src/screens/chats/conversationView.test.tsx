@@ -97,7 +97,13 @@ describe('top bar', () => {
     createdAt: new Date(),
   });
   const header = (args: ChatDetailScreenArgs, muted = false) => (
-    <ConversationHeader args={args} muted={muted} onToggleMute={() => {}} onToggleMembers={() => {}} />
+    <ConversationHeader
+      args={args}
+      muted={muted}
+      onToggleMute={() => {}}
+      onToggleMembers={() => {}}
+      onToggleSearch={() => {}}
+    />
   );
 
   it.each([

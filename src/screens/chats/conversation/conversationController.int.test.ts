@@ -224,4 +224,42 @@ describe('a conversation against the stand-in', () => {
     await until(c, (x) => x.typingUserIds.size > 0);
     expect([...c.typingUserIds]).toEqual([bo.id]);
   });
+
+  it('in a group, a poll created on one device is voted on another, and the vote reaches both', async () => {
+    await social.friends(ann, bo);
+    await social.group('Hikers', ann, [bo]);
+    const a = await device(ann);
+    const b = await device(bo);
+    const c = await a.open({ chat: undefined, group: a.groups.groups[0] });
+    const cb = await b.open({ chat: undefined, group: b.groups.groups[0] });
+    expect(await c.createPoll({ question: 'Where?', options: ['Hills', 'Lake'], anonymous: false })).toBe(
+      'done',
+    );
+    const pollId = c.messages.at(-1)!.pollId!;
+    await until(cb, (x) => x.messages.some((m) => m.pollId === pollId));
+    await cb.ensurePollLoaded(pollId);
+    const lake = cb.polls.get(pollId)!.options[1].id;
+    expect(await cb.voteOnPoll(pollId, lake)).toBe('done');
+    expect(cb.polls.get(pollId)!.myVote).toBe(lake);
+    await until(c, (x) => x.polls.get(pollId)?.totalVotes === 1);
+    expect(c.polls.get(pollId)!.myVote).toBeUndefined();
+  });
+
+  it('searches a chat in any case and loads the longer history once', async () => {
+    const chatId = await social.chat(ann, bo);
+    for (let i = 1; i <= 60; i++) await social.sendAs(bo, chatId, i % 20 === 0 ? `HeLLo ${i}` : `m${i}`);
+    const a = await device(ann);
+    const c = await a.openChat();
+    expect(c.messages.length).toBe(50);
+    c.search.open();
+    await until(c, (x) => x.search.fullHistoryLoaded);
+    expect(new Set(c.messages.map((m) => m.id)).size).toBe(60);
+    c.search.queryChanged(' hello ');
+    await until(c, (x) => x.search.status === '3 of 3');
+    expect(c.search.matches.map((m) => c.messages.find((x) => x.id === m.id)?.text)).toEqual([
+      'HeLLo 20',
+      'HeLLo 40',
+      'HeLLo 60',
+    ]);
+  });
 });

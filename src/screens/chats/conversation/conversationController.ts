@@ -2,17 +2,22 @@ import type { Chat } from '../../../models/chat';
 import type { GroupChat } from '../../../models/groupChat';
 import type { Message } from '../../../models/message';
 import type { Poll } from '../../../models/poll';
+import { platform } from '../../../platform/platform';
 import { ChangeNotifier } from '../../../state/changeNotifier';
 import { handleFatalError } from '../../../utils/globalErrorHandling';
+import { rootMessenger } from '../../../widgets/snackBar';
 import type { JsonObject } from '../../../utils/jsonRead';
 import { applyMessageChange, readConversationEvent, type ConversationEvent } from './conversationEvents';
 import type { ConversationDeps } from './conversationPorts';
+import { ConversationPolls, type NewPoll, type PollOutcome } from './conversationPolls';
 import { ConversationRemote, isRequestFailure, type MediaSend } from './conversationRemote';
+import { ConversationSearch } from './conversationSearch';
 import { ListEnd } from './listEnd';
 import { mergeMessages, replaceMessage } from './messageMerge';
 import type { PendingMessage } from './pendingMessage';
 import { PendingSends } from './pendingSends';
 import { TypingUsers } from './typingUsers';
+import { VoiceRecording } from './voiceRecording';
 
 /** The history a conversation opens with. */
 export const historyLimit = 50;
@@ -45,8 +50,12 @@ export class ConversationController extends ChangeNotifier {
   private readonly remote: ConversationRemote;
   private readonly sends: PendingSends;
   private readonly typers: TypingUsers;
+  private readonly pollPart: ConversationPolls;
+  /** The search bar's state and its operations. */
+  readonly search: ConversationSearch;
+  /** The voice message being recorded, if any. */
+  readonly voice: VoiceRecording;
   private messageList: readonly Message[] = [];
-  private pollMap: ReadonlyMap<string, Poll> = new Map();
   // Statuses reported for messages whose send reply has not come yet.
   private readonly earlyStatus = new Map<string, string>();
   private isLoading = true;
@@ -88,6 +97,41 @@ export class ConversationController extends ChangeNotifier {
       changed: () => this.notifyListeners(),
       live: () => !this.disposed,
     });
+    this.pollPart = new ConversationPolls({
+      groupId: group?.id,
+      service: deps.groupChatService,
+      token: () => this.deps.auth.token,
+      live: () => !this.disposed,
+      changed: () => this.notifyListeners(),
+      appended: (message) => {
+        this.messageList = mergeMessages(this.messageList, [message]);
+        this.notifyListeners();
+        this.end.requestScrollToEnd();
+      },
+    });
+    this.search = new ConversationSearch({
+      token: () => this.deps.auth.token,
+      live: () => !this.disposed,
+      changed: () => this.notifyListeners(),
+      after: (ms, fn) => this.after(ms, fn),
+      search: (query, token) => this.remote.search(query, token),
+      fetchHistory: (token, limit) => this.fetchHistory(token, limit),
+      messages: () => this.messageList,
+      setMessages: (list) => {
+        this.messageList = list;
+      },
+    });
+    this.voice = new VoiceRecording({
+      createRecorder: deps.createRecorder ?? (() => platform().createAudioRecorder()),
+      live: () => !this.disposed,
+      changed: () => this.notifyListeners(),
+      every: (ms, fn) => this.every(ms, fn),
+      onDispose: (fn) => this.onDispose(fn),
+      say: (message) => {
+        if (!this.disposed) rootMessenger.showSnackBar({ message, durationMs: 4000 });
+      },
+      send: (media) => this.sendMedia(media),
+    });
     this.wasConnected = deps.chats.connected;
     this.holderView = this.holderKey();
   }
@@ -106,7 +150,11 @@ export class ConversationController extends ChangeNotifier {
     return this.sends.pending;
   }
   get polls(): ReadonlyMap<string, Poll> {
-    return this.pollMap;
+    return this.pollPart.polls;
+  }
+  /** Poll ids whose fetch is running. */
+  get pollsLoading(): ReadonlySet<string> {
+    return this.pollPart.pollsLoading;
   }
   /** The history has not arrived yet (also while there is no session token). */
   get loading(): boolean {
@@ -249,6 +297,8 @@ export class ConversationController extends ChangeNotifier {
 
   /** The list's content or viewport changed size: an at-end list stays at its end. */
   contentResized(): void {
+    // While searching, the list stays where the match put it.
+    if (this.search.searchOpen) return;
     this.end.contentResized();
   }
 
@@ -322,6 +372,26 @@ export class ConversationController extends ChangeNotifier {
       applyMessageChange(this.messageList, { kind: 'deleted', messageId: message.id }, this.myUserId),
     );
     return 'done';
+  }
+
+  // --- Polls (groups) ---
+
+  /** Posts the dialog's poll; it joins the list, which goes to its end. */
+  createPoll(poll: NewPoll): Promise<PollOutcome> {
+    return this.pollPart.create(poll);
+  }
+
+  /** A bubble shows a poll not fetched yet. */
+  ensurePollLoaded(pollId: string): Promise<void> {
+    return this.pollPart.ensureLoaded(pollId);
+  }
+
+  voteOnPoll(pollId: string, optionId: string): Promise<PollOutcome> {
+    return this.pollPart.vote(pollId, optionId);
+  }
+
+  retractPollVote(pollId: string): Promise<PollOutcome> {
+    return this.pollPart.retract(pollId);
   }
 
   /** Mutes or unmutes the conversation; the holder's reload flips `muted`. */
@@ -449,8 +519,7 @@ export class ConversationController extends ChangeNotifier {
       case 'read':
         return this.setMessages(applyMessageChange(list, change, this.myUserId));
       case 'poll':
-        this.pollMap = new Map(this.pollMap).set(change.poll.id, change.poll);
-        return this.notifyListeners();
+        return this.pollPart.put(change.poll);
       case 'typing': {
         const wasEmpty = this.typers.userIds.size === 0;
         const near = this.isNearBottom;

@@ -1,5 +1,6 @@
 import type { Chat } from '../../../models/chat';
 import type { GroupChat } from '../../../models/groupChat';
+import type { AudioRecorder } from '../../../platform/audioRecorder';
 import type { AuthProvider } from '../../../providers/authProvider';
 import type { ChatProvider } from '../../../providers/chatProvider';
 import type { GroupChatProvider } from '../../../providers/groupChatProvider';
@@ -35,7 +36,7 @@ export type ConversationGroups = Pick<
 
 export type ConversationMessageService = Pick<
   MessageService,
-  'list' | 'send' | 'sendImage' | 'sendVideo' | 'sendAudio' | 'edit' | 'delete' | 'markRead'
+  'list' | 'send' | 'sendImage' | 'sendVideo' | 'sendAudio' | 'edit' | 'delete' | 'markRead' | 'search'
 >;
 
 export type ConversationGroupService = Pick<
@@ -48,6 +49,11 @@ export type ConversationGroupService = Pick<
   | 'editMessage'
   | 'deleteMessage'
   | 'markMessagesRead'
+  | 'searchMessages'
+  | 'createPoll'
+  | 'getPoll'
+  | 'vote'
+  | 'retractVote'
 >;
 
 /** The constructor's argument: the conversation and the root's holders and services. */
@@ -58,4 +64,6 @@ export interface ConversationDeps {
   groups: ConversationGroups;
   messageService: ConversationMessageService;
   groupChatService: ConversationGroupService;
+  /** The microphone's recorder, made at the first recording; the device's by default. */
+  createRecorder?: () => AudioRecorder;
 }

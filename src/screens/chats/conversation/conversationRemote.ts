@@ -1,5 +1,6 @@
 import { mimeTypeFor, type MediaKind } from '../../../models/mediaKind';
-import type { Message } from '../../../models/message';
+import type { UploadProgress } from '../../../services/apiClient';
+import type { Message, MessageSearchMatch } from '../../../models/message';
 import { ApiException } from '../../../services/apiException';
 import { RecordReadError } from '../../../utils/errors';
 import type { ConversationDeps } from './conversationPorts';
@@ -14,6 +15,7 @@ export interface MediaSend {
   bytes: Uint8Array | Blob;
   fileName: string;
   kind: MediaKind;
+  onProgress?: UploadProgress;
 }
 
 /**
@@ -48,6 +50,7 @@ export class ConversationRemote {
       bytes: media.bytes,
       filename: media.fileName,
       mimeType: mimeTypeFor(media.fileName, media.kind),
+      onProgress: media.onProgress,
       token,
     };
     const groupChatId = this.groupId;
@@ -83,6 +86,13 @@ export class ConversationRemote {
     const groupChatId = this.groupId;
     if (groupChatId !== undefined) return this.deps.groupChatService.markMessagesRead({ groupChatId, token });
     return this.deps.messageService.markRead({ otherUserId: this.otherUserId, token });
+  }
+
+  search(query: string, token: string): Promise<MessageSearchMatch[]> {
+    const groupChatId = this.groupId;
+    if (groupChatId !== undefined)
+      return this.deps.groupChatService.searchMessages({ groupChatId, query, token });
+    return this.deps.messageService.search({ otherUserId: this.otherUserId, query, token });
   }
 
   /** Refreshes the lists' unread counts; not awaited by the caller. */

@@ -7,6 +7,7 @@ interface PendingFields {
   fileName?: string;
   kind?: MediaKind;
   failed: boolean;
+  progress?: number;
   createdAt: Date;
 }
 
@@ -24,6 +25,8 @@ export class PendingMessage {
   readonly kind: MediaKind | undefined;
   /** The last attempt failed; a tap on the bubble retries. */
   readonly failed: boolean;
+  /** The share of a media upload sent so far, 0 to 1; absent until the upload reports. */
+  readonly progress: number | undefined;
   /** Device time at creation; orders the item for the timestamp headers. */
   readonly createdAt: Date;
 
@@ -34,6 +37,7 @@ export class PendingMessage {
     this.fileName = f.fileName;
     this.kind = f.kind;
     this.failed = f.failed;
+    this.progress = f.progress;
     this.createdAt = f.createdAt;
     Object.freeze(this);
   }
@@ -53,8 +57,13 @@ export class PendingMessage {
     return this.content !== undefined;
   }
 
+  /** A new attempt starts its progress again. */
   withFailed(failed: boolean): PendingMessage {
-    return new PendingMessage({ ...this, failed });
+    return new PendingMessage({ ...this, failed, progress: undefined });
+  }
+
+  withProgress(progress: number): PendingMessage {
+    return new PendingMessage({ ...this, progress });
   }
 }
 

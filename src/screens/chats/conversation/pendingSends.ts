@@ -113,7 +113,12 @@ export class PendingSends {
         p.content !== undefined
           ? await this.owner.remote.sendText(p.content, token)
           : await this.owner.remote.sendMedia(
-              { bytes: p.bytes!, fileName: p.fileName!, kind: p.kind! },
+              {
+                bytes: p.bytes!,
+                fileName: p.fileName!,
+                kind: p.kind!,
+                onProgress: (sent, total) => this.progressed(p.localId, sent, total),
+              },
               token,
             );
     } catch (e) {
@@ -150,6 +155,14 @@ export class PendingSends {
     this.list = this.list.filter((p) => p.localId !== localId);
     this.owner.confirmed(message);
     this.owner.changed();
+  }
+
+  /** Whole percents only, so that a large upload does not redraw the list at every chunk. */
+  private progressed(localId: string, sent: number, total: number): void {
+    if (!this.owner.live() || total <= 0) return;
+    const share = Math.floor((Math.min(sent, total) / total) * 100) / 100;
+    const p = this.list.find((x) => x.localId === localId);
+    if (p && !p.failed && p.progress !== share) this.replace(p.withProgress(share));
   }
 
   private fail(localId: string): void {

@@ -23,6 +23,8 @@ export interface MessageBubbleProps {
   onLongPress: () => void;
   menuOptions: HoverMenuOption[];
   isActiveMatch?: boolean;
+  /** The search's trimmed query, for a matched message while the search is open. */
+  highlight?: string;
   poll?: Poll;
   onNeedPoll?: () => void;
   onVote?: (optionId: string) => void;
@@ -43,8 +45,11 @@ export function MessageBubble(props: MessageBubbleProps) {
   const nav = useNavigator();
   // Where the last tap landed: a tap on the photo opens it, a tap elsewhere shows the time.
   const onPhoto = useRef(false);
+  // A tap on a player's controls is the player's own.
+  const onPlayer = useRef(false);
   const press = useLongPress(() => {
     if (onPhoto.current) openPhotoViewer(nav, props.mediaUrl);
+    else if (onPlayer.current) return;
     // With a header of the list's own, a tap has no time to show.
     else if (!showTimestamp) setShowTime((s) => !s);
   }, props.onLongPress);
@@ -55,9 +60,11 @@ export function MessageBubble(props: MessageBubbleProps) {
     <div
       data-testid="message-bubble"
       data-message-id={message.id}
+      data-active-match={props.isActiveMatch ? '' : undefined}
       {...press}
       onClickCapture={(e) => {
         onPhoto.current = photoTarget(e.target);
+        onPlayer.current = e.target instanceof Element && e.target.closest('[data-player]') !== null;
       }}
       style={{
         maxWidth: isMine ? '75vw' : 'calc(75vw - 36px)',
@@ -82,6 +89,7 @@ export function MessageBubble(props: MessageBubbleProps) {
         message={message}
         mediaUrl={props.mediaUrl}
         poll={poll}
+        highlight={props.highlight}
         onVote={props.onVote}
         onRetractVote={props.onRetractVote}
       />

@@ -18,6 +18,42 @@ function useBytesSource(bytes: Uint8Array | Blob | undefined) {
 
 const muted = css(palette.mutedText);
 
+/** How much of a video has gone up: a bar along the box's foot and the percentage. */
+function UploadShare({ share }: { share: number }) {
+  const percent = Math.round(share * 100);
+  return (
+    <>
+      <span
+        role="progressbar"
+        aria-label="Upload"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 4,
+          background: 'rgba(0, 0, 0, 0.3)',
+        }}
+      >
+        <span
+          style={{
+            display: 'block',
+            height: '100%',
+            width: `${percent}%`,
+            background: css(palette.secondary),
+          }}
+        />
+      </span>
+      <span style={{ position: 'absolute', right: 8, bottom: 8, color: muted, fontSize: 11 }}>
+        {percent}%
+      </span>
+    </>
+  );
+}
+
 /** The body of a media message being sent: a box for a video, a pill for a voice message, the picture itself. */
 export function PendingMediaPreview({ message }: { message: PendingView }) {
   const kind = message.kind;
@@ -34,9 +70,12 @@ export function PendingMediaPreview({ message }: { message: PendingView }) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
+          position: 'relative',
+          overflow: 'hidden',
         }}
       >
         <VideoCameraIcon size={40} color={muted} />
+        {message.progress !== undefined && !message.failed ? <UploadShare share={message.progress} /> : null}
       </div>
     );
   } else if (kind === 'audio') {

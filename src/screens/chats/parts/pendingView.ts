@@ -7,5 +7,7 @@ export interface PendingView {
   readonly bytes?: Uint8Array | Blob;
   readonly kind?: MediaKind;
   readonly failed: boolean;
+  /** The share of the upload sent, 0 to 1, once it reports. */
+  readonly progress?: number;
   readonly createdAt: Date;
 }
