@@ -40,6 +40,8 @@ type W = {
         targetZoom: number;
         targetCenterX: number;
         targetCenterY: number;
+        selectedNodeId: string | null;
+        zoomFullyOut(): void;
       }
     | undefined;
 };
@@ -316,6 +318,11 @@ test.describe('media of a stored neuron', () => {
       });
     });
     expect(id).toBeTruthy();
+    // The camera flies in to the new neuron, where a tap would unfold it: the card opens farther out.
+    await expect
+      .poll(() => page.evaluate((n) => (globalThis as never as W).field()?.selectedNodeId === n, `${id}#0`))
+      .toBe(true);
+    await page.evaluate(() => (globalThis as never as W).field()!.zoomFullyOut());
     await openCard(page, id!);
     await button(page, 'Edit').click();
     await openMedia(page);

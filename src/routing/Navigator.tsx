@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../state/useListenable';
 import { backDispatcherOf } from './backDispatcher';
 import { rootNavigatorKey, type NavigatorKey } from './navigatorKey';
@@ -27,6 +27,9 @@ function Overlay({
   closing: boolean;
 }) {
   const sheet = entry.kind === 'sheet';
+  // Only a press that began on the barrier dismisses: the click ending the tap that opened the
+  // dialog can arrive after it is shown, and must not close it again.
+  const pressed = useRef(false);
   return (
     // Once popped, nothing in it can be reached while it plays its closing animation.
     <div
@@ -38,8 +41,13 @@ function Overlay({
         data-testid="modal-barrier"
         aria-label={entry.barrierLabel}
         style={{ position: 'absolute', inset: 0, background: entry.barrierColor ?? 'rgba(0,0,0,0.54)' }}
+        onPointerDown={() => {
+          pressed.current = true;
+        }}
         onClick={() => {
-          if (entry.barrierDismissible !== false) nav.removeRoute(entry);
+          const began = pressed.current;
+          pressed.current = false;
+          if (began && entry.barrierDismissible !== false) nav.removeRoute(entry);
         }}
       />
       <div

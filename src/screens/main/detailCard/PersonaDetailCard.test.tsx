@@ -83,6 +83,7 @@ describe('taps while the card grows', () => {
     act(() => void vi.advanceTimersByTime(400));
     expect(screen.queryByTestId('card-growth-guard')).toBeNull();
     expect(screen.getByTestId('persona-detail-card').dataset.grown).toBe('true');
+    fireEvent.pointerDown(screen.getByTestId('modal-barrier'));
     fireEvent.click(screen.getByTestId('modal-barrier'));
     await act(async () => {});
     expect(closed).toBe(true);
