@@ -98,9 +98,17 @@ test.describe('search pill', () => {
     await page.getByRole('textbox', { name: 'Search' }).fill('memory 2');
     await matches(page).first().click();
     await expect(page.getByRole('dialog', { name: 'Search results' })).toHaveCount(0);
-    await expect
-      .poll(() => page.evaluate(() => (globalThis as never as W).field()!.expandedNodeId))
-      .toMatch(/#0$/);
+    const expanded = () => page.evaluate(() => (globalThis as never as W).field()!.expandedNodeId);
+    await expect.poll(expanded).toMatch(/#0$/);
+    const first = await expanded();
+
+    // Another result while one is unfolded: that one folds away first, then the new one unfolds.
+    await openSearch(page);
+    await page.getByRole('textbox', { name: 'Search' }).fill('memory 0');
+    await matches(page).first().click();
+    await expect.poll(expanded, { timeout: 20000 }).not.toBe(first);
+    await expect.poll(expanded).toMatch(/#0$/);
+    expect(await expanded()).not.toBe(first);
   });
 });
 

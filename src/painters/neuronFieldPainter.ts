@@ -4,7 +4,7 @@ import { drawLiveNeurons } from './liveNeurons';
 import { nodeScreenCenter } from './neuronFrame';
 import { FieldPaintCache } from './fieldPaintCache';
 import type { GlyphCache, NeuronPaintState } from './neuronPaintState';
-import { createSurface, cssArgb, type Ctx2D } from './paintTools';
+import { closeAlphaLayer, cssArgb, openAlphaLayer, type Ctx2D } from './paintTools';
 import { resolveRopeEndpoint, segmentMightBeVisible, type RopeBowState, type RopePaintState } from './ropes';
 import type { AmbientBond, NeuronConnection, NeuronNode } from './sceneRecords';
 import type { RippleShader } from './rippleShader';
@@ -261,25 +261,13 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
   }
 
   private openLayer(ctx: Ctx2D): Ctx2D {
-    const w = ctx.canvas.width;
-    const h = ctx.canvas.height;
-    let layer = this.cache.liveLayer;
-    if (!layer) layer = this.cache.liveLayer = createSurface(w, h);
-    else if (layer.width !== w || layer.height !== h) layer.resize(w, h);
-    const lctx = layer.ctx;
-    lctx.setTransform(1, 0, 0, 1, 0, 0);
-    lctx.clearRect(0, 0, w, h);
-    lctx.setTransform(ctx.getTransform());
-    lctx.globalAlpha = 1;
-    return lctx;
+    const layer = openAlphaLayer(ctx, this.cache.liveLayer ?? null);
+    this.cache.liveLayer = layer;
+    return layer.ctx;
   }
 
   private closeLayer(ctx: Ctx2D, alpha: number): void {
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = alpha;
-    ctx.drawImage(this.cache.liveLayer!.source, 0, 0);
-    ctx.restore();
+    closeAlphaLayer(ctx, this.cache.liveLayer!, alpha);
   }
 
   private paintSpriteTier(ctx: Ctx2D, size: ViewSize, withRopes: boolean, alpha: number): void {

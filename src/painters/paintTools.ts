@@ -185,3 +185,28 @@ export class WorkSlicer {
     this.sliceStart = performance.now();
   }
 }
+
+/**
+ * A layer as large as `ctx`'s canvas (made, or resized, as needed), cleared and set to `ctx`'s
+ * transform, for drawing what `closeAlphaLayer` then lays down at one opacity.
+ */
+export function openAlphaLayer(ctx: Ctx2D, layer: Surface | null): Surface {
+  const w = ctx.canvas.width;
+  const h = ctx.canvas.height;
+  if (!layer) layer = createSurface(w, h);
+  else if (layer.width !== w || layer.height !== h) layer.resize(w, h);
+  const lctx = layer.ctx;
+  lctx.setTransform(1, 0, 0, 1, 0, 0);
+  lctx.clearRect(0, 0, w, h);
+  lctx.setTransform(ctx.getTransform());
+  lctx.globalAlpha = 1;
+  return layer;
+}
+
+export function closeAlphaLayer(ctx: Ctx2D, layer: Surface, alpha: number): void {
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = alpha;
+  ctx.drawImage(layer.source, 0, 0);
+  ctx.restore();
+}

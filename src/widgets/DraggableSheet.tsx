@@ -97,3 +97,38 @@ export function DraggableSheet({ extent, children }: { extent: SheetExtent; chil
     </div>
   );
 }
+
+/** The sheet's dark rounded face with its drag handle, `handleGap` above the content. */
+export function SheetFace({
+  testId,
+  handleGap,
+  children,
+}: {
+  testId: string;
+  handleGap: number;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        background: '#17101f',
+        borderRadius: '24px 24px 0 0',
+        padding: '12px 16px 16px',
+      }}
+    >
+      <div
+        style={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          background: 'rgba(255, 255, 255, 0.2)',
+          margin: `0 auto ${handleGap}px`,
+        }}
+      />
+      {children}
+    </div>
+  );
+}

@@ -2,7 +2,8 @@ import { BondGroup } from '../../models/bondCatalog';
 import { colorFromArgb } from '../../models/color';
 import type { ViewSize } from '../camera';
 import {
-  createSurface,
+  closeAlphaLayer,
+  openAlphaLayer,
   cssArgb,
   cssWithAlpha,
   mixColor,
@@ -132,24 +133,12 @@ export class FamilyTreeLabelsPainter {
   }
 
   private openLayer(ctx: Ctx2D): Ctx2D {
-    const w = ctx.canvas.width;
-    const h = ctx.canvas.height;
-    let layer = this.layer.surface;
-    if (!layer) layer = this.layer.surface = createSurface(w, h);
-    else if (layer.width !== w || layer.height !== h) layer.resize(w, h);
-    const lctx = layer.ctx;
-    lctx.setTransform(1, 0, 0, 1, 0, 0);
-    lctx.clearRect(0, 0, w, h);
-    lctx.setTransform(ctx.getTransform());
-    lctx.globalAlpha = 1;
-    return lctx;
+    const layer = openAlphaLayer(ctx, this.layer.surface ?? null);
+    this.layer.surface = layer;
+    return layer.ctx;
   }
 
   private closeLayer(ctx: Ctx2D, alpha: number): void {
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = alpha;
-    ctx.drawImage(this.layer.surface!.source, 0, 0);
-    ctx.restore();
+    closeAlphaLayer(ctx, this.layer.surface!, alpha);
   }
 }

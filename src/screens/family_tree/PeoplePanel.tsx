@@ -4,7 +4,7 @@ import { useHolders } from '../../providers/holdersContext';
 import type { NavigatorHandle } from '../../routing/navigatorKey';
 import { useListenableValue } from '../../state/useListenable';
 import { css, palette } from '../../theme/palette';
-import { DraggableSheet } from '../../widgets/DraggableSheet';
+import { DraggableSheet, SheetFace } from '../../widgets/DraggableSheet';
 import { UserAvatar } from '../../widgets/avatars/UserAvatar';
 import type { FamilyTreeController } from './familyTreeController';
 import { firstWords } from './familyTreeText';
@@ -142,27 +142,9 @@ export function showPeopleSheet(nav: NavigatorHandle, props: PeoplePanelProps): 
     barrierDismissible: true,
     build: () => (
       <DraggableSheet extent={{ initial: 0.75, min: 0.4, max: 0.95 }}>
-        <div
-          data-testid="people-sheet"
-          style={{
-            minHeight: '100%',
-            boxSizing: 'border-box',
-            background: '#17101f',
-            borderRadius: '24px 24px 0 0',
-            padding: '12px 16px 16px',
-          }}
-        >
-          <div
-            style={{
-              width: 40,
-              height: 4,
-              borderRadius: 2,
-              background: 'rgba(255, 255, 255, 0.2)',
-              margin: '0 auto 8px',
-            }}
-          />
+        <SheetFace testId="people-sheet" handleGap={8}>
           <PeoplePanel {...props} />
-        </div>
+        </SheetFace>
       </DraggableSheet>
     ),
   });

@@ -4,11 +4,10 @@ import { useHolders } from '../../providers/holdersContext';
 import type { NavigatorState } from '../../routing/navigatorState';
 import type { RouteMap } from '../../routing/routeMap';
 import { useListenable } from '../../state/useListenable';
-import { glassPanelStyle } from '../../theme/glassPanel';
-import { DraggableSheet } from '../../widgets/DraggableSheet';
+import { DraggableSheet, SheetFace } from '../../widgets/DraggableSheet';
 import { ProgressRing } from '../../widgets/ProgressRing';
 import { AddByEmailRow, type SubmitOutcome } from './AddByEmailRow';
-import { SearchIcon } from './hubIcons';
+import { GlassSearchField } from './hubList';
 import { SearchResultRow } from './SearchResultRow';
 
 export const searchPauseMs = 350;
@@ -76,25 +75,7 @@ export function AddFriendSheet() {
 
   return (
     <DraggableSheet extent={{ initial: 0.75, min: 0.4, max: 0.95 }}>
-      <div
-        data-testid="add-friend-sheet"
-        style={{
-          minHeight: '100%',
-          boxSizing: 'border-box',
-          background: '#17101f',
-          borderRadius: '24px 24px 0 0',
-          padding: '12px 16px 16px',
-        }}
-      >
-        <div
-          style={{
-            width: 40,
-            height: 4,
-            borderRadius: 2,
-            background: 'rgba(255, 255, 255, 0.2)',
-            margin: '0 auto 16px',
-          }}
-        />
+      <SheetFace testId="add-friend-sheet" handleGap={16}>
         <h2 style={{ fontSize: 22, margin: '0 0 16px' }}>Add a friend</h2>
         <AddByEmailRow
           hintText="Exact username or email"
@@ -108,30 +89,16 @@ export function AddFriendSheet() {
           <span style={{ color: muted, margin: '0 8px' }}>or</span>
           <span style={line} />
         </div>
-        <div
-          style={{ ...glassPanelStyle(), display: 'flex', alignItems: 'center', gap: 8, padding: '0 14px' }}
-        >
-          <SearchIcon size={18} color={muted} />
-          <input
-            type="search"
-            aria-label="Search all users"
-            placeholder="Search all users"
-            value={query}
-            onChange={(e) => onSearchChanged(e.target.value)}
-            style={{
-              flex: 1,
-              padding: '14px 0',
-              background: 'none',
-              border: 'none',
-              outline: 'none',
-              color: '#d946ef',
-              fontSize: 16,
-            }}
-          />
-        </div>
+        <GlassSearchField
+          label="Search all users"
+          value={query}
+          onChange={onSearchChanged}
+          color="#d946ef"
+          padding={14}
+        />
         <div style={{ height: 12 }} />
         {results}
-      </div>
+      </SheetFace>
     </DraggableSheet>
   );
 }

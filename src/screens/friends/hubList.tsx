@@ -4,6 +4,7 @@ import { css, palette } from '../../theme/palette';
 import { ProgressRing } from '../../widgets/ProgressRing';
 import { useLongPress } from '../../widgets/useLongPress';
 import { WavingDots } from '../../widgets/WavingDots';
+import { SearchIcon } from './hubIcons';
 
 export const muted = css(palette.mutedText);
 export const secondary = css(palette.secondary);
@@ -125,3 +126,40 @@ export const scrollBody = {
   flexDirection: 'column',
   gap: 12,
 } as const;
+
+/** A search box on glass: the icon, then the field taking the rest. */
+export function GlassSearchField({
+  label,
+  value,
+  onChange,
+  color,
+  padding,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  color: string;
+  padding: number;
+}) {
+  return (
+    <label style={{ ...glassPanelStyle(), display: 'flex', alignItems: 'center', gap: 8, padding: '0 14px' }}>
+      <SearchIcon size={18} color={muted} />
+      <input
+        type="search"
+        aria-label={label}
+        placeholder={label}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        style={{
+          flex: 1,
+          padding: `${padding}px 0`,
+          background: 'none',
+          border: 'none',
+          outline: 'none',
+          color,
+          fontSize: 16,
+        }}
+      />
+    </label>
+  );
+}

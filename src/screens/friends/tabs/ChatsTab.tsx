@@ -4,12 +4,11 @@ import type { Friend } from '../../../models/friend';
 import { useHolders } from '../../../providers/holdersContext';
 import { useNavigator } from '../../../routing/routeContext';
 import { useListenable } from '../../../state/useListenable';
-import { glassPanelStyle } from '../../../theme/glassPanel';
 import { ErrorBanner } from '../../../widgets/ErrorBanner';
 import { ChatDetailScreenArgs } from '../../chats/routeArgs';
 import { askDialog } from '../askDialog';
-import { CentredSpinner, GlassList, muted, Note, scrollBody, secondary } from '../hubList';
-import { PersonAddIcon, SearchIcon } from '../hubIcons';
+import { CentredSpinner, GlassList, GlassSearchField, muted, Note, scrollBody, secondary } from '../hubList';
+import { PersonAddIcon } from '../hubIcons';
 import { chatsByOtherUser, displayName, matchesQuery, searchQuery, shownFriends } from '../socialDisplay';
 import { useStillShown } from '../useStillShown';
 import { ArchivedChatRow } from './ArchivedChatRow';
@@ -87,27 +86,7 @@ export function ChatsTab({ onError, onAddFriend }: ChatsTabProps) {
   const myId = holders.auth.currentUser?.id;
   return (
     <div style={scrollBody}>
-      <label
-        style={{ ...glassPanelStyle(), display: 'flex', alignItems: 'center', gap: 8, padding: '0 14px' }}
-      >
-        <SearchIcon size={18} color={muted} />
-        <input
-          type="search"
-          aria-label="Friend search"
-          placeholder="Friend search"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          style={{
-            flex: 1,
-            padding: '12px 0',
-            background: 'none',
-            border: 'none',
-            outline: 'none',
-            color: '#f5f3ff',
-            fontSize: 16,
-          }}
-        />
-      </label>
+      <GlassSearchField label="Friend search" value={text} onChange={setText} color="#f5f3ff" padding={12} />
       {chat.loadError ? (
         <ErrorBanner
           message={`Couldn't load your chats: ${chat.loadError}`}
