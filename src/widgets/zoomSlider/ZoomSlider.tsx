@@ -15,7 +15,6 @@ import {
 
 interface Face {
   range: SliderRange | null;
-  active: boolean;
 }
 
 const trackHeight = 2;
@@ -28,19 +27,14 @@ function trackFill(t: number): string {
   return `linear-gradient(90deg, ${css(palette.primary)} ${pct}, rgba(255, 255, 255, 0.15) ${pct})`;
 }
 
-/** What changes the slider's shape: its range and whether the readout shows. Renders only on those. */
+/** What changes the slider's shape: its range. Renders only on that. */
 function useFace(host: ZoomSliderHost): Face {
   const face = useRef<Face | null>(null);
   const read = (): Face => {
     const range = sliderRange(host);
-    const next: Face = { range, active: host.zoomActivityRecent };
+    const next: Face = { range };
     const last = face.current;
-    if (
-      last &&
-      last.active === next.active &&
-      last.range?.min === next.range?.min &&
-      last.range?.max === next.range?.max
-    ) {
+    if (last && last.range?.min === next.range?.min && last.range?.max === next.range?.max) {
       return last;
     }
     face.current = next;
@@ -63,11 +57,13 @@ function useFace(host: ZoomSliderHost): Face {
 function useThumb(host: ZoomSliderHost, range: SliderRange | null) {
   const input = useRef<HTMLInputElement>(null);
   const text = useRef<HTMLDivElement>(null);
+  const badge = useRef<HTMLDivElement>(null);
   const readout = useRef<Readout>(initialReadout);
   useLayoutEffect(() => {
     if (!range) return;
     let shownT = -1;
     let shownText = '';
+    let shownActive: boolean | null = null;
     const place = () => {
       const z = Math.min(range.max, Math.max(range.min, host.camera.zoom));
       const t = zoomToT(z, range.min, range.max);
@@ -81,6 +77,11 @@ function useThumb(host: ZoomSliderHost, range: SliderRange | null) {
         el.style.backgroundPosition = 'center';
         el.style.backgroundRepeat = 'no-repeat';
       }
+      const active = host.zoomActivityRecent;
+      if (badge.current && active !== shownActive) {
+        shownActive = active;
+        badge.current.style.opacity = active ? '1' : '0';
+      }
       if (text.current && readout.current.text !== shownText) {
         shownText = readout.current.text;
         text.current.textContent = shownText;
@@ -90,13 +91,13 @@ function useThumb(host: ZoomSliderHost, range: SliderRange | null) {
     host.addListener(place);
     return () => host.removeListener(place);
   }, [host, range]);
-  return { input, text };
+  return { input, text, badge };
 }
 
 /** The vertical logarithmic zoom control of a neuron field, with its zoom readout above it. */
 export function ZoomSlider({ host }: { host: ZoomSliderHost }) {
   const face = useFace(host);
-  const { input, text } = useThumb(host, face.range);
+  const { input, text, badge } = useThumb(host, face.range);
   const dragging = useRef(false);
 
   useEffect(() => {
@@ -124,7 +125,8 @@ export function ZoomSlider({ host }: { host: ZoomSliderHost }) {
     <div data-testid="zoom-slider" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div
         data-testid="zoom-readout"
-        style={{ marginBottom: 8, opacity: face.active ? 1 : 0, transition: 'opacity 250ms' }}
+        ref={badge}
+        style={{ marginBottom: 8, opacity: 0, transition: 'opacity 250ms' }}
       >
         {blurredChrome(
           999,

@@ -1,11 +1,11 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Camera, ViewSize } from '../../../painters/camera';
 import { css, palette } from '../../../theme/palette';
 import type { DateTime } from '../../../utils/dateTime';
 import { useOptionalValue } from '../chrome/useOptionalValue';
 import type { NeuronFieldController } from '../neuronFieldController';
 import { ageReadout, guideLineLength } from './ageReadout';
-import { measureText, RollingLine } from './RollingLine';
+import { measureText, RollingLine, type Roller } from './RollingLine';
 
 export const emptyHintText = 'Add your first neurons';
 
@@ -68,9 +68,10 @@ interface Face {
   viewWidth: number;
 }
 
-const sameFace = (a: Face | null, b: Face | null) =>
+// What renders the badge: whether it has a year line and how wide the view is; the numbers roll by themselves.
+const sameShape = (a: Face | null, b: Face | null) =>
   a === b ||
-  (a !== null && b !== null && a.age === b.age && a.year === b.year && a.viewWidth === b.viewWidth);
+  (a !== null && b !== null && (a.year === null) === (b.year === null) && a.viewWidth === b.viewWidth);
 
 function readFace(camera: Camera, view: ViewSize, birthDate: DateTime | null): Face | null {
   const r = ageReadout(camera, view, birthDate);
@@ -101,8 +102,23 @@ function Badge({
     controller,
     (c) => readFace(c.camera, c.viewportSize, birthDate),
     null,
-    sameFace,
+    sameShape,
   );
+  const age = useRef<Roller>(null);
+  const year = useRef<Roller>(null);
+  const shown = face !== null;
+  useLayoutEffect(() => {
+    if (!controller || !shown) return;
+    const place = () => {
+      const now = readFace(controller.camera, controller.viewportSize, birthDate);
+      if (!now) return;
+      age.current?.roll(now.age);
+      if (now.year !== null) year.current?.roll(now.year);
+    };
+    place();
+    controller.addListener(place);
+    return () => controller.removeListener(place);
+  }, [controller, birthDate, shown]);
   if (!face) return null;
   const { content, badge } = badgeWidths();
   const line = guideLineLength(face.viewWidth, badge);
@@ -124,6 +140,7 @@ function Badge({
           <RollingLine
             label="AGE"
             value={face.age}
+            roller={age}
             placeholder="00"
             width={content}
             height={13}
@@ -133,6 +150,7 @@ function Badge({
             <RollingLine
               label="YEAR"
               value={face.year}
+              roller={year}
               placeholder="0000"
               width={content}
               height={11}

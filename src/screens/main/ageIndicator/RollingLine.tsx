@@ -1,4 +1,11 @@
-import { useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { rollDirection } from './ageReadout';
 
 const canvasFont = (s: CSSProperties) =>
@@ -24,10 +31,9 @@ export function measureText(text: string, style: CSSProperties): number {
   return w;
 }
 
-interface Roll {
-  value: number;
-  previous: number | null;
-  direction: 1 | -1;
+/** Rolls the line to a value without a render. */
+export interface Roller {
+  roll(value: number): void;
 }
 
 export interface RollingLineProps {
@@ -37,17 +43,45 @@ export interface RollingLineProps {
   width: number;
   height: number;
   style: CSSProperties;
+  /** For following a value that changes every frame: rolls without rendering the page. */
+  roller?: RefObject<Roller | null>;
 }
 
-/** "LABEL: n" whose number rolls to a new value, up when it grows and down when it shrinks. */
-export function RollingLine({ label, value, placeholder, width, height, style }: RollingLineProps) {
-  const [roll, setRoll] = useState<Roll>({ value, previous: null, direction: 1 });
-  if (roll.value !== value) {
-    setRoll({ value, previous: roll.value, direction: rollDirection(roll.value, value, roll.direction) });
-  }
-  const box = measureText(placeholder, style) + 6;
-  const enter = roll.direction > 0 ? 'q-roll-in-below' : 'q-roll-in-above';
-  const leave = roll.direction > 0 ? 'q-roll-out-above' : 'q-roll-out-below';
+/**
+ * "LABEL: n" whose number rolls to a new value, up when it grows and down when it shrinks. The
+ * numbers are the box's own elements, swapped in place, so a camera in motion renders nothing.
+ */
+export function RollingLine({ label, value, placeholder, width, height, style, roller }: RollingLineProps) {
+  const box = useRef<HTMLSpanElement>(null);
+  const shown = useRef<{ value: number | null; direction: 1 | -1 }>({ value: null, direction: 1 });
+  const roll = useCallback((next: number) => {
+    const el = box.current;
+    const s = shown.current;
+    if (!el || s.value === next) return;
+    const first = s.value === null;
+    const direction = s.value === null ? 1 : rollDirection(s.value, next, s.direction);
+    // One number leaves at a time: one still leaving goes at once.
+    for (const old of el.querySelectorAll('[data-leaving]')) old.remove();
+    const current = el.querySelector('[data-value]');
+    if (current) {
+      current.removeAttribute('data-value');
+      current.setAttribute('data-leaving', '');
+      current.setAttribute('aria-hidden', 'true');
+      current.className = direction > 0 ? 'q-roll-out-above' : 'q-roll-out-below';
+      current.addEventListener('animationend', () => current.remove(), { once: true });
+    }
+    const span = document.createElement('span');
+    span.dataset.value = String(next);
+    span.textContent = String(next);
+    span.style.position = 'absolute';
+    span.style.left = '0';
+    if (!first) span.className = direction > 0 ? 'q-roll-in-below' : 'q-roll-in-above';
+    el.appendChild(span);
+    shown.current = { value: next, direction };
+  }, []);
+  useImperativeHandle(roller, () => ({ roll }), [roll]);
+  useLayoutEffect(() => roll(value), [roll, value]);
+  const boxWidth = measureText(placeholder, style) + 6;
   return (
     <div
       data-testid={`rolling-${label.toLowerCase()}`}
@@ -62,27 +96,10 @@ export function RollingLine({ label, value, placeholder, width, height, style }:
       }}
     >
       <span>{label}: </span>
-      <span style={{ position: 'relative', display: 'inline-block', width: box, height, overflow: 'hidden' }}>
-        <span
-          key={value}
-          data-value={value}
-          className={roll.previous === null ? undefined : enter}
-          style={{ position: 'absolute', left: 0 }}
-        >
-          {value}
-        </span>
-        {roll.previous !== null && (
-          <span
-            key={`out-${roll.previous}`}
-            aria-hidden="true"
-            className={leave}
-            style={{ position: 'absolute', left: 0 }}
-            onAnimationEnd={() => setRoll((r) => (r.value === value ? { ...r, previous: null } : r))}
-          >
-            {roll.previous}
-          </span>
-        )}
-      </span>
+      <span
+        ref={box}
+        style={{ position: 'relative', display: 'inline-block', width: boxWidth, height, overflow: 'hidden' }}
+      />
     </div>
   );
 }
