@@ -51,6 +51,4 @@ export const MicIcon = stroked(
 export const PeopleIcon = stroked(
   'M8 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM16 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM2.5 19c0-2.8 2.5-4.8 5.5-4.8s5.5 2 5.5 4.8M13.5 14.4c.8-.2 1.6-.2 2.5-.2 3 0 5.5 2 5.5 4.8',
 );
-export const SearchIcon = stroked('M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13zM15.3 15.3L20 20');
 export const TuneIcon = stroked('M4 7h10M18 7h2M4 17h2M10 17h10M16 5v4M8 15v4');
-export const CloseIcon = stroked('M6 6l12 12M18 6L6 18');

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { Persona } from '../../../models/persona';
 import { blurredChrome } from '../../../theme/glassPanel';
 import { css, palette } from '../../../theme/palette';
-import { CloseIcon, SearchIcon, TuneIcon } from '../chrome/chromeIcons';
+import { CloseIcon, SearchIcon } from '../../chats/chatIcons';
+import { TuneIcon } from '../chrome/chromeIcons';
 import { searchModes, SearchMode } from './searchFilter';
 import { SearchResultsPanel, type SearchPillValues } from './SearchResultsPanel';
 
