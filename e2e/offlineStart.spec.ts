@@ -148,7 +148,10 @@ test('a signed-in user starts offline from the cache, edits, and the edit reache
   expect(await storedTitles(page, backendUrl, userId)).toEqual([]);
 
   await context.setOffline(false);
-  await chip.click();
+  // The status probe may find the backend first and fade the chip out; a tap only hurries the replay.
+  await page.evaluate(() =>
+    document.querySelector<HTMLButtonElement>('[data-testid="offline-sync-chip"]')?.click(),
+  );
   await expect(chip).toHaveCount(0);
   expect(await storedTitles(page, backendUrl, userId)).toEqual(['Written on the train']);
 });
