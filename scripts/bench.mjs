@@ -176,9 +176,18 @@ if (part('field')) {
       `field vs bare reference, ${w.label}${w.ripple && !r.ripple ? ' (no WebGL2: without the ripple)' : ''}, ` +
         `${r.drawn} neurons drawn: field ${stats(r.field)}; bare ${stats(r.bare)}; ` +
         `ratio median ${x(q.median)}${aim}, p95 ${x(q.p95)}; painter alone ${stats(r.paint)}; ` +
-        `field memory ${mib(r.memoryBytes)}; JS heap growth a paint ${heap(r.heapGrowth)}; over ${r.field.length} frame pairs`,
+        `field memory ${mib(r.memoryBytes)}; JS heap growth a paint ${heap(r.heapGrowth)}; over ${r.field.length} frame pairs` +
+        ropeModesText(r.ropeModes),
     );
   }
+}
+
+/** Shares of frames whose ropes were copied from their layer, drawn into it anew, or drawn directly. */
+function ropeModesText(modes) {
+  const total = Object.values(modes ?? {}).reduce((a, b) => a + b, 0);
+  if (!total || modes.none === total) return '';
+  const pc = (k) => `${Math.round(((modes[k] ?? 0) / total) * 100)} %`;
+  return `; ropes copied from their layer ${pc('copied')}, layer drawn anew ${pc('built')}, drawn directly ${pc('direct')}`;
 }
 
 // What ropes cost as their number grows, 50 neurons at 1.3: where another way to draw them pays.
@@ -198,7 +207,8 @@ if (part('ropes')) {
     const per = ropes > 0 ? `, ${(((m - none) / ropes) * 1000).toFixed(0)} µs a rope over none` : '';
     console.log(
       `ropes, 50 nodes at display zoom 1.3, ${ropes} ropes: field ${stats(r.field)}${per}; ` +
-        `bare ${stats(r.bare)}; ratio median ${x(ratios(r.field, r.bare).median)}; over ${r.field.length} frames`,
+        `bare ${stats(r.bare)}; ratio median ${x(ratios(r.field, r.bare).median)}; over ${r.field.length} frames` +
+        ropeModesText(r.ropeModes),
     );
   }
 }

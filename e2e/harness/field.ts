@@ -242,6 +242,8 @@ const fieldHarness = {
     drawn: number;
     memoryBytes: number;
     ripple: boolean;
+    /** How the ropes were put down, per frame: copied from their layer, layer built, drawn directly. */
+    ropeModes: Record<string, number>;
   }> {
     await loadEmojiFace();
     const scene = seededScene(view, o);
@@ -266,6 +268,8 @@ const fieldHarness = {
       paint: [] as number[],
       heapGrowth: [] as number[],
     };
+    const ropeModes: Record<string, number> = {};
+    const warm = 5;
     const cam = scene.inputs.camera;
     const { zoom, centerX } = cam;
     const fieldFrame = (i: number) => {
@@ -275,6 +279,10 @@ const fieldHarness = {
       const t0 = performance.now();
       paintScene(c, scene, 1 + i / 60, extra);
       const t1 = performance.now();
+      if (i >= warm) {
+        const mode = o.sprites ? cache.ropes.spriteRopeLayer.lastMode : cache.ropes.liveRopes.lastMode;
+        ropeModes[mode] = (ropeModes[mode] ?? 0) + 1;
+      }
       const grown = heapUsed() - h0;
       c.getImageData(0, 0, 1, 1);
       gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
@@ -286,7 +294,6 @@ const fieldHarness = {
       c.getImageData(0, 0, 1, 1);
       return performance.now() - t0;
     };
-    const warm = 5;
     const start = performance.now();
     for (let i = 0; i < o.frames + warm; i++) {
       const bareFirst = i % 2 === 1;
@@ -308,7 +315,7 @@ const fieldHarness = {
       rippleShader.dispose();
       (rippleShader.shader.canvas as HTMLCanvasElement).remove();
     }
-    return { ...out, drawn: bare.drawn, memoryBytes, ripple: rippleShader !== null };
+    return { ...out, drawn: bare.drawn, memoryBytes, ripple: rippleShader !== null, ropeModes };
   },
 };
 

@@ -2,6 +2,7 @@ import type { Point, ViewSize } from './camera';
 import { BondLayer } from './bondLayer';
 import type { Ctx2D } from './paintTools';
 import { CanvasRopeRenderer } from './ropeRendererCanvas';
+import { RopeLayer } from './ropeLayer';
 import { GlRopeRenderer } from './ropeRendererGl';
 import { GL_ROPE_THRESHOLD, type RopeRenderer, type StrokeSink } from './ropeRenderer';
 import {
@@ -26,6 +27,8 @@ export class FieldRopes {
   lastKind: RopeRenderer['kind'] = 'canvas';
   readonly liveBonds = new BondLayer();
   readonly spriteBonds = new BondLayer();
+  readonly liveRopes = new RopeLayer();
+  readonly spriteRopeLayer = new RopeLayer();
   private readonly canvas = new CanvasRopeRenderer();
   private readonly paints = new RopePaints();
   private readonly spriteRopes = new SpriteRopes();
@@ -67,9 +70,13 @@ export class FieldRopes {
     count = ropes.length,
   ): void {
     const r = this.rendererFor(count);
-    const sink = this.beginWithBonds(ctx, p, r, this.liveBonds, bonds, centers, alone);
+    const sink = this.ropeSink(
+      r,
+      this.liveRopes,
+      this.beginWithBonds(ctx, p, r, this.liveBonds, bonds, centers, alone),
+    );
     for (let i = 0; i < count; i++) drawConnectionRope(p, sink, ropes[i], this.paints);
-    r.end(ctx);
+    this.endPass(ctx, r, this.liveRopes);
   }
 
   /**
@@ -86,20 +93,45 @@ export class FieldRopes {
     view: ViewSize | null = null,
   ): void {
     const r = this.rendererFor(connections?.length ?? 0);
-    const sink = this.beginWithBonds(ctx, p, r, this.spriteBonds, bonds, centers, alone);
+    const layer = this.spriteRopeLayer;
+    const sink = this.ropeSink(
+      r,
+      layer,
+      this.beginWithBonds(ctx, p, r, this.spriteBonds, bonds, centers, alone),
+    );
     if (connections)
       for (const c of connections) this.spriteRopes.draw(p, sink, c, centers, this.paints, view);
-    r.end(ctx);
+    this.endPass(ctx, r, layer);
   }
 
   memoryBytes(): number {
-    return this.liveBonds.memoryBytes() + this.spriteBonds.memoryBytes() + (this.gl?.memoryBytes() ?? 0);
+    return (
+      this.liveBonds.memoryBytes() +
+      this.spriteBonds.memoryBytes() +
+      this.liveRopes.memoryBytes() +
+      this.spriteRopeLayer.memoryBytes() +
+      (this.gl?.memoryBytes() ?? 0)
+    );
+  }
+
+  /** Canvas 2D ropes go through their pass's layer; the GL renderer batches them itself. */
+  private ropeSink(r: RopeRenderer, layer: RopeLayer, sink: StrokeSink): StrokeSink {
+    if (r.kind === 'canvas') return layer.begin();
+    layer.release();
+    return sink;
+  }
+
+  private endPass(ctx: Ctx2D, r: RopeRenderer, layer: RopeLayer): void {
+    r.end(ctx);
+    if (r.kind === 'canvas') layer.end(ctx);
   }
 
   dispose(): void {
     this.paints.clear();
     this.liveBonds.release();
     this.spriteBonds.release();
+    this.liveRopes.release();
+    this.spriteRopeLayer.release();
     this.gl?.dispose();
     this.gl = null;
   }

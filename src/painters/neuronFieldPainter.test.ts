@@ -61,8 +61,11 @@ const fieldSprites = (ops: DrawOp[], ctx: RecordingContext, painter: NeuronField
       o.op === 'drawImage' &&
       o.target === ctx &&
       o.args[0] !== painter.cache.sky.picture &&
-      o.args[0] !== painter.cache.liveLayer?.source,
+      o.args[0] !== painter.cache.liveLayer?.source &&
+      !ropeLayers(painter).includes(o.args[0]),
   );
+const ropeLayers = (painter: NeuronFieldPainter): unknown[] =>
+  [painter.cache.ropes.liveRopes.picture, painter.cache.ropes.spriteRopeLayer.picture].filter(Boolean);
 const isRope = (o: DrawOp) =>
   o.op === 'stroke' && typeof o.strokeStyle === 'object' && o.strokeStyle.kind === 'linear';
 const isBond = (o: DrawOp) => o.op === 'stroke' && o.lineWidth === 7;
@@ -80,7 +83,7 @@ describe('field paint pass', () => {
   const pair = () => [testNode('a', -60, 0, style), testNode('b', 60, 30, style)];
   const rope = [{ from: 'a', to: 'b', style: ConnectionStyle.link, phase: 0 }];
 
-  it('draws bonds, then ropes, then neurons, with the live tier only and no layer', () => {
+  it('draws bonds, then ropes through their layer, then neurons, with the live tier only', () => {
     const nodes = pair();
     const { ops, ctx, painter } = paint({
       camera: cameraAt(1.05),
@@ -92,19 +95,25 @@ describe('field paint pass', () => {
       spriteBuffers: new SpriteInstanceBuffers(),
     });
     expect(ops.some(isSprite)).toBe(false);
-    // The sky is rendered first, off the field; after it everything lands on the field itself or in
-    // the neurons' own cells: no layer.
+    // The sky is rendered first, off the field; after it everything lands on the field itself, in
+    // the neurons' own cells or in the ropes' layer: no tier layer.
     const cells = [...painter.cache.live.cells.cells.values()].map((c) => c.surface!.ctx as unknown);
     expect(cells).toHaveLength(2);
+    const ropeLayer = ops.find(isRope)!.target;
+    expect(ropeLayer).not.toBe(ctx);
     const first = ops.findIndex((o) => o.target === ctx);
-    expect(ops.slice(first).every((o) => o.target === ctx || cells.includes(o.target))).toBe(true);
+    const targets = [ctx, ropeLayer, ...cells];
+    expect(ops.slice(first).every((o) => targets.includes(o.target))).toBe(true);
     expect(ops[first].args[0]).toBe(painter.cache.sky.picture);
     const bond = ops.findIndex(isBond);
     const ropeAt = ops.findIndex(isRope);
+    const ropeCopy = ops.findIndex((o) => o.op === 'drawImage' && ropeLayers(painter).includes(o.args[0]));
     const neuron = ops.findIndex(isMembraneOutline);
     expect(bond).toBeGreaterThanOrEqual(0);
     expect(bond).toBeLessThan(ropeAt);
-    expect(ropeAt).toBeLessThan(neuron);
+    expect(ropeAt).toBeLessThan(ropeCopy);
+    expect(ops[ropeCopy].target).toBe(ctx);
+    expect(ropeCopy).toBeLessThan(neuron);
     expect(ops.filter(isMembraneOutline)).toHaveLength(2);
   });
 
@@ -132,7 +141,12 @@ describe('field paint pass', () => {
     expect(outlines.every((o) => o.target !== ctx)).toBe(true);
     const isGlow = (o: DrawOp) => o.args[0] === painter.cache.sky.picture;
     const composite = ops.filter(
-      (o) => o.target === ctx && o.op === 'drawImage' && !sprites.includes(o) && !isGlow(o),
+      (o) =>
+        o.target === ctx &&
+        o.op === 'drawImage' &&
+        !sprites.includes(o) &&
+        !isGlow(o) &&
+        !ropeLayers(painter).includes(o.args[0]),
     );
     expect(composite).toHaveLength(1);
     expect(composite[0].alpha).toBe(0.5);

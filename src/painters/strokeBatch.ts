@@ -28,25 +28,31 @@ export class StrokeBatch implements StrokeSink {
     this.push(x0, y0, (x0 + x1) / 2, (y0 + y1) / 2, x1, y1, width, alpha, paint, 0);
   }
 
-  /** Draws the batch again through another sink, in the same order. */
+  /** Draws the batch again through another sink, in the same order; the points passed are reused. */
   replay(sink: StrokeSink): void {
     const d = this.data;
+    const [S, C, E] = this.scratch;
     for (let i = 0; i < this.count; i++) {
       const o = i * STROKE_FLOATS;
       if (this.curves[i] === 1) {
-        sink.curve(
-          { x: d[o], y: d[o + 1] },
-          { x: d[o + 2], y: d[o + 3] },
-          { x: d[o + 4], y: d[o + 5] },
-          d[o + 6],
-          this.paints[i],
-          d[o + 7],
-        );
+        S.x = d[o];
+        S.y = d[o + 1];
+        C.x = d[o + 2];
+        C.y = d[o + 3];
+        E.x = d[o + 4];
+        E.y = d[o + 5];
+        sink.curve(S, C, E, d[o + 6], this.paints[i], d[o + 7]);
       } else {
         sink.line(d[o], d[o + 1], d[o + 4], d[o + 5], d[o + 6], this.paints[i], d[o + 7]);
       }
     }
   }
+
+  private readonly scratch: readonly Point[] = [
+    { x: 0, y: 0 },
+    { x: 0, y: 0 },
+    { x: 0, y: 0 },
+  ];
 
   private push(
     sx: number,
