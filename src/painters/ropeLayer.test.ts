@@ -47,13 +47,13 @@ describe('the rope layer', () => {
     expect(pass(layer, 6).mode).toBe('copied');
   });
 
-  it.each([
-    ['another paint', () => [0, other, 0.6] as const],
-    ['another alpha', () => [0, paint, 0.5] as const],
-  ])('draws anew for %s however still the ropes are', (_, change) => {
+  it.each<[string, PairPaint, number]>([
+    ['another paint', other, 0.6],
+    ['another alpha', paint, 0.5],
+  ])('draws anew for %s however still the ropes are', (_, p, alpha) => {
     const layer = new RopeLayer();
     pass(layer);
-    expect(pass(layer, ...change()).mode).toBe('built');
+    expect(pass(layer, 0, p, alpha).mode).toBe('built');
   });
 
   it('lets its picture go when a pass has no ropes', () => {
