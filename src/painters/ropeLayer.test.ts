@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setSurfaceFactory } from './paintTools';
-import { curveShift, RopeLayer } from './ropeLayer';
+import { curveShift, ROPE_DRIFT_PX as D, RopeLayer } from './ropeLayer';
 import type { PairPaint } from './ropes';
 import { asCtx, recordingSurface, RecordingContext } from './testing/recordingContext';
 
@@ -30,21 +30,21 @@ describe('the rope layer', () => {
   it('copies its picture while the ropes stay within a device pixel, and draws them anew past it', () => {
     const layer = new RopeLayer();
     expect(pass(layer)).toEqual({ mode: 'built', strokes: 0, copies: 1 });
-    // The curve's middle moves half as far as its control point: 0.9 px of bow is 0.45 px, 0.9 device px.
-    expect(pass(layer, 0.9)).toEqual({ mode: 'copied', strokes: 0, copies: 1 });
-    expect(pass(layer, 1.1)).toEqual({ mode: 'built', strokes: 0, copies: 1 });
-    expect(pass(layer, 1.1)).toEqual({ mode: 'copied', strokes: 0, copies: 1 });
+    // The curve's middle moves half as far as its control point: at DPR 2, a bow of b device pixels.
+    expect(pass(layer, 0.9 * D)).toEqual({ mode: 'copied', strokes: 0, copies: 1 });
+    expect(pass(layer, 1.1 * D)).toEqual({ mode: 'built', strokes: 0, copies: 1 });
+    expect(pass(layer, 1.1 * D)).toEqual({ mode: 'copied', strokes: 0, copies: 1 });
   });
 
   it('draws directly while the ropes keep moving, and keeps a picture again once they rest', () => {
     const layer = new RopeLayer();
     pass(layer);
     pass(layer);
-    expect(pass(layer, 2).mode).toBe('built');
-    expect(pass(layer, 4)).toEqual({ mode: 'direct', strokes: 2, copies: 0 });
-    expect(pass(layer, 6)).toEqual({ mode: 'direct', strokes: 2, copies: 0 });
-    expect(pass(layer, 6)).toEqual({ mode: 'built', strokes: 0, copies: 1 });
-    expect(pass(layer, 6).mode).toBe('copied');
+    expect(pass(layer, 2 * D).mode).toBe('built');
+    expect(pass(layer, 4 * D)).toEqual({ mode: 'direct', strokes: 2, copies: 0 });
+    expect(pass(layer, 6 * D)).toEqual({ mode: 'direct', strokes: 2, copies: 0 });
+    expect(pass(layer, 6 * D)).toEqual({ mode: 'built', strokes: 0, copies: 1 });
+    expect(pass(layer, 6 * D).mode).toBe('copied');
   });
 
   it.each<[string, PairPaint, number]>([

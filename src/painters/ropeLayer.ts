@@ -3,15 +3,19 @@ import { CanvasStrokeSink } from './ropeRendererCanvas';
 import type { StrokeSink } from './ropeRenderer';
 import { STROKE_FLOATS, StrokeBatch } from './strokeBatch';
 
-/** Device pixels a stroke's points may drift from what the layer shows before it is drawn anew. */
-export const ROPE_DRIFT_PX = 1;
+/**
+ * Device pixels a stroke's points may drift from what the layer shows before it is drawn anew. A
+ * rope sways by a fraction of its length; a step of two device pixels in that slow motion is
+ * below what the eye follows, and halves the redraws of one pixel.
+ */
+export const ROPE_DRIFT_PX = 2;
 /** Half a level of an 8-bit channel: alphas closer than this draw the same picture. */
 const ALPHA_EPSILON = 1 / 512;
 
 export type RopeLayerMode = 'copied' | 'built' | 'direct' | 'none';
 
 /**
- * The ropes and fray of one pass kept as a picture while they stay within a device pixel of it.
+ * The ropes and fray of one pass kept as a picture while they stay within a pixel or two of it.
  * Ropes sway slowly, so most frames copy the picture instead of shading every stroke again.
  * Strokes drawn into a clear layer and then laid over the canvas make the same picture as drawn
  * onto it directly (source-over composes in any grouping), up to rounding.
