@@ -1,5 +1,5 @@
 import type { Point } from './camera';
-import { createSurface, type Ctx2D, type Surface } from './paintTools';
+import { copyLayerBox, openAlphaLayer, type Ctx2D, type Surface } from './paintTools';
 import type { RopePaintState } from './ropes';
 import type { AmbientBond } from './sceneRecords';
 
@@ -57,35 +57,14 @@ export class BondLayer {
 
   /** The layer's context, cleared, sized and transformed as ctx, for drawing the bonds into. */
   open(ctx: Ctx2D): Ctx2D {
-    const w = ctx.canvas.width;
-    const h = ctx.canvas.height;
-    let s = this.surface;
-    if (!s) s = this.surface = createSurface(w, h);
-    else if (s.width !== w || s.height !== h) s.resize(w, h);
-    const lctx = s.ctx;
-    lctx.setTransform(1, 0, 0, 1, 0, 0);
-    lctx.clearRect(0, 0, w, h);
-    lctx.setTransform(ctx.getTransform());
-    lctx.globalAlpha = 1;
+    this.surface = openAlphaLayer(ctx, this.surface);
     this.built = true;
-    return lctx;
+    return this.surface.ctx;
   }
 
   /** Copies the part of the layer the bonds cover onto ctx. */
   copyTo(ctx: Ctx2D): void {
-    const s = this.surface;
-    if (!s) return;
-    const b = this.bounds;
-    const x0 = Math.max(0, Math.floor(b[0]));
-    const y0 = Math.max(0, Math.floor(b[1]));
-    const x1 = Math.min(s.width, Math.ceil(b[2]));
-    const y1 = Math.min(s.height, Math.ceil(b[3]));
-    if (x1 <= x0 || y1 <= y0) return;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.drawImage(s.source, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
-    ctx.restore();
+    if (this.surface) copyLayerBox(ctx, this.surface, this.bounds);
   }
 
   memoryBytes(): number {

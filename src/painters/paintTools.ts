@@ -210,3 +210,17 @@ export function closeAlphaLayer(ctx: Ctx2D, layer: Surface, alpha: number): void
   ctx.drawImage(layer.source, 0, 0);
   ctx.restore();
 }
+
+/** Copies the part of a layer inside a device-pixel box (left, top, right, bottom) onto ctx, 1:1. */
+export function copyLayerBox(ctx: Ctx2D, layer: Surface, box: Float64Array): void {
+  const x0 = Math.max(0, Math.floor(box[0]));
+  const y0 = Math.max(0, Math.floor(box[1]));
+  const x1 = Math.min(layer.width, Math.ceil(box[2]));
+  const y1 = Math.min(layer.height, Math.ceil(box[3]));
+  if (x1 <= x0 || y1 <= y0) return;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.drawImage(layer.source, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
+  ctx.restore();
+}

@@ -1,4 +1,4 @@
-import { createSurface, type Ctx2D, type Surface } from './paintTools';
+import { copyLayerBox, openAlphaLayer, type Ctx2D, type Surface } from './paintTools';
 import { CanvasStrokeSink } from './ropeRendererCanvas';
 import type { StrokeSink } from './ropeRenderer';
 import { STROKE_FLOATS, StrokeBatch } from './strokeBatch';
@@ -92,17 +92,8 @@ export class RopeLayer {
   }
 
   private build(ctx: Ctx2D, m: DOMMatrix, scale: number): void {
-    const w = ctx.canvas.width;
-    const h = ctx.canvas.height;
-    let s = this.surface;
-    if (!s) s = this.surface = createSurface(w, h);
-    else if (s.width !== w || s.height !== h) s.resize(w, h);
-    const lctx = s.ctx;
-    lctx.setTransform(1, 0, 0, 1, 0, 0);
-    lctx.clearRect(0, 0, w, h);
-    lctx.setTransform(m);
-    lctx.globalAlpha = 1;
-    this.direct.ctx = lctx;
+    this.surface = openAlphaLayer(ctx, this.surface);
+    this.direct.ctx = this.surface.ctx;
     this.pass.replay(this.direct);
     this.built = true;
     this.keepPass(ctx, m);
@@ -185,19 +176,7 @@ export class RopeLayer {
   }
 
   private copyTo(ctx: Ctx2D): void {
-    const s = this.surface;
-    if (!s) return;
-    const b = this.bounds;
-    const x0 = Math.max(0, Math.floor(b[0]));
-    const y0 = Math.max(0, Math.floor(b[1]));
-    const x1 = Math.min(s.width, Math.ceil(b[2]));
-    const y1 = Math.min(s.height, Math.ceil(b[3]));
-    if (x1 <= x0 || y1 <= y0) return;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.drawImage(s.source, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
-    ctx.restore();
+    if (this.surface) copyLayerBox(ctx, this.surface, this.bounds);
   }
 }
 
