@@ -8,6 +8,7 @@ import {
   openPeople,
   openTree,
   person,
+  personaPicture,
   storedTree,
   touch,
   treeState,
@@ -436,5 +437,64 @@ test.describe('family tree: photos', () => {
       .getByRole('button', { name: 'Friend', exact: true })
       .click();
     await expect.poll(async () => (await nodeNamed(page, 'bob')).photo).toBe(true);
+  });
+});
+
+test.describe('family tree: a persona’s picture', () => {
+  test('shows in its row, fetched from the stand-in with the sign-in, and in its neuron', async ({
+    page,
+    backendUrl,
+  }) => {
+    const me = await account(page, backendUrl, { username: 'ann' });
+    await personaPicture(page, backendUrl, me, await person(page, backendUrl, me, 'Mia'));
+    await person(page, backendUrl, me, 'Leo');
+    await openTree(page, backendUrl, me);
+    await openPeople(page);
+    const row = (name: string) =>
+      page.getByTestId('people-panel').getByRole('listitem').filter({ hasText: name });
+    const picture = row('Mia').getByTestId('persona-avatar').locator('img');
+    await expect(picture).toBeVisible();
+    // Decoded, not a broken picture: the image route answers only with the bearer header.
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
+    // Without a picture the row shows the nucleus icon.
+    await expect(row('Leo').getByTestId('persona-avatar').locator('img')).toHaveCount(0);
+    await expect(row('Leo').getByTestId('persona-avatar')).not.toBeEmpty();
+    await row('Mia').getByRole('button', { name: 'Add to the tree: Mia' }).click();
+    await expect.poll(async () => (await nodeNamed(page, 'Mia')).photo).toBe(true);
+  });
+});
+
+test.describe('family tree: the page', () => {
+  test('keeps its top bar and canvas clear of the phone’s insets, its background under them', async ({
+    page,
+    backendUrl,
+  }) => {
+    const me = await account(page, backendUrl, { username: 'ann' });
+    await openTree(page, backendUrl, me);
+    // Set on the page as loaded: the navigation to it may start a renderer without it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send(
+      'Emulation.setSafeAreaInsetsOverride' as never,
+      {
+        insets: { top: 40, bottom: 30, left: 12, right: 16 },
+      } as never,
+    );
+    const back = page.getByRole('button', { name: 'Back' });
+    await expect.poll(async () => (await back.boundingBox())!.y).toBeGreaterThanOrEqual(40);
+    expect((await back.boundingBox())!.x).toBeGreaterThanOrEqual(12);
+    const viewport = page.viewportSize()!;
+    expect(await page.getByTestId('family-tree').boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: viewport.width,
+      height: viewport.height,
+    });
+    const canvas = (await page.getByTestId('family-tree-canvas').boundingBox())!;
+    expect(canvas).toEqual({
+      x: 12,
+      y: expect.any(Number),
+      width: viewport.width - 12 - 16,
+      height: viewport.height - 30 - canvas.y,
+    });
   });
 });

@@ -61,6 +61,24 @@ export async function uploadAvatar(page: Page, backendUrl: string, token: string
   expect(up.status()).toBe(200);
 }
 
+/** Gives a persona of the account an image and makes it the profile picture. */
+export async function personaPicture(page: Page, backendUrl: string, a: Account, personaId: string) {
+  const auth = { Authorization: `Bearer ${a.token}` };
+  const up = await page.request.post(`${backendUrl}/api/personas/${personaId}/images`, {
+    headers: auth,
+    multipart: { image: { name: 'face.png', mimeType: 'image/png', buffer: face } },
+  });
+  expect(up.status()).toBe(201);
+  const listed = (await (await page.request.get(`${backendUrl}/api/personas`, { headers: auth })).json()) as {
+    personas: { id: string; payload: { imageArray: { id: string }[] } }[];
+  };
+  const image = listed.personas.find((p) => p.id === personaId)!.payload.imageArray[0].id;
+  const made = await page.request.put(`${backendUrl}/api/personas/${personaId}/images/${image}/profile`, {
+    headers: auth,
+  });
+  expect(made.ok()).toBe(true);
+}
+
 /** Another user who is the account's accepted friend, with a picture when asked. */
 export async function friendOf(page: Page, backendUrl: string, a: Account, username: string, avatar = false) {
   const r = await page.request.post(`${backendUrl}/__test/social/users`, {

@@ -79,6 +79,21 @@ test.describe('family tree painters', () => {
     expect(drawn.b).toBeGreaterThan(50);
   });
 
+  test('the world frame’s tint carried by the background draws the same frame as the painted frame', async ({
+    page,
+  }) => {
+    await open(page);
+    const frame = (zoom: number, centerX: number) =>
+      page.evaluate((o) => (globalThis as never as { treePaintersPage: P }).treePaintersPage.tintedFrame(o), {
+        zoom,
+        centerX,
+      });
+    expect(await frame(0.45, 0)).toEqual({ covers: true, differing: 0 });
+    expect(await frame(1.2, 300)).toEqual({ covers: true, differing: 0 });
+    // At the world's edge the frame's outline shows: it is painted as ever.
+    expect(await frame(0.45, 7900)).toEqual({ covers: false, differing: 0 });
+  });
+
   test('a long name ends in "…" and its pill stays within 260 pixels of text', async ({ page }, info) => {
     await open(page);
     const name = 'Bartholomew Maximilian Fitzgerald-Montgomery the Third';

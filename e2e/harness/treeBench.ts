@@ -1,6 +1,6 @@
 // The family tree's frame at a fixed workload: the controller's tick and its three painters.
 import { FamilyTreeNodeData, TreeNodeKind, FamilyTreeData, FamilyBond } from '../../src/models/familyTree';
-import { FamilyTreeBondsPainter } from '../../src/painters/familyTree/bondsPainter';
+import { FamilyTreeBondsPainter, frameCoversCanvas } from '../../src/painters/familyTree/bondsPainter';
 import { FamilyTreeLabelsPainter } from '../../src/painters/familyTree/labelsPainter';
 import { FamilyTreeController } from '../../src/screens/family_tree/familyTreeController';
 import { nodeForPersona } from '../../src/screens/family_tree/treeNodes';
@@ -15,16 +15,19 @@ import { prepareCanvas } from '../../src/widgets/fieldCanvas/canvasSize';
 const subtypes = ['mother', 'father', 'sister', 'brother', 'friend', 'child', 'a-person', 'relative'];
 const kinds = ['mother', 'sibling', 'cousin', 'friend', 'spouse', 'mentor'];
 
-export interface TreeBenchOptions {
+export interface TreeScale {
   nodes: number;
   bonds: number;
   zoom: number;
+}
+
+export interface TreeBenchOptions extends TreeScale {
   frames: number;
   budgetMs: number;
 }
 
 /** Nodes on a square grid 260 apart, bonds between grid neighbours, the camera at `zoom` on the middle. */
-function tree(o: TreeBenchOptions, size: { width: number; height: number }): FamilyTreeController {
+export function tree(o: TreeScale, size: { width: number; height: number }): FamilyTreeController {
   const c = new FamilyTreeController({ buildAtlas: () => new Promise(() => {}) });
   const side = Math.ceil(Math.sqrt(o.nodes));
   const nodes: FamilyTreeNodeData[] = [];
@@ -88,10 +91,11 @@ function run(o: TreeBenchOptions) {
       flush();
       if (i >= 2 * warm) out.frame.push(performance.now() - t0);
     } else {
-      drawBackground(ctx, cache);
+      const tinted = frameCoversCanvas(c, size);
+      drawBackground(ctx, cache, tinted);
       flush();
       const tb = performance.now();
-      new FamilyTreeBondsPainter(c).paint(ctx, size);
+      new FamilyTreeBondsPainter(c).paint(ctx, size, tinted);
       flush();
       const t2 = performance.now();
       neuronPainterFor(c, cache).paint(ctx, size);

@@ -1,13 +1,20 @@
 // The family tree's bond and label painters on a fixed scene, with pixel probes, for browser tests.
 import { FamilyBond } from '../../src/models/familyTree';
 import { Camera, type Point } from '../../src/painters/camera';
-import { FamilyTreeBondsPainter } from '../../src/painters/familyTree/bondsPainter';
+import { FamilyTreeBondsPainter, frameCoversCanvas } from '../../src/painters/familyTree/bondsPainter';
 import { ChipLayer, FamilyTreeLabelsPainter } from '../../src/painters/familyTree/labelsPainter';
 import { pillText } from '../../src/painters/familyTree/pillText';
 import type { LabelRect, TreeScene, TreeSceneNode } from '../../src/painters/familyTree/treeScene';
 import { buildNeuron } from '../../src/screens/family_tree/familyTreeNode';
 import { registerEmojiFont } from '../../src/utils/iconWarmup';
-import { treeBench } from './treeBench';
+import {
+  drawBackground,
+  neuronPainterFor,
+  paintTree,
+  TreePaintCache,
+} from '../../src/screens/family_tree/paintTree';
+import { prepareCanvas } from '../../src/widgets/fieldCanvas/canvasSize';
+import { tree, treeBench } from './treeBench';
 
 registerEmojiFont();
 
@@ -127,6 +134,44 @@ function pillShown(text: string): string {
   return pillText(ctx, text, 17.25).text;
 }
 
+/**
+ * The page's frame of a grid of people, once as the page paints it and once with the world frame
+ * drawn by the bonds painter over a plain background; answers whether the frame covered the
+ * canvas and how many device pixels the two differ in.
+ */
+function tintedFrame(o: { zoom: number; centerX: number }): { covers: boolean; differing: number } {
+  const view = { width: 400, height: 600 };
+  const pictures: Uint8ClampedArray[] = [];
+  let covers = false;
+  for (const whole of [true, false]) {
+    const c = tree({ nodes: 9, bonds: 8, zoom: o.zoom }, view);
+    c.camera.centerX = o.centerX;
+    c.tick(2);
+    const cache = new TreePaintCache();
+    const target = document.createElement('canvas');
+    const g = prepareCanvas(target, view)!;
+    if (whole) {
+      covers = frameCoversCanvas(c, view);
+      paintTree(c, cache, g, view);
+    } else {
+      drawBackground(g, cache);
+      new FamilyTreeBondsPainter(c).paint(g, view);
+      neuronPainterFor(c, cache).paint(g, view);
+      new FamilyTreeLabelsPainter(c, cache.chips).paint(g, view);
+    }
+    pictures.push(g.getImageData(0, 0, target.width, target.height).data);
+    c.dispose();
+  }
+  let differing = 0;
+  for (let i = 0; i < pictures[0].length; i += 4)
+    for (let k = 0; k < 4; k++)
+      if (pictures[0][i + k] !== pictures[1][i + k]) {
+        differing++;
+        break;
+      }
+  return { covers, differing };
+}
+
 async function fontsReady(): Promise<void> {
   await document.fonts.load('700 11.5px NotoEmoji', '👫');
   await document.fonts.ready;
@@ -139,6 +184,7 @@ export const treePaintersPage = {
   rowExtent,
   pillShown,
   fontsReady,
+  tintedFrame,
   bench: treeBench.run,
 };
 (globalThis as unknown as { treePaintersPage: typeof treePaintersPage }).treePaintersPage = treePaintersPage;

@@ -29,6 +29,28 @@ export function bodyRadius(node: TreeSceneNode, zoom: number): number {
   return Math.max(8, mean * n.style.membraneScale * zoom);
 }
 
+/** The world frame's fill, a faint white over everything inside it. */
+export const frameTint = 'rgba(255,255,255,0.015)';
+const frameLine = 2;
+
+/** The world frame's rectangle on the canvas and its corner radius. */
+function frameRect(scene: TreeScene, tl: Point, br: Point): number {
+  scene.camera.worldToScreen(-worldHalf, -worldHalf, scene.viewportSize, tl);
+  scene.camera.worldToScreen(worldHalf, worldHalf, scene.viewportSize, br);
+  return scene.camera.zoom * 120;
+}
+
+/**
+ * Whether the world frame fills the whole canvas, its outline and round corners all beyond the
+ * edges: it then shows as nothing but its tint, which the page's background can carry.
+ */
+export function frameCoversCanvas(scene: TreeScene, size: ViewSize): boolean {
+  const tl = { x: 0, y: 0 };
+  const br = { x: 0, y: 0 };
+  const r = frameRect(scene, tl, br) + frameLine;
+  return tl.x + r <= 0 && tl.y + r <= 0 && br.x - r >= size.width && br.y - r >= size.height;
+}
+
 /** Where one arm goes, for the pixel tests and the painter alike; null when it is not drawn. */
 export interface ArmEnds {
   S: Point;
@@ -74,12 +96,13 @@ export class FamilyTreeBondsPainter {
     return false;
   }
 
-  paint(ctx: Ctx2D, size: ViewSize): void {
+  /** `tinted`: the canvas already carries the frame's tint, and the frame covers it (see above). */
+  paint(ctx: Ctx2D, size: ViewSize, tinted = false): void {
     if (size.width === 0 || size.height === 0) return;
     this.size = size;
     const scene = this.scene;
     const zoom = scene.camera.zoom;
-    this.drawFrame(ctx, zoom);
+    if (!tinted) this.drawFrame(ctx);
     for (const bond of scene.bonds) {
       const a = scene.nodesById.get(bond.a);
       const b = scene.nodesById.get(bond.b);
@@ -97,16 +120,16 @@ export class FamilyTreeBondsPainter {
     this.drawPreview(ctx, zoom);
   }
 
-  private drawFrame(ctx: Ctx2D, zoom: number): void {
-    const s = this.scene;
-    const tl = s.camera.worldToScreen(-worldHalf, -worldHalf, s.viewportSize, this.p);
-    const br = s.camera.worldToScreen(worldHalf, worldHalf, s.viewportSize, this.q);
+  private drawFrame(ctx: Ctx2D): void {
+    const tl = this.p;
+    const br = this.q;
+    const r = frameRect(this.scene, tl, br);
     ctx.save();
     ctx.beginPath();
-    ctx.roundRect(tl.x, tl.y, br.x - tl.x, br.y - tl.y, zoom * 120);
-    ctx.fillStyle = 'rgba(255,255,255,0.015)';
+    ctx.roundRect(tl.x, tl.y, br.x - tl.x, br.y - tl.y, r);
+    ctx.fillStyle = frameTint;
     ctx.fill();
-    ctx.lineWidth = 2;
+    ctx.lineWidth = frameLine;
     ctx.strokeStyle = 'rgba(255,255,255,0.1)';
     ctx.stroke();
     ctx.restore();

@@ -5,6 +5,9 @@ interface Bin {
   style: string;
   alpha: number;
   width: number;
+  /** Where the last line ended: a line from there goes on as the same stroke. */
+  endX: number;
+  endY: number;
 }
 
 // Widths are rounded to a quarter pixel so that the strokes of one colour share a few paths.
@@ -23,18 +26,21 @@ export class StrokeBins {
     const key = `${style}|${alpha}|${step}`;
     let bin = this.strokes.get(key);
     if (!bin) {
-      bin = { path: new Path2D(), style, alpha, width: step / widthSteps };
+      bin = { path: new Path2D(), style, alpha, width: step / widthSteps, endX: NaN, endY: NaN };
       this.strokes.set(key, bin);
     }
-    bin.path.moveTo(x0, y0);
+    // Round joins draw what two round-capped lines meeting there would, with fewer caps to fill.
+    if (bin.endX !== x0 || bin.endY !== y0) bin.path.moveTo(x0, y0);
     bin.path.lineTo(x1, y1);
+    bin.endX = x1;
+    bin.endY = y1;
   }
 
   disc(style: string, alpha: number, x: number, y: number, r: number): void {
     const key = `${style}|${alpha}`;
     let bin = this.discs.get(key);
     if (!bin) {
-      bin = { path: new Path2D(), style, alpha, width: 0 };
+      bin = { path: new Path2D(), style, alpha, width: 0, endX: NaN, endY: NaN };
       this.discs.set(key, bin);
     }
     bin.path.moveTo(x + r, y);
@@ -48,6 +54,7 @@ export class StrokeBins {
   flush(ctx: Ctx2D): void {
     ctx.save();
     ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
     for (const b of this.strokes.values()) {
       ctx.globalAlpha = b.alpha;
       ctx.strokeStyle = b.style;

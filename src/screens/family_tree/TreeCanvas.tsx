@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type DragEvent } from 'react';
 import { useListenableValue } from '../../state/useListenable';
 import { css, palette } from '../../theme/palette';
 import { FieldCanvas } from '../../widgets/fieldCanvas/FieldCanvas';
@@ -7,6 +7,7 @@ import { ZoomSlider } from '../../widgets/zoomSlider/ZoomSlider';
 import type { FamilyTreeController } from './familyTreeController';
 import type { FamilyTreeVisit } from './familyTreeVisit';
 import { paintTree, TreePaintCache } from './paintTree';
+import { treeRowType } from './treeDrop';
 
 const controllers = new WeakMap<Element, FamilyTreeController>();
 
@@ -44,7 +45,14 @@ function Hint({ visit }: { visit: FamilyTreeVisit }) {
   );
 }
 
-/** The tree's canvas with its zoom slider and its hint line. */
+/** Lets a drag in over the canvas only when it carries a people-list row. */
+function acceptRow(e: DragEvent<HTMLDivElement>): void {
+  if (!e.dataTransfer.types.includes(treeRowType)) return;
+  e.preventDefault();
+  e.dataTransfer.dropEffect = 'copy';
+}
+
+/** The tree's canvas with its zoom slider and its hint line; a dropped people-list row is added there. */
 export function TreeCanvas({
   visit,
   onPaintFailure,
@@ -80,8 +88,20 @@ export function TreeCanvas({
     // After the tap's own click: a dialog opened sooner could take that click on its barrier and close.
     onTapUp: (local) => void setTimeout(() => visit.onTap(local), 0),
   };
+  const onDrop = (e: DragEvent<HTMLDivElement>) => {
+    if (!e.dataTransfer.types.includes(treeRowType)) return;
+    e.preventDefault();
+    // A dragged row's 220 × 52 label is held by its centre, so the node goes under the pointer.
+    const box = e.currentTarget.getBoundingClientRect();
+    void visit.drop(e.dataTransfer.getData(treeRowType), { x: e.clientX - box.left, y: e.clientY - box.top });
+  };
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+      onDragEnter={acceptRow}
+      onDragOver={acceptRow}
+      onDrop={onDrop}
+    >
       <FieldCanvas
         testId="family-tree-canvas"
         onLayout={(size) => controller.ensureViewport(size)}

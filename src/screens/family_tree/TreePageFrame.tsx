@@ -82,7 +82,10 @@ export function Progress() {
   );
 }
 
-/** The page: its background, the top bar and, filling the rest, the body. */
+/**
+ * The page: its background over the whole screen and, clear of the phone's insets, the top bar
+ * and, filling the rest, the body.
+ */
 export function TreePage({ body, ...bar }: TopBarProps & { body: ReactNode }) {
   return (
     <div
@@ -93,6 +96,8 @@ export function TreePage({ body, ...bar }: TopBarProps & { body: ReactNode }) {
         background: pageGradient,
         display: 'flex',
         flexDirection: 'column',
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >
       <TopBar {...bar} />

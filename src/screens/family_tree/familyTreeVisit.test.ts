@@ -199,6 +199,29 @@ describe('adding and bonding', () => {
     expect(controller.nodeById('f:bob')!.role).toBe('Brother');
   });
 
+  it('adds a dropped row where it was let go, a friend after its kind, and nothing else', async () => {
+    const { visit, dialogs, holders, controller, ids } = setUp('loaded', stored('s:u1', 'p:p1'));
+    holders.personas.personas = [personaOf('p1'), personaOf('p2')];
+    holders.friends.friends = [friendOf('bob')];
+    await visit.start();
+    controller.ensureViewport({ width: 400, height: 800 });
+    const at = { x: 300, y: 600 };
+    const row = (kind: string, refId: string) => JSON.stringify({ kind, refId });
+    for (const data of [row('persona', 'p1'), row('persona', 'gone'), row('self', 'u1'), 'Mia'])
+      await visit.drop(data, at);
+    expect(ids()).toEqual(['s:u1', 'p:p1']);
+    expect(dialogs.askFriendKind).not.toHaveBeenCalled();
+
+    await visit.drop(row('persona', 'p2'), at);
+    const world = controller.screenToWorld(at);
+    expect(controller.nodeById('p:p2')!.data).toMatchObject({ x: world.x, y: world.y });
+    vi.mocked(dialogs.askFriendKind).mockResolvedValue('cousin');
+    await visit.drop(row('friend', 'bob'), at);
+    expect(dialogs.askFriendKind).toHaveBeenCalledWith('bob');
+    expect(ids()).toEqual(['s:u1', 'p:p1', 'p:p2', 'f:bob']);
+    expect(controller.nodeById('f:bob')!.role).toBe('Cousin');
+  });
+
   it('asks with the current kind only for a bond that starts at the dragged-from node', async () => {
     const { visit, dialogs, controller } = setUp('loaded', stored('s:u1', 'p:p1'));
     await visit.start();

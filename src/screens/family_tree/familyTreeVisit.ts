@@ -15,6 +15,7 @@ import { debugPrint } from '../../utils/debugPrint';
 import type { FamilyTreeController } from './familyTreeController';
 import type { FamilyTreeNode } from './familyTreeNode';
 import { ageText } from './familyTreeText';
+import { droppedSource, parseDroppedRow } from './treeDrop';
 import {
   findFriend,
   findPersona,
@@ -316,6 +317,18 @@ export class FamilyTreeVisit extends ChangeNotifier {
     const subtype = await this.dialogs.askFriendKind(friendName(source.friend));
     if (subtype === undefined || this.disposed || c.hasNode(kind, refId)) return;
     c.addNode(nodeForFriend(source.friend, new FamilyTreeNodeData(kind, refId, p.x, p.y, subtype)));
+  }
+
+  /**
+   * A people-list row dropped on the canvas: added where it was let go (a canvas point), as from
+   * the list. Anything that is not a row of the lists, or is in the tree already, adds nothing.
+   */
+  async drop(data: string, p: Point): Promise<void> {
+    if (!this.ready || this.disposed) return;
+    const row = parseDroppedRow(data);
+    if (!row || this.controller.hasNode(row.kind, row.refId)) return;
+    const source = droppedSource(row, this.holders.personas.personas, this.holders.friends.friends);
+    if (source) await this.add(source, this.controller.screenToWorld(p));
   }
 
   remove(source: TreeSource): void {

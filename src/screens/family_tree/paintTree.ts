@@ -1,5 +1,5 @@
 import type { ViewSize } from '../../painters/camera';
-import { FamilyTreeBondsPainter } from '../../painters/familyTree/bondsPainter';
+import { FamilyTreeBondsPainter, frameCoversCanvas, frameTint } from '../../painters/familyTree/bondsPainter';
 import { ChipLayer, FamilyTreeLabelsPainter } from '../../painters/familyTree/labelsPainter';
 import { FieldPaintCache } from '../../painters/fieldPaintCache';
 import { NeuronFieldPainter } from '../../painters/neuronFieldPainter';
@@ -10,11 +10,13 @@ import type { FamilyTreeController } from './familyTreeController';
 export class TreePaintCache {
   readonly field = new FieldPaintCache();
   readonly chips = new ChipLayer();
-  /** The background gradient at the canvas's device size, drawn once per size. */
+  /** The background gradient at the canvas's device size, drawn once per size and tint. */
   background: Surface | null = null;
+  /** Whether the background carries the world frame's tint. */
+  tinted = false;
 }
 
-function renderGradient(ctx: Ctx2D, width: number, height: number): void {
+function renderGradient(ctx: Ctx2D, width: number, height: number, tinted: boolean): void {
   // Centred a little above the middle.
   const cx = width / 2;
   const cy = height * 0.42;
@@ -24,16 +26,23 @@ function renderGradient(ctx: Ctx2D, width: number, height: number): void {
   g.addColorStop(1, '#070410');
   ctx.fillStyle = g;
   ctx.fillRect(0, 0, width, height);
+  if (!tinted) return;
+  ctx.fillStyle = frameTint;
+  ctx.fillRect(0, 0, width, height);
 }
 
-/** The radial background over the whole canvas, copied from its cached picture. */
-export function drawBackground(ctx: Ctx2D, cache: TreePaintCache): void {
+/**
+ * The radial background over the whole canvas, copied from its cached picture; `tinted` adds the
+ * world frame's tint, for a frame that covers the canvas.
+ */
+export function drawBackground(ctx: Ctx2D, cache: TreePaintCache, tinted = false): void {
   const w = ctx.canvas.width;
   const h = ctx.canvas.height;
   let bg = cache.background;
-  if (!bg || bg.width !== w || bg.height !== h) {
-    bg = cache.background = createSurface(w, h);
-    renderGradient(bg.ctx, w, h);
+  if (!bg || bg.width !== w || bg.height !== h || cache.tinted !== tinted) {
+    if (!bg || bg.width !== w || bg.height !== h) bg = cache.background = createSurface(w, h);
+    cache.tinted = tinted;
+    renderGradient(bg.ctx, w, h, tinted);
   }
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -61,8 +70,10 @@ export function neuronPainterFor(c: FamilyTreeController, cache: TreePaintCache)
 
 /** One frame of the tree: background, bonds, neurons, then names and chips. */
 export function paintTree(c: FamilyTreeController, cache: TreePaintCache, ctx: Ctx2D, size: ViewSize): void {
-  drawBackground(ctx, cache);
-  new FamilyTreeBondsPainter(c).paint(ctx, size);
+  // The world frame almost always fills the view: its tint then comes with the background's copy.
+  const tinted = frameCoversCanvas(c, size);
+  drawBackground(ctx, cache, tinted);
+  new FamilyTreeBondsPainter(c).paint(ctx, size, tinted);
   neuronPainterFor(c, cache).paint(ctx, size);
   new FamilyTreeLabelsPainter(c, cache.chips).paint(ctx, size);
 }
