@@ -1,5 +1,5 @@
 import type { Point } from './camera';
-import { copyLayerBox, openAlphaLayer, type Ctx2D, type Surface } from './paintTools';
+import { copyLayerBox, openAlphaLayer, surfaceBytes, type Ctx2D, type Surface } from './paintTools';
 import type { RopePaintState } from './ropes';
 import type { AmbientBond } from './sceneRecords';
 
@@ -68,8 +68,7 @@ export class BondLayer {
   }
 
   memoryBytes(): number {
-    const s = this.surface;
-    return s ? s.width * s.height * 4 : 0;
+    return surfaceBytes(this.surface);
   }
 
   release(): void {

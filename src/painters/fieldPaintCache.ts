@@ -5,7 +5,7 @@ import { FieldSky } from './fieldSky';
 import { LiveTierScratch } from './liveTierScratch';
 import { SpriteCellCache } from './spriteCells';
 import type { GlyphCache, LaidOutText } from './neuronPaintState';
-import { BoundedCache, type Surface } from './paintTools';
+import { BoundedCache, surfaceBytes, type Surface } from './paintTools';
 
 /**
  * What one field keeps from paint to paint: its layers, laid-out glyphs and scratch. The painter of
@@ -50,9 +50,8 @@ export class FieldPaintCache {
 
   /** Bytes held in this field's offscreen pictures, for the bench's memory figures. */
   memoryBytes(): number {
-    const l = this.liveLayer;
     return (
-      (l ? l.width * l.height * 4 : 0) +
+      surfaceBytes(this.liveLayer) +
       this.ropes.memoryBytes() +
       this.live.memoryBytes() +
       this.sky.memoryBytes() +

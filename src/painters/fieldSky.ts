@@ -7,7 +7,7 @@ import {
   type BackgroundView,
   type PlacedGlow,
 } from './fieldBackground';
-import { createSurface, type Ctx2D, type Surface } from './paintTools';
+import { createSurface, surfaceBytes, type Ctx2D, type Surface } from './paintTools';
 
 /** The sky is rendered at this share of the device resolution along each side, then stretched. */
 export const skyResolution = 0.25;
@@ -287,9 +287,7 @@ export class FieldSky {
   /** Bytes held in the sky's two pictures. */
   memoryBytes(): number {
     let n = 0;
-    for (const l of [this.glows, this.backdrop, this.composite, this.full]) {
-      if (l) n += l.width * l.height * 4;
-    }
+    for (const l of [this.glows, this.backdrop, this.composite, this.full]) n += surfaceBytes(l);
     return n + this.sprites.memoryBytes();
   }
 

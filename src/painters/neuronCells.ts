@@ -1,6 +1,6 @@
 import type { Point } from './camera';
 import { levelWidth, type NeuronFrame, type TwigFrame } from './neuronFrame';
-import { createSurface, type Surface } from './paintTools';
+import { createSurface, surfaceBytes, type Surface } from './paintTools';
 import type { NeuronNode, NodeImage } from './sceneRecords';
 
 /** What a cell's picture depends on besides the node itself; a cell whose key differs is stale. */
@@ -142,8 +142,7 @@ export class NeuronCell {
   seen = 0;
 
   get bytes(): number {
-    const s = this.surface;
-    return s ? s.width * s.height * 4 : 0;
+    return surfaceBytes(this.surface);
   }
 }
 

@@ -224,3 +224,8 @@ export function copyLayerBox(ctx: Ctx2D, layer: Surface, box: Float64Array): voi
   ctx.drawImage(layer.source, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
   ctx.restore();
 }
+
+/** Bytes a picture of this size holds, four a pixel; none for no picture. */
+export function surfaceBytes(s: { width: number; height: number } | null | undefined): number {
+  return s ? s.width * s.height * 4 : 0;
+}

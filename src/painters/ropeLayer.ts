@@ -1,4 +1,4 @@
-import { copyLayerBox, openAlphaLayer, type Ctx2D, type Surface } from './paintTools';
+import { copyLayerBox, openAlphaLayer, surfaceBytes, type Ctx2D, type Surface } from './paintTools';
 import { CanvasStrokeSink } from './ropeRendererCanvas';
 import type { StrokeSink } from './ropeRenderer';
 import { STROKE_FLOATS, StrokeBatch } from './strokeBatch';
@@ -80,8 +80,7 @@ export class RopeLayer {
   }
 
   memoryBytes(): number {
-    const s = this.surface;
-    return s ? s.width * s.height * 4 : 0;
+    return surfaceBytes(this.surface);
   }
 
   release(): void {
