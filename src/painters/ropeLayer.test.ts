@@ -27,7 +27,7 @@ function pass(layer: RopeLayer, bow = 0, p = paint, alpha = 0.6) {
 }
 
 describe('the rope layer', () => {
-  it('copies its picture while the ropes stay within a device pixel, and draws them anew past it', () => {
+  it('copies its picture while the ropes stay within the drift, and draws them anew past it', () => {
     const layer = new RopeLayer();
     expect(pass(layer)).toEqual({ mode: 'built', strokes: 0, copies: 1 });
     // The curve's middle moves half as far as its control point: at DPR 2, a bow of b device pixels.
