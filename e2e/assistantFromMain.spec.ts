@@ -1,22 +1,14 @@
 import type { Page } from '@playwright/test';
+import { closedWith, openAssistant, script, send } from './assistantPages';
 import { expect, test } from './fixtures';
 
 const password = 'Secret123!';
 
 type W = {
   field(): { nodes: { id: string }[] } | undefined;
-  nav(): { pushNamed(name: string): Promise<unknown> } | null;
-  assistantDone?: boolean;
-  assistantResult?: unknown;
 };
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page) => page.getByPlaceholder('Or type your answer…');
-
-async function send(page: Page, text: string) {
-  await field(page).fill(text);
-  await button(page, 'Send').click();
-}
 
 async function storedPersonas(page: Page, backendUrl: string, userId: string) {
   const r = await page.request.get(`${backendUrl}/__test/personas`, { params: { user: userId } });
@@ -48,22 +40,19 @@ test('from the timeline, a typed story becomes two linked neurons on it', async 
   await button(page, 'Assistant').click();
   await expect(page.getByTestId('curved-text')).toHaveAttribute('aria-label', 'Hello, mari');
   // The mother comes with her date; the trip's is asked for.
-  await page.request.post(`${backendUrl}/__test/assistant/next`, {
-    data: {
-      endpoint: 'detect',
-      json: {
-        neurons: [
-          {
-            id: 'p1',
-            type: 'person',
-            subtype: 'mother',
-            fields: { name: 'Anna', timelineDate: '1987-01-01' },
-          },
-          { id: 'm1', type: 'memory', subtype: 'good', fields: { title: 'our trip' } },
-        ],
-        sentences: ['I found two.'],
-        story: ['My mother Anna; I remember our trip'],
-      },
+  await script(page, backendUrl, 'detect', {
+    json: {
+      neurons: [
+        {
+          id: 'p1',
+          type: 'person',
+          subtype: 'mother',
+          fields: { name: 'Anna', timelineDate: '1987-01-01' },
+        },
+        { id: 'm1', type: 'memory', subtype: 'good', fields: { title: 'our trip' } },
+      ],
+      sentences: ['I found two.'],
+      story: ['My mother Anna; I remember our trip'],
     },
   });
   await send(page, 'My mother Anna; I remember our trip');
@@ -102,19 +91,8 @@ test('from the timeline, a typed story becomes two linked neurons on it', async 
 test('without a session the assistant page closes at once', async ({ page, backendUrl }) => {
   await page.goto(`${backendUrl}/__harness/app.html`);
   await expect(button(page, 'Sign in')).toBeVisible();
-  await page.evaluate(() => {
-    const w = globalThis as never as W;
-    w.assistantDone = false;
-    void w
-      .nav()!
-      .pushNamed('/assistant')
-      .then((result) => {
-        w.assistantResult = result;
-        w.assistantDone = true;
-      });
-  });
-  await expect.poll(() => page.evaluate(() => (globalThis as never as W).assistantDone)).toBe(true);
-  expect(await page.evaluate(() => (globalThis as never as W).assistantResult)).toBeUndefined();
+  await openAssistant(page);
+  expect(await closedWith(page)).toBeUndefined();
   await expect(page.getByTestId('curved-text')).toHaveCount(0);
   await expect(button(page, 'Sign in')).toBeVisible();
   const sent = await page.request.get(`${backendUrl}/__test/requests`);

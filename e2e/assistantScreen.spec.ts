@@ -1,23 +1,12 @@
 import type { Page } from '@playwright/test';
+import { answerField as field, closedWith, openAssistant, script, send } from './assistantPages';
 import { expect, test } from './fixtures';
 
 const password = 'Secret123!';
 
-type W = {
-  nav(): { pushNamed(name: string): Promise<unknown> } | null;
-  assistantResult?: unknown;
-  assistantDone?: boolean;
-};
-
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page) => page.getByPlaceholder(/Or type your answer…|Või kirjuta vastus…/);
 const status = (page: Page) => page.getByTestId('status-line');
 const rows = (page: Page) => page.getByTestId('possible-neuron');
-
-async function script(page: Page, backendUrl: string, endpoint: string, reply: Record<string, unknown>) {
-  const r = await page.request.post(`${backendUrl}/__test/assistant/next`, { data: { endpoint, ...reply } });
-  expect(r.ok()).toBe(true);
-}
 
 async function signedIn(page: Page, backendUrl: string) {
   const email = `as${Math.floor(Math.random() * 1e9)}@example.com`;
@@ -38,31 +27,6 @@ async function signedIn(page: Page, backendUrl: string) {
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
   await button(page, 'Sign in').click();
   await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', /^\d+$/);
-}
-
-/** Opens the page through its route, keeping what it closes with on the window. */
-async function openAssistant(page: Page) {
-  await page.evaluate(() => {
-    const w = globalThis as never as W;
-    w.assistantDone = false;
-    void w
-      .nav()!
-      .pushNamed('/assistant')
-      .then((r) => {
-        w.assistantResult = r;
-        w.assistantDone = true;
-      });
-  });
-}
-
-const closedWith = async (page: Page) => {
-  await expect.poll(() => page.evaluate(() => (globalThis as never as W).assistantDone)).toBe(true);
-  return page.evaluate(() => (globalThis as never as W).assistantResult);
-};
-
-async function send(page: Page, text: string) {
-  await field(page).fill(text);
-  await button(page, 'Send').click();
 }
 
 const story = {

@@ -1,28 +1,13 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { neuronOnScreen, openCard } from './neuronTaps';
 
 const password = 'Secret123!';
 
 type Seeded = { anna: string; bernd: string; untitled: string; trip: string; school: string; lost: string };
 
 type W = {
-  field():
-    | {
-        camera: {
-          zoom: number;
-          centerX: number;
-          centerY: number;
-          worldToScreen(x: number, y: number, v: unknown): { x: number; y: number };
-        };
-        nodes: { id: string; x: number; y: number }[];
-        viewportSize: { width: number; height: number };
-        targetZoom: number;
-        targetCenterX: number;
-        targetCenterY: number;
-        selectedNodeId: string | null;
-        zoomFullyOut(): void;
-      }
-    | undefined;
+  field(): { selectedNodeId: string | null; zoomFullyOut(): void } | undefined;
   holders(): {
     auth: { token: string };
     dateFormat: { setPreference(p: string): Promise<void> };
@@ -64,34 +49,6 @@ async function signedIn(page: Page, backendUrl: string, storageMode: 'cloud' | '
   await button(page, 'Sign in').click();
   await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', /^\d+$/);
   return { token, userId: user.id, ids: ids! };
-}
-
-/** Where a persona's first neuron stands on the screen once the camera has come to rest. */
-async function neuronOnScreen(page: Page, personaId: string) {
-  await expect
-    .poll(() =>
-      page.evaluate((id) => {
-        const f = (globalThis as never as W).field();
-        if (!f || !f.nodes.some((n) => n.id === `${id}#0`)) return false;
-        const c = f.camera;
-        return c.zoom === f.targetZoom && c.centerX === f.targetCenterX && c.centerY === f.targetCenterY;
-      }, personaId),
-    )
-    .toBe(true);
-  return page.evaluate((id) => {
-    const f = (globalThis as never as W).field()!;
-    const n = f.nodes.find((x) => x.id === `${id}#0`)!;
-    const canvas = document.querySelector('[data-testid="neuron-field"]')!.getBoundingClientRect();
-    const p = f.camera.worldToScreen(n.x, n.y, f.viewportSize);
-    return { x: canvas.left + p.x, y: canvas.top + p.y };
-  }, personaId);
-}
-
-async function openCard(page: Page, personaId: string) {
-  const at = await neuronOnScreen(page, personaId);
-  await page.touchscreen.tap(at.x, at.y);
-  await expect(card(page)).toHaveAttribute('data-grown', 'true');
-  return at;
 }
 
 async function closeCard(page: Page) {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openCard } from './neuronTaps';
 import {
   button,
   launchWith,
@@ -27,23 +28,7 @@ type W = {
       localMedia: { usageBytes(uid: string): Promise<number> };
     };
   };
-  field():
-    | {
-        camera: {
-          zoom: number;
-          centerX: number;
-          centerY: number;
-          worldToScreen(x: number, y: number, v: unknown): { x: number; y: number };
-        };
-        nodes: { id: string; x: number; y: number }[];
-        viewportSize: unknown;
-        targetZoom: number;
-        targetCenterX: number;
-        targetCenterY: number;
-        selectedNodeId: string | null;
-        zoomFullyOut(): void;
-      }
-    | undefined;
+  field(): { selectedNodeId: string | null; zoomFullyOut(): void } | undefined;
 };
 
 // Chromium's own stand-ins for the microphone and its permission prompt, for this file's workers only.
@@ -83,31 +68,6 @@ async function closeMedia(page: Page) {
 }
 
 /** Taps a persona's neuron once the camera rests, opening its detail card. */
-async function openCard(page: Page, personaId: string) {
-  const at = () =>
-    page.evaluate((id) => {
-      const f = (globalThis as never as W).field();
-      const n = f?.nodes.find((x) => x.id === `${id}#0`);
-      const c = f?.camera;
-      if (
-        !f ||
-        !n ||
-        !c ||
-        c.zoom !== f.targetZoom ||
-        c.centerX !== f.targetCenterX ||
-        c.centerY !== f.targetCenterY
-      )
-        return null;
-      const box = document.querySelector('[data-testid="neuron-field"]')!.getBoundingClientRect();
-      const p = c.worldToScreen(n.x, n.y, f.viewportSize);
-      return { x: box.left + p.x, y: box.top + p.y };
-    }, personaId);
-  await expect.poll(at).not.toBeNull();
-  const p = (await at())!;
-  await page.touchscreen.tap(p.x, p.y);
-  await expect(page.getByTestId('persona-detail-card')).toHaveAttribute('data-grown', 'true');
-}
-
 async function seededMemory(page: Page, backendUrl: string, token: string) {
   const res = await page.request.post(`${backendUrl}/api/personas`, {
     data: { type: 'memory', subtype: 'good', title: 'Pier', timelineDate: '2000-06-01' },

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { startDevBackend } from '../dev-backend/server';
 import { shellFiles, shellVersion, writeShellWorker } from '../scripts/shellWorker';
 import { expect, test } from './fixtures';
+import { openCard } from './neuronTaps';
 
 test.use({ serviceWorkers: 'allow' });
 // Each test signs in and loads the whole shell into the worker, some twice: slow on a busy machine.
@@ -11,24 +12,6 @@ test.describe.configure({ timeout: 90_000 });
 
 const password = 'Secret123!';
 const dist = path.resolve(import.meta.dirname, '../dist');
-
-type W = {
-  field():
-    | {
-        camera: {
-          zoom: number;
-          centerX: number;
-          centerY: number;
-          worldToScreen(x: number, y: number, v: unknown): { x: number; y: number };
-        };
-        nodes: { id: string; x: number; y: number }[];
-        viewportSize: unknown;
-        targetZoom: number;
-        targetCenterX: number;
-        targetCenterY: number;
-      }
-    | undefined;
-};
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -177,26 +160,8 @@ test('after a session with photos and a video, the caches hold the built shell a
   await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', /^\d+$/);
 
   // Open the trip's card once the camera rests, and play its video through the worker.
-  await expect
-    .poll(() =>
-      page.evaluate((id) => {
-        const f = (globalThis as never as W).field();
-        if (!f || !f.nodes.some((n) => n.id === `${id}#0`)) return false;
-        const c = f.camera;
-        return c.zoom === f.targetZoom && c.centerX === f.targetCenterX && c.centerY === f.targetCenterY;
-      }, trip),
-    )
-    .toBe(true);
-  const at = await page.evaluate((id) => {
-    const f = (globalThis as never as W).field()!;
-    const n = f.nodes.find((x) => x.id === `${id}#0`)!;
-    const box = document.querySelector('[data-testid="neuron-field"]')!.getBoundingClientRect();
-    const p = f.camera.worldToScreen(n.x, n.y, f.viewportSize);
-    return { x: box.left + p.x, y: box.top + p.y };
-  }, trip);
-  await page.touchscreen.tap(at.x, at.y);
+  await openCard(page, trip);
   const card = page.getByTestId('persona-detail-card');
-  await expect(card).toHaveAttribute('data-grown', 'true');
   await expect(card.getByTestId('media-tile').first().locator('img')).toBeVisible();
   await card.getByTestId('media-tile').nth(2).click();
   await expect(page.getByTestId('viewer-video')).toHaveAttribute('src', /^\/__media-stream\//);

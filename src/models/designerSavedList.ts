@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../utils/jsonRead';
+import { initialColumnOrder } from './columnLayout';
 import { copyJson, parseDesignerJson, stringifyDesignerJson } from './designerJson';
 import { PersonaTypeCatalog } from './personaTypeCatalog';
 
@@ -10,20 +11,8 @@ export interface DesignerPreset {
   subtype: string;
 }
 
-const presetTypeOrder = [
-  'person',
-  'value',
-  'goal',
-  'belief',
-  'hobby',
-  'memory',
-  'skill',
-  'job',
-  'knowledge',
-  'award',
-  'despise',
-  'location',
-];
+// The types' display order, the one the timeline's columns start in.
+const presetTypeOrder = initialColumnOrder;
 
 let presets: readonly DesignerPreset[] | undefined;
 

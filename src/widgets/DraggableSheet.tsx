@@ -102,10 +102,12 @@ export function DraggableSheet({ extent, children }: { extent: SheetExtent; chil
 export function SheetFace({
   testId,
   handleGap,
+  background = '#17101f',
   children,
 }: {
   testId: string;
   handleGap: number;
+  background?: string;
   children: ReactNode;
 }) {
   return (
@@ -114,7 +116,7 @@ export function SheetFace({
       style={{
         minHeight: '100%',
         boxSizing: 'border-box',
-        background: '#17101f',
+        background,
         borderRadius: '24px 24px 0 0',
         padding: '12px 16px 16px',
       }}

@@ -16,3 +16,18 @@ export function ErrorOutlineIcon({ size = 24, color = 'currentColor', style }: I
     </svg>
   );
 }
+
+/** Size and colour of an outlined icon drawn from one path. */
+export interface LineIconProps {
+  size: number;
+  color: string;
+}
+
+/** An outlined icon: one path on the 24-unit grid, stroked 2 units wide with round ends. */
+export function LineIcon({ size, color, d }: LineIconProps & { d: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <path d={d} fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}

@@ -9,7 +9,7 @@ import { InputValidators } from '../../utils/inputValidators';
 import { rootMessenger } from '../../widgets/snackBar';
 import { AccountField, AccountFormPage, AccountPageTitle, FailureLine, MainButton } from './AccountFormPage';
 import { CodeInput } from './CodeInput';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../widgets/useMounted';
 
 export type CodeEntryAuth = Pick<
   AuthProvider,

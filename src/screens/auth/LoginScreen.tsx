@@ -11,7 +11,7 @@ import { rootMessenger } from '../../widgets/snackBar';
 import { SocialSignIn } from '../../widgets/SocialSignIn';
 import { AccountFormPage, AccountPageTitle, FailureLine, MainButton } from './AccountFormPage';
 import { PasswordField } from './PasswordField';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../widgets/useMounted';
 
 interface FieldErrors {
   email?: string;

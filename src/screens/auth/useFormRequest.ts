@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../widgets/useMounted';
 
 /** The field errors, busy flag and failure line of an account form that sends one request. */
 export function useFormRequest<E extends object>() {

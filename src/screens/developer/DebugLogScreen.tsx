@@ -5,7 +5,7 @@ import { DebugLogService } from '../../services/debugLogService';
 import { pageGradient } from '../../theme/palette';
 import { rootMessenger } from '../../widgets/snackBar';
 import { Tooltip } from '../../widgets/Tooltip';
-import { useMounted } from '../auth/useMounted';
+import { useMounted } from '../../widgets/useMounted';
 import { sendDebugLogToDevelopers } from '../settings/sendDebugLog';
 import { copyToClipboard } from './copyToClipboard';
 

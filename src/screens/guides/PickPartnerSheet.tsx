@@ -4,7 +4,7 @@ import type { RouteMap } from '../../routing/routeMap';
 import { useNavigator, useRoute } from '../../routing/routeContext';
 import { css, emojiTextFont, palette } from '../../theme/palette';
 import { titleCaseSlug } from '../../utils/titleCase';
-import { DraggableSheet } from '../../widgets/DraggableSheet';
+import { DraggableSheet, SheetFace } from '../../widgets/DraggableSheet';
 import { subtypeIcon } from './guideIcons';
 import { night } from './guideWidgets';
 import { shownTitle } from './SuggestionTile';
@@ -14,25 +14,7 @@ function PickPartnerSheet({ from, candidates }: { from: Persona; candidates: rea
   const route = useRoute();
   return (
     <DraggableSheet extent={{ initial: 0.7, min: 0.25, max: 0.92 }}>
-      <div
-        data-testid="pick-partner-sheet"
-        style={{
-          minHeight: '100%',
-          boxSizing: 'border-box',
-          background: css(night),
-          borderRadius: '24px 24px 0 0',
-          padding: '12px 16px 16px',
-        }}
-      >
-        <div
-          style={{
-            width: 40,
-            height: 4,
-            borderRadius: 2,
-            background: css(palette.white, 0.2),
-            margin: '0 auto 14px',
-          }}
-        />
+      <SheetFace testId="pick-partner-sheet" handleGap={14} background={css(night)}>
         <h2
           style={{ fontSize: 17, fontWeight: 800, margin: '0 0 12px' }}
         >{`Connect ${from.title} with...`}</h2>
@@ -72,7 +54,7 @@ function PickPartnerSheet({ from, candidates }: { from: Persona; candidates: rea
             ))}
           </ul>
         )}
-      </div>
+      </SheetFace>
     </DraggableSheet>
   );
 }

@@ -17,7 +17,7 @@ import { AvatarImages } from '../../widgets/avatars/avatarImages';
 import { AvatarPreview, ownAvatarUrl } from '../../widgets/avatars/AvatarPreview';
 import { useDatePicker } from '../../widgets/datePicker/datePickerContext';
 import { rootMessenger } from '../../widgets/snackBar';
-import { useMounted } from '../auth/useMounted';
+import { useMounted } from '../../widgets/useMounted';
 import { ChoiceTile, CompactChoiceTile, CompactRow, IconMedallion } from './choiceTiles';
 import { BirthDateField, WizardFrame } from './wizardParts';
 import { avatarExtensions, defaultAboutMe, twoFactorTimeoutMs, withTimeout } from './firstLoginActions';

@@ -8,7 +8,7 @@ import { useListenable } from '../../state/useListenable';
 import { pageGradient } from '../../theme/palette';
 import { DateFormatPreference } from '../../utils/dateFormat';
 import { rootMessenger } from '../../widgets/snackBar';
-import { useMounted } from '../auth/useMounted';
+import { useMounted } from '../../widgets/useMounted';
 import { aboutMeStart, saveAboutMeOnLeave } from './aboutMeDraft';
 import { PrivacyRows, ProfileHeader, type PageContext } from './ProfileSection';
 import { DebugLogCard } from './DebugLogCard';

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../routing/routeContext';
 import type { AuthProvider } from '../../providers/authProvider';
 import { rootMessenger } from '../../widgets/snackBar';
-import { useMounted } from '../auth/useMounted';
+import { useMounted } from '../../widgets/useMounted';
 import { sendDebugLogToDevelopers } from './sendDebugLog';
 import { BusyButton, mutedText, SectionCard } from './settingsParts';
 

@@ -11,7 +11,7 @@ import { durationLabel } from '../../../utils/durationText';
 import { CloudOnlyPlaceholder } from '../../../widgets/CloudOnlyPlaceholder';
 import { PersonaMediaImage } from '../../../widgets/PersonaMediaImage';
 import { rootMessenger } from '../../../widgets/snackBar';
-import { pickMedia, takePickedFiles } from './mediaPicking';
+import { pickForSection, takePickedFiles } from './mediaPicking';
 import {
   addTileLabel,
   KindGlyph,
@@ -141,15 +141,8 @@ export function MediaAttachmentSection({ persona, onUpdated }: MediaAttachmentSe
   const pickAndUpload = async (kind: MediaKind | undefined) => {
     const busy = kind ? runs.current[kind] > 0 : mediaKinds.some((k) => runs.current[k] > 0);
     if (busy) return;
-    let files;
-    try {
-      files = await pickMedia(platform().filePicker, kind);
-    } catch (e) {
-      if (shown.current) setError(e instanceof Error ? e.message : String(e));
-      return;
-    }
-    if (files.length === 0 || !shown.current) return;
-    setError(undefined);
+    const files = await pickForSection(platform().filePicker, kind, () => shown.current, setError);
+    if (files.length === 0) return;
     await takePickedFiles(files, {
       kind,
       doing: 'upload',

@@ -5,7 +5,7 @@ import type { Recording } from '../../../platform/audioRecorder';
 import { platform } from '../../../platform/platform';
 import { css, palette } from '../../../theme/palette';
 import { BrokenImageIcon } from '../../chats/chatIcons';
-import { pickMedia, takePickedFiles } from './mediaPicking';
+import { pickForSection, takePickedFiles } from './mediaPicking';
 import { addTileLabel, KindGlyph, MediaErrorLine, MediaHeader, MediaRows } from './mediaRows';
 import { AddTile, MediaTileFrame } from './MediaTileWidgets';
 
@@ -83,15 +83,8 @@ export function StagedMediaSection({ items, onChanged }: StagedMediaSectionProps
   }, []);
 
   const pickAndStage = async (kind: MediaKind | undefined) => {
-    let files;
-    try {
-      files = await pickMedia(platform().filePicker, kind);
-    } catch (e) {
-      if (shown.current) setError(e instanceof Error ? e.message : String(e));
-      return;
-    }
-    if (files.length === 0 || !shown.current) return;
-    setError(undefined);
+    const files = await pickForSection(platform().filePicker, kind, () => shown.current, setError);
+    if (files.length === 0) return;
     const collected: StagedMediaItem[] = [];
     const whole = await takePickedFiles(files, {
       kind,

@@ -29,6 +29,28 @@ export function pickMedia(picker: FilePicker, kind: MediaKind | undefined): Prom
 }
 
 /**
+ * Opens the picker for a media section: a refused pick is shown through `setError`, a pick clears
+ * an earlier error. Answers [] when cancelled, refused, or the section went away meanwhile.
+ */
+export async function pickForSection(
+  picker: FilePicker,
+  kind: MediaKind | undefined,
+  stillShown: () => boolean,
+  setError: (text: string | undefined) => void,
+): Promise<PickedFile[]> {
+  let files: PickedFile[];
+  try {
+    files = await pickMedia(picker, kind);
+  } catch (e) {
+    if (stillShown()) setError(e instanceof Error ? e.message : String(e));
+    return [];
+  }
+  if (files.length === 0 || !stillShown()) return [];
+  setError(undefined);
+  return files;
+}
+
+/**
  * Goes through the picked files in order: a file without a media kind or one that cannot be read is
  * skipped quietly, one over its kind's limit is named and skipped; the rest go to `take` without
  * being read into memory. Answers false when the section went away on the way.

@@ -12,7 +12,7 @@ import { useNavigator } from '../../../routing/routeContext';
 import { css, palette, pageGradient } from '../../../theme/palette';
 import { isJsonObject, type JsonObject } from '../../../utils/jsonRead';
 import { rootMessenger } from '../../../widgets/snackBar';
-import { useMounted } from '../../auth/useMounted';
+import { useMounted } from '../../../widgets/useMounted';
 import { askOverwrite, openExport, openSavedList } from './designerDialogs';
 import { DesignerEditor } from './DesignerEditor';
 import { DesignerPreview } from './DesignerPreview';

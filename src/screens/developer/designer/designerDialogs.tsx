@@ -3,7 +3,7 @@ import { designerPresets, type DesignerSavedList } from '../../../models/designe
 import type { NavigatorHandle } from '../../../routing/navigatorKey';
 import { useNavigator, useRoute } from '../../../routing/routeContext';
 import { css, palette } from '../../../theme/palette';
-import { useMounted } from '../../auth/useMounted';
+import { useMounted } from '../../../widgets/useMounted';
 import { copyToClipboard } from '../copyToClipboard';
 
 function Frame({ title, children, actions }: { title: string; children?: ReactNode; actions: ReactNode }) {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useHolders } from '../../../providers/holdersContext';
 import { useNavigator } from '../../../routing/routeContext';
+import { useMounted } from '../../../widgets/useMounted';
 import { rootMessenger } from '../../../widgets/snackBar';
 import { openAssistant } from '../../assistant/openAssistant';
 import type { NeuronFieldController } from '../neuronFieldController';
@@ -10,17 +11,11 @@ import { handOverAssistant } from './assistantHandOver';
 export function useAssistantHandOver(controller: NeuronFieldController | null): () => void {
   const holders = useHolders();
   const nav = useNavigator();
-  const alive = useRef(true);
+  const alive = useMounted();
   const field = useRef(controller);
   useEffect(() => {
     field.current = controller;
   }, [controller]);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   return useCallback(() => {
     // Taken before anything is awaited: a sign-out meanwhile must not write with a newer session.
     const { auth, personas } = holders;
@@ -34,5 +29,5 @@ export function useAssistantHandOver(controller: NeuronFieldController | null): 
       wait: (ms) => new Promise((done) => setTimeout(done, ms)),
       alive: () => alive.current,
     });
-  }, [holders, nav]);
+  }, [alive, holders, nav]);
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Persona } from '../../../models/persona';
+import { useMounted } from '../../../widgets/useMounted';
 import { expandedFitScale } from '../expandedNeuron/expandedStage';
 import type { NeuronFieldController } from '../neuronFieldController';
 import { expandFromSearch } from './expandFromSearch';
@@ -11,23 +12,20 @@ const maxPillWidth = 600;
 /** A chosen result unfolds its persona's first neuron, once any unfolded one has folded away. */
 function useExpandFromSearch(controller: NeuronFieldController | null): (p: Persona) => void {
   const field = useRef(controller);
-  const alive = useRef(true);
+  const alive = useMounted();
   useEffect(() => {
     field.current = controller;
   }, [controller]);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useCallback((p: Persona) => {
-    void expandFromSearch(p.id, () => field.current, {
-      alive: () => alive.current,
-      wait: (ms) => new Promise((done) => setTimeout(done, ms)),
-      fitScale: expandedFitScale,
-    });
-  }, []);
+  return useCallback(
+    (p: Persona) => {
+      void expandFromSearch(p.id, () => field.current, {
+        alive: () => alive.current,
+        wait: (ms) => new Promise((done) => setTimeout(done, ms)),
+        fitScale: expandedFitScale,
+      });
+    },
+    [alive],
+  );
 }
 
 /** The free width of the top row, holding the pill at its width and offset. */
