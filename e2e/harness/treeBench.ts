@@ -11,6 +11,8 @@ import {
   TreePaintCache,
 } from '../../src/screens/family_tree/paintTree';
 import { prepareCanvas } from '../../src/widgets/fieldCanvas/canvasSize';
+import { BareReference } from './bareReference';
+import { sharedAtlas } from './fieldScenes';
 
 const subtypes = ['mother', 'father', 'sister', 'brother', 'friend', 'child', 'a-person', 'relative'];
 const kinds = ['mother', 'sibling', 'cousin', 'friend', 'spouse', 'mentor'];
@@ -59,9 +61,11 @@ export function tree(o: TreeScale, size: { width: number; height: number }): Fam
 
 /**
  * Whole frames (tick, all three painters, and the canvas flushed) alternate with frames split by
- * stage, each stage flushed on its own, so that the split tells where the time goes.
+ * stage, each stage flushed on its own, so that the split tells where the time goes. Each whole
+ * frame is followed by a bare reference frame on the same canvas: a clear and one 1:1 copy per
+ * drawn neuron.
  */
-function run(o: TreeBenchOptions) {
+async function run(o: TreeBenchOptions) {
   const size = { width: window.innerWidth, height: window.innerHeight - 56 };
   const canvas = document.createElement('canvas');
   canvas.style.cssText = `width:${size.width}px;height:${size.height}px`;
@@ -70,8 +74,10 @@ function run(o: TreeBenchOptions) {
   const cache = new TreePaintCache();
   const ctx = prepareCanvas(canvas, size)!;
   const flush = () => ctx.getImageData(0, 0, 1, 1);
+  const bare = await BareReference.bake(ctx, await sharedAtlas(), c.neuronNodes, c.camera, size);
   const out = {
     frame: [] as number[],
+    bare: [] as number[],
     tick: [] as number[],
     background: [] as number[],
     bonds: [] as number[],
@@ -89,7 +95,13 @@ function run(o: TreeBenchOptions) {
     if (i % 2 === 0) {
       paintTree(c, cache, ctx, size);
       flush();
-      if (i >= 2 * warm) out.frame.push(performance.now() - t0);
+      const tf = performance.now();
+      bare.draw();
+      flush();
+      if (i >= 2 * warm) {
+        out.frame.push(tf - t0);
+        out.bare.push(performance.now() - tf);
+      }
     } else {
       const tinted = frameCoversCanvas(c, size);
       drawBackground(ctx, cache, tinted);
@@ -115,9 +127,11 @@ function run(o: TreeBenchOptions) {
     if (performance.now() - start > o.budgetMs && out.frame.length >= 15) break;
   }
   const chips = c.labelRects.size;
+  const drawn = bare.drawn;
+  bare.dispose();
   c.dispose();
   canvas.remove();
-  return { ...out, chips, nodeCount: o.nodes, bondCount: o.bonds };
+  return { ...out, chips, drawn, nodeCount: o.nodes, bondCount: o.bonds };
 }
 
 export const treeBench = { run };
