@@ -280,7 +280,7 @@ const fieldHarness = {
       paintScene(c, scene, 1 + i / 60, extra);
       const t1 = performance.now();
       if (i >= warm) {
-        const mode = o.sprites ? cache.ropes.spriteRopeLayer.lastMode : cache.ropes.liveRopes.lastMode;
+        const mode = o.sprites ? cache.ropes.spriteRopeLayer.lastMode : cache.ropes.liveRopeLayer.lastMode;
         ropeModes[mode] = (ropeModes[mode] ?? 0) + 1;
       }
       const grown = heapUsed() - h0;

@@ -192,8 +192,8 @@ describe('the renderer of a pass', () => {
     expect(gl.disposed).toBe(true);
     expect(gl.ends).toBe(1);
     expect(ropes.lastKind).toBe('canvas');
-    expect(ropes.liveRopes.lastMode).toBe('built');
-    const layer = ropes.liveRopes as unknown as { surface: { ctx: RecordingContext } };
+    expect(ropes.liveRopeLayer.lastMode).toBe('built');
+    const layer = ropes.liveRopeLayer as unknown as { surface: { ctx: RecordingContext } };
     expect(layer.surface.ctx.ops.filter((o) => o.op === 'stroke')).toHaveLength(4);
     expect(ctx.ops.filter((o) => o.op === 'drawImage')).toHaveLength(1);
   });

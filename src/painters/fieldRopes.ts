@@ -27,7 +27,7 @@ export class FieldRopes {
   lastKind: RopeRenderer['kind'] = 'canvas';
   readonly liveBonds = new BondLayer();
   readonly spriteBonds = new BondLayer();
-  readonly liveRopes = new RopeLayer();
+  readonly liveRopeLayer = new RopeLayer();
   readonly spriteRopeLayer = new RopeLayer();
   private readonly canvas = new CanvasRopeRenderer();
   private readonly paints = new RopePaints();
@@ -72,11 +72,11 @@ export class FieldRopes {
     const r = this.rendererFor(count);
     const sink = this.ropeSink(
       r,
-      this.liveRopes,
+      this.liveRopeLayer,
       this.beginWithBonds(ctx, p, r, this.liveBonds, bonds, centers, alone),
     );
     for (let i = 0; i < count; i++) drawConnectionRope(p, sink, ropes[i], this.paints);
-    this.endPass(ctx, r, this.liveRopes);
+    this.endPass(ctx, r, this.liveRopeLayer);
   }
 
   /**
@@ -108,7 +108,7 @@ export class FieldRopes {
     return (
       this.liveBonds.memoryBytes() +
       this.spriteBonds.memoryBytes() +
-      this.liveRopes.memoryBytes() +
+      this.liveRopeLayer.memoryBytes() +
       this.spriteRopeLayer.memoryBytes() +
       (this.gl?.memoryBytes() ?? 0)
     );
@@ -130,7 +130,7 @@ export class FieldRopes {
     this.paints.clear();
     this.liveBonds.release();
     this.spriteBonds.release();
-    this.liveRopes.release();
+    this.liveRopeLayer.release();
     this.spriteRopeLayer.release();
     this.gl?.dispose();
     this.gl = null;

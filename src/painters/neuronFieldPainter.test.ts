@@ -65,7 +65,7 @@ const fieldSprites = (ops: DrawOp[], ctx: RecordingContext, painter: NeuronField
       !ropeLayers(painter).includes(o.args[0]),
   );
 const ropeLayers = (painter: NeuronFieldPainter): unknown[] =>
-  [painter.cache.ropes.liveRopes.picture, painter.cache.ropes.spriteRopeLayer.picture].filter(Boolean);
+  [painter.cache.ropes.liveRopeLayer.picture, painter.cache.ropes.spriteRopeLayer.picture].filter(Boolean);
 const isRope = (o: DrawOp) =>
   o.op === 'stroke' && typeof o.strokeStyle === 'object' && o.strokeStyle.kind === 'linear';
 const isBond = (o: DrawOp) => o.op === 'stroke' && o.lineWidth === 7;
