@@ -10,6 +10,7 @@ const zoomState = (page: Page) =>
       min: f.camera.zoomMinFor(f.viewportSize),
       max: f.camera.effectiveZoomMaxFor(f.viewportSize),
       target: f.targetZoom,
+      zoom: f.camera.zoom,
       dragging: f.sliderDragActive,
     };
   });
@@ -33,7 +34,10 @@ test.describe('zoom slider', () => {
     await page.keyboard.press('End');
     await expect.poll(async () => ((s) => s.target === s.max)(await zoomState(page))).toBe(true);
     await page.keyboard.press('Home');
-    await expect.poll(async () => ((s) => s.target === s.min)(await zoomState(page))).toBe(true);
+    // At rest: a thumb still passing the middle with the easing camera would take the click as no change.
+    await expect
+      .poll(async () => ((s) => s.target === s.min && s.zoom === s.min)(await zoomState(page)))
+      .toBe(true);
 
     // The box's centre is the track's middle, give or take the thumb's own size.
     const box = (await page.getByTestId('zoom-slider-track').boundingBox())!;
