@@ -174,7 +174,6 @@ describe('a conversation against the stand-in', () => {
     // Frames keep their order: once "after" is listed, the echo has been handled.
     await social.sendAs(bo, chatId, 'after');
     await until(c, (x) => x.messages.length >= 3);
-    console.log('TEXTS', texts(c), heard);
     expect(heard).toEqual(['mine', 'after']);
     expect(texts(c)).toEqual(['during the outage', 'mine', 'after']);
   });

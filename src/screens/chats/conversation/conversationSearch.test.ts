@@ -137,6 +137,24 @@ describe('searching a conversation', () => {
       '',
     ]);
   });
+
+  it('a reply that comes after closing is dropped: the next opening starts empty', async () => {
+    const { s, searches } = searchWith();
+    s.open();
+    s.queryChanged('hey');
+    await vi.advanceTimersByTimeAsync(300);
+    s.close();
+    searches[0].reply.resolve([match('a'), match('b')]);
+    await settle();
+    s.open();
+    expect([s.matches.length, s.matchIndex, s.focusedId, s.searching, s.scrollRequests]).toEqual([
+      0,
+      -1,
+      undefined,
+      false,
+      0,
+    ]);
+  });
 });
 
 describe('the longer history', () => {
