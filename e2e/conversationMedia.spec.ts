@@ -117,3 +117,48 @@ test('a .webm goes as a video: a 160 × 120 box while pending, then a 220 × 160
   });
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
 });
+
+test.describe('with the app’s worker', () => {
+  // Chat video streams through the worker, which adds the session's header.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a chat video streams with the session’s header and seeks; one on its way shows the share sent', async ({
+    page,
+    backendUrl,
+  }) => {
+    const { bo } = await chat(page, backendUrl);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await attach(page, { name: 'walk.webm', mimeType: 'video/webm', buffer: clip });
+    const video = page.getByTestId('message-video');
+    await expect(video).toHaveAttribute('src', /^\/__media-stream\/[0-9a-f]{32}$/);
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.muted = true;
+      return v.play();
+    });
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="message-video"]');
+      return v !== null && !v.paused && v.currentTime > 0;
+    });
+    await video.evaluate((v: HTMLVideoElement) => (v.currentTime = 2));
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="message-video"]');
+      return v !== null && !v.seeking && v.currentTime >= 2;
+    });
+    const r = await page.request.get(`${backendUrl}/__test/requests`);
+    const media = (
+      (await r.json()) as { requests: { path: string; headers: Record<string, string> }[] }
+    ).requests.filter((q) => /\/messages\/[^/]+\/media$/.test(q.path));
+    expect(media.length).toBeGreaterThan(0);
+    for (const q of media) {
+      expect(q.headers.authorization).toMatch(/^Bearer \S+$/);
+      expect(q.headers.range).toMatch(/^bytes=\d+-/);
+    }
+
+    // The backend takes the whole file and then keeps its answer: the share stands at all of it.
+    await fault(page.request, backendUrl, `/chats/${bo.id}/messages/video`, { hang: true });
+    await attach(page, { name: 'walk.webm', mimeType: 'video/webm', buffer: clip });
+    const share = page.getByTestId('pending-bubble').getByRole('progressbar', { name: 'Upload' });
+    await expect(share).toHaveAttribute('aria-valuenow', '100');
+    await expect(page.getByTestId('pending-bubble').getByText('100%')).toBeVisible();
+  });
+});

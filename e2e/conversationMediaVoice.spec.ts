@@ -1,6 +1,14 @@
 import type { Browser, Page } from '@playwright/test';
 import config from './playwright.config';
-import { account, appPage, chatBetween, openByNotification, password, signIn } from './conversationHarness';
+import {
+  account,
+  appPage,
+  chatBetween,
+  fault,
+  openByNotification,
+  password,
+  signIn,
+} from './conversationHarness';
 import { expect, test } from './fixtures';
 import { installPushBridge } from './pushBridge';
 
@@ -14,12 +22,20 @@ test.use({
 });
 
 /** One account signed in on a phone page of its own, in the chat of both. */
-async function signedIn(browser: Browser, backendUrl: string, email: string, chatId: string, userId: string) {
+async function signedIn(
+  browser: Browser,
+  backendUrl: string,
+  email: string,
+  chatId: string,
+  userId: string,
+  beforeStart?: (page: Page) => Promise<unknown>,
+) {
   const { viewport, deviceScaleFactor, isMobile, hasTouch } = config.use!;
   const page = await (
     await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch })
   ).newPage();
   await installPushBridge(page);
+  await beforeStart?.(page);
   await page.goto(backendUrl + appPage);
   await signIn(page, email);
   await openByNotification(page, backendUrl, userId, chatId);
@@ -52,6 +68,21 @@ async function lastMediaType(page: Page, backendUrl: string, email: string, othe
   const last = messages[messages.length - 1];
   return `${last.type} ${last.media.mimeType}`;
 }
+
+/** Keeps every text the voice bubble's time label shows, in order, from the page's start. */
+function recordAudioTimes(page: Page) {
+  return page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(globalThis, { audioTimesSeen: seen });
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="audio-time"]')?.textContent;
+      if (text != null && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const audioTimesSeen = (page: Page) =>
+  page.evaluate(() => (globalThis as never as { audioTimesSeen: string[] }).audioTimesSeen);
 
 /** Moves the slider as a finger would, to `ms`. */
 function slideTo(page: Page, ms: number) {
@@ -95,10 +126,12 @@ test('a voice message is recorded, sent, and played by the other account; the bi
   expect(await lastMediaType(page, backendUrl, 'bo@example.com', ann)).toMatch(/^audio audio\/(mp4|webm)$/);
 
   // Bo plays it: its length shows once the player knows it, then the position as it moves.
-  const boPage = await signedIn(browser, backendUrl, 'bo@example.com', chatId, bo);
+  const boPage = await signedIn(browser, backendUrl, 'bo@example.com', chatId, bo, recordAudioTimes);
   const time = boPage.getByTestId('audio-time');
   await expect(time).toHaveText(/^00:0[2-3]$/);
   const length = await time.textContent();
+  // The message declares no length: 00:00 until the player has found it, and nothing in between.
+  expect(await audioTimesSeen(boPage)).toEqual(['00:00', length]);
   await boPage.getByRole('button', { name: 'Play' }).click();
   await expect(boPage.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect(time).not.toHaveText(length!);
@@ -109,6 +142,19 @@ test('a voice message is recorded, sent, and played by the other account; the bi
   await expect(boPage.getByRole('slider', { name: 'Position' })).toHaveValue('1500');
   await expect(time).toHaveText('00:01');
   await expect(boPage.getByRole('button', { name: 'Play' })).toBeVisible();
+
+  // A voice message waits as "Voice message" while it goes, and one refused is sent again by a tap.
+  await fault(page.request, backendUrl, `/chats/${bo}/messages/audio`, { status: 500 });
+  await annPage.getByRole('button', { name: 'Record voice message' }).click();
+  await expect(row.getByTestId('recording-time')).toHaveText('00:01');
+  await row.getByRole('button', { name: 'Send voice message' }).click();
+  const pending = annPage.getByTestId('pending-bubble');
+  await expect(pending.getByText('Voice message')).toBeVisible();
+  await expect(pending.getByText('Failed — tap to retry')).toBeVisible();
+  await pending.getByRole('button').click();
+  await expect(pending).toHaveCount(0);
+  await expect(annPage.getByTestId('message-audio')).toHaveCount(2);
+  expect(sent()).toBe(3);
   await annPage.context().close();
   await boPage.context().close();
 });

@@ -109,7 +109,7 @@ test('the poll dialog refuses in order, keeps two to ten options, and a created 
   await expect.poll(fromEnd).toBeLessThanOrEqual(1);
 });
 
-test('voting, withdrawing by tapping one’s own vote, another member’s vote live, and a refused vote', async ({
+test('voting, withdrawing by tapping one’s own vote, another member’s vote live, and a refused vote, withdrawal and poll', async ({
   page,
   backendUrl,
 }) => {
@@ -142,6 +142,24 @@ test('voting, withdrawing by tapping one’s own vote, another member’s vote l
   await expect(page.getByText('Could not record your vote.')).toBeVisible();
   await expect(hills).toHaveAttribute('aria-pressed', 'false');
   await expect(option(page, 'Lake')).toHaveAccessibleName('Lake 1');
+
+  // A refused withdrawal keeps the vote; a refused poll is not listed.
+  await hills.click();
+  await expect(hills).toHaveAttribute('aria-pressed', 'true');
+  await fault(page.request, backendUrl, `/group-chats/${groupId}/polls`, { status: 500 });
+  await hills.click();
+  await expect(page.getByText('Could not retract your vote.')).toBeVisible();
+  await expect(hills).toHaveAttribute('aria-pressed', 'true');
+  await fault(page.request, backendUrl, `/group-chats/${groupId}/polls`, { status: 500 });
+  await page.getByRole('button', { name: 'Create poll' }).click();
+  const dialog = page.getByTestId('create-poll-dialog');
+  await dialog.getByPlaceholder('Ask a question').fill('Lunch?');
+  await dialog.getByPlaceholder('Option 1').fill('Soup');
+  await dialog.getByPlaceholder('Option 2').fill('Salad');
+  await dialog.getByRole('button', { name: 'Create' }).click();
+  await expect(page.getByText('Could not create the poll.')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('message-list').getByTestId('message-bubble')).toHaveCount(1);
 });
 
 test('a poll is fetched once while its fetch runs, however often its bubble is drawn again', async ({
