@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioRecorder } from '../../../platform/audioRecorder';
+import { BrowserAudioRecorder, FakeAudioRecorder, type AudioRecorder } from '../../../platform/audioRecorder';
+import { Deferred } from '../../../providers/socialFixture';
 import type { MediaSend } from './conversationRemote';
 import {
   microphoneDeniedText,
@@ -15,9 +16,9 @@ let sent: MediaSend[];
 let disposers: (() => void)[];
 let live: boolean;
 
-function voice(): VoiceRecording {
+function voice(createRecorder: () => AudioRecorder = () => recorder): VoiceRecording {
   return new VoiceRecording({
-    createRecorder: () => recorder,
+    createRecorder,
     live: () => live,
     changed: () => {},
     every: (ms, fn) => {
@@ -42,6 +43,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('recording a voice message', () => {
@@ -110,5 +112,18 @@ describe('recording a voice message', () => {
     for (const d of disposers) d();
     await vi.advanceTimersByTimeAsync(3000);
     expect([v.elapsedSeconds, recorder.disposed, sent.length]).toEqual([0, true, 0]);
+  });
+
+  it('leaving while the microphone is being granted lets the microphone go', async () => {
+    const microphone = { stop: vi.fn() };
+    const granted = new Deferred<MediaStream>();
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: () => granted.promise } });
+    const v = voice(() => new BrowserAudioRecorder());
+    const starting = v.start();
+    live = false;
+    for (const d of disposers) d();
+    granted.resolve({ getTracks: () => [microphone] } as unknown as MediaStream);
+    await starting;
+    expect([microphone.stop.mock.calls.length, v.recording]).toEqual([1, false]);
   });
 });

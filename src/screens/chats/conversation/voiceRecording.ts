@@ -55,7 +55,8 @@ export class VoiceRecording {
     try {
       const recorder = (this.recorder ??= this.owner.createRecorder());
       if (!(await recorder.requestPermission())) return this.owner.say(microphoneDeniedText);
-      if (!this.owner.live()) return;
+      // Closed while the prompt was open: the granted microphone is let go at once.
+      if (!this.owner.live()) return recorder.cancel();
       try {
         await recorder.start(voiceMessageStem);
       } catch (e) {
