@@ -109,6 +109,7 @@ test('a voice message is recorded, sent, and played by the other account; the bi
   await annPage.getByRole('button', { name: 'Record voice message' }).click();
   const row = annPage.getByTestId('recording-row');
   await expect(row.getByTestId('recording-dot')).toBeVisible();
+  await expect(row.getByTestId('recording-dot')).toHaveCSS('background-color', 'rgb(255, 92, 122)');
   await expect(row.getByTestId('recording-time')).toHaveText('00:00');
   await row.getByRole('button', { name: 'Delete recording' }).click();
   await expect(annPage.getByRole('textbox', { name: 'Message' })).toBeVisible();
