@@ -4,6 +4,8 @@ export type Listener = () => void;
 export interface Listenable {
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
+  /** Notifications so far, where the holder counts them; a view compares it to see a change it missed. */
+  readonly notifications?: number;
 }
 
 /**
@@ -15,6 +17,11 @@ export class ChangeNotifier implements Listenable {
   private listeners = new Set<Listener>();
   private disposers = new Set<() => void>();
   private disposedFlag = false;
+  private notified = 0;
+
+  get notifications(): number {
+    return this.notified;
+  }
 
   get disposed(): boolean {
     return this.disposedFlag;
@@ -34,6 +41,7 @@ export class ChangeNotifier implements Listenable {
 
   notifyListeners(): void {
     if (this.disposedFlag) return;
+    this.notified++;
     // A listener may remove itself or others while we iterate.
     for (const l of [...this.listeners]) {
       if (this.listeners.has(l)) l();

@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './changeNotifier';
-import { useListenableValue } from './useListenable';
+import { useListenable, useListenableValue } from './useListenable';
 
 class Counter extends ChangeNotifier {
   shown = 0;
@@ -46,5 +47,29 @@ describe('useListenableValue', () => {
     const before = renders;
     act(() => holder.notifyListeners());
     expect(renders).toBe(before);
+  });
+});
+
+describe('useListenable', () => {
+  it('follows a notification made after the render but before it listens', () => {
+    const holder = new Counter();
+    function Shows() {
+      return <span>{useListenable(holder).shown}</span>;
+    }
+    // A layout effect runs after the render and before the passive effect that subscribes.
+    function ChangesAtOnce() {
+      useLayoutEffect(() => {
+        holder.shown = 7;
+        holder.notifyListeners();
+      }, []);
+      return null;
+    }
+    const { container } = render(
+      <>
+        <Shows />
+        <ChangesAtOnce />
+      </>,
+    );
+    expect(container.textContent).toBe('7');
   });
 });

@@ -3,8 +3,10 @@ import type { Listenable } from './changeNotifier';
 
 /**
  * Re-renders the calling component whenever the holder notifies, and answers the holder.
- * A version counter is the snapshot, since holders mutate in place. For a page build that follows
- * every notification; a widget that shows one part of a holder takes `useListenableValue`.
+ * A version counter is the snapshot, since holders mutate in place: the holder's own count where it
+ * keeps one, so a notification between the render and the subscription is not missed. For a page
+ * build that follows every notification; a widget that shows one part of a holder takes
+ * `useListenableValue`.
  */
 export function useListenable<T extends Listenable>(holder: T): T {
   const version = useRef(0);
@@ -19,11 +21,8 @@ export function useListenable<T extends Listenable>(holder: T): T {
     },
     [holder],
   );
-  useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  const snapshot = () => holder.notifications ?? version.current;
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   return holder;
 }
 
