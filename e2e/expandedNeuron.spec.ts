@@ -9,6 +9,7 @@ import {
   signedIn,
   stage,
   storedPersona,
+  watchGlue,
   type W,
 } from './expandedNeuronHarness';
 
@@ -74,15 +75,21 @@ test.describe('the expanded neuron', () => {
     const node = `${ids.trip}#0`;
     await expand(page, ids.trip);
     expect(await cardOffNode(page, node)).toBeLessThan(1);
-    // The stage follows a wheel zoom and a drag of the field.
+    // The stage follows a wheel zoom in each frame it is laid out while the camera eases, and a drag.
     const beside = await besideCard(page);
+    const glue = await watchGlue(page, node);
     await page.mouse.move(beside.x, beside.y);
     await page.mouse.wheel(0, 240);
     await cameraAtRest(page);
+    const seen = await glue();
+    expect(seen.frames).toBeGreaterThan(0);
+    expect(seen.worst).toBeLessThan(1);
     expect(await cardOffNode(page, node)).toBeLessThan(1);
     await page.mouse.move(beside.x, beside.y);
     await page.mouse.down();
     await page.mouse.move(beside.x + 40, beside.y + 60, { steps: 6 });
+    // Still held: the stage has followed the finger.
+    await expect.poll(() => cardOffNode(page, node)).toBeLessThan(1);
     await page.mouse.up();
     await cameraAtRest(page);
     expect(await cardOffNode(page, node)).toBeLessThan(1);

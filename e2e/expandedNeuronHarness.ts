@@ -149,3 +149,50 @@ export async function storedPersona(page: Page, backendUrl: string, userId: stri
   const all = ((await r.json()) as { personas: { id: string; payload: Record<string, unknown> }[] }).personas;
   return all.find((p) => p.id === id)!.payload;
 }
+
+/**
+ * Starts measuring, after each frame in which the stage was laid out anew while the camera moves,
+ * how far the card's centre is from the node's point; the answer gives the largest distance and the
+ * number of frames measured. (The field paints in those same frames: between them both show the
+ * camera of the last one.)
+ */
+export async function watchGlue(page: Page, nodeId: string) {
+  await page.evaluate((id) => {
+    const g = globalThis as never as W & { glue: { worst: number; frames: number; on: boolean } };
+    const glue = (g.glue = { worst: 0, frames: 0, on: true });
+    const stageEl = document.querySelector<HTMLElement>('[data-testid="expanded-neuron"]')!;
+    let laidOut = stageEl.style.transform;
+    const measure = () => {
+      const f = g.field()!;
+      const c = f.camera;
+      const moving =
+        c.zoom !== f.targetZoom || c.centerX !== f.targetCenterX || c.centerY !== f.targetCenterY;
+      const anew = stageEl.style.transform !== laidOut;
+      laidOut = stageEl.style.transform;
+      if (!moving || !anew) return;
+      const n = f.nodes.find((x) => x.id === id)!;
+      const canvas = document.querySelector('[data-testid="neuron-field"]')!.getBoundingClientRect();
+      const card = document.querySelector('[data-testid="expanded-card-shape"]')!.getBoundingClientRect();
+      const p = c.worldToScreen(n.x, n.y, f.viewportSize);
+      const off = Math.hypot(
+        card.left + card.width / 2 - canvas.left - p.x,
+        card.top + card.height / 2 - canvas.top - p.y,
+      );
+      glue.worst = Math.max(glue.worst, off);
+      glue.frames++;
+    };
+    // After the frame's callbacks, the field's and the stage's alike, have run.
+    const frame = () => {
+      if (!glue.on) return;
+      setTimeout(measure, 0);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, nodeId);
+  return () =>
+    page.evaluate(() => {
+      const glue = (globalThis as never as { glue: { worst: number; frames: number; on: boolean } }).glue;
+      glue.on = false;
+      return { worst: glue.worst, frames: glue.frames };
+    });
+}

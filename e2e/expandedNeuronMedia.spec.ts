@@ -43,6 +43,7 @@ test.describe('the expanded neuron media', () => {
     const tiles = container(page, 'photos').getByTestId('container-tile');
     await expect(tiles).toHaveCount(2);
     await expect(tiles.first()).toHaveCSS('opacity', '1');
+    await expect(tiles.nth(1)).toHaveCSS('opacity', '1');
     expect(((await storedPersona(page, backendUrl, userId, ids.school)).imageArray as unknown[]).length).toBe(
       2,
     );
@@ -76,6 +77,9 @@ test.describe('the expanded neuron media', () => {
     const running = container(page, 'photos').getByRole('progressbar', { name: 'Uploading slow.png' });
     await expect(running).toBeVisible();
     await expect(running).toHaveAttribute('aria-valuenow', /^\d+$/);
+    // The stand-in reads the whole body before it holds the reply: all of it was sent.
+    await expect(running).toHaveAttribute('aria-valuenow', '100');
+    await expect(running).toHaveText('100%');
     await expect(button(container(page, 'photos'), 'Add')).toHaveCount(0);
   });
 

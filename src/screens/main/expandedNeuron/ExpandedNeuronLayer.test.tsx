@@ -83,6 +83,21 @@ function setUp(first = memory('p1', '2000-01-01')) {
 
 const frames = (n: number) => act(() => vi.advanceTimersByTime(n * 16));
 
+const media = (...ids: string[]) =>
+  ids.map((id) => ({ id, mimeType: 'audio/mp4', createdAt: '2024-01-01T00:00:00Z', cloudId: id }));
+const withMedia = (photos: string[], videos: string[] = []) =>
+  persona('p1', 'memory', 'good', {
+    timelineDate: '2000-01-01',
+    imageArray: media(...photos),
+    videoArray: media(...videos),
+  });
+/** Every element that fades in, in page order: its number and its opacity now. */
+const fades = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('[data-fade-index]'), (el) => [
+    Number(el.dataset.fadeIndex),
+    el.style.opacity,
+  ]);
+
 describe('the expanded neuron layer', () => {
   beforeEach(() => {
     setPlatform(fakePlatform());
@@ -126,5 +141,22 @@ describe('the expanded neuron layer', () => {
     expect(field.collapseRequested).toBe(true);
     expect(screen.getByTestId('expanded-title').textContent).toBe('Untitled');
     expect(screen.getByTestId('expanded-type').textContent).toBe('Memory');
+  });
+
+  it('numbers the items through photos, videos and sounds, each add button after its items', async () => {
+    setUp(withMedia(['i1', 'i2', 'i3'], ['v1', 'v2']));
+    await frames(140);
+    expect(fades()).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [i, '1']));
+  });
+
+  it('shows an item added while it stands open, though the field does not move', async () => {
+    const { personas } = setUp(withMedia(['i1']));
+    await frames(140);
+    act(() => {
+      personas.personas = [withMedia(['i1', 'i2'])];
+      personas.notifyListeners();
+    });
+    await frames(2);
+    expect(fades()).toEqual([0, 1, 2, 3, 4].map((i) => [i, '1']));
   });
 });

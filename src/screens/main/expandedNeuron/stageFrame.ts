@@ -52,6 +52,8 @@ export class StageFrame {
   private readonly shape: CardShape = { width: 0, height: 0, radius: 0 };
   private readonly screen = { x: 0, y: 0 };
   private fades: Fade[] = [];
+  /** The clock's value at the last laid-out frame; none before the first. */
+  private t: number | null = null;
   private last = { morph: -1, cardFade: -1, armGrowth: -1, pop: -1, r0: -1, hidden: true };
   private readonly pixelRatio: number;
 
@@ -65,10 +67,14 @@ export class StageFrame {
     els.arms.height = Math.round(stageHeight * this.pixelRatio);
   }
 
-  /** The items that fade in one by one; read again after each render of the stage's content. */
+  /**
+   * The items that fade in one by one; read again after each render of the stage's content. They
+   * are faded at once: an item added while the stage stands still has no frame to wait for.
+   */
   collectFades(): void {
     const found = this.els.stage.querySelectorAll<HTMLElement>('[data-fade-index]');
     this.fades = Array.from(found, (el) => ({ el, index: Number(el.dataset.fadeIndex), last: -1 }));
+    if (this.t !== null) this.applyFades(this.t);
   }
 
   hide(): void {
@@ -117,6 +123,11 @@ export class StageFrame {
         c.style.visibility = p.pop > 0 ? 'visible' : 'hidden';
       }
     }
+    this.applyFades(t);
+  }
+
+  private applyFades(t: number): void {
+    this.t = t;
     for (const f of this.fades) {
       const v = itemFade(t, f.index);
       if (v === f.last) continue;
