@@ -1,3 +1,10 @@
+let ticking = 0;
+
+/** True while a ticker's callback runs: work asked for now still belongs to this frame. */
+export function duringTick(): boolean {
+  return ticking > 0;
+}
+
 /**
  * Calls back once per animation frame while active, with the seconds since it was started
  * (0 at the first frame after each start).
@@ -31,6 +38,11 @@ export class Ticker {
   private readonly step = (now: number): void => {
     this.startedAt ??= now;
     this.frame = requestAnimationFrame(this.step);
-    this.onTick(Math.max(0, now - this.startedAt) / 1000);
+    ticking++;
+    try {
+      this.onTick(Math.max(0, now - this.startedAt) / 1000);
+    } finally {
+      ticking--;
+    }
   };
 }

@@ -72,6 +72,30 @@ describe('FramePainter', () => {
     expect(paint).toHaveBeenCalledTimes(1);
   });
 
+  it('a request made during a tick paints right after it, every frame, once a frame', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    const seen: string[] = [];
+    const p = new FramePainter(
+      () => seen.push('paint'),
+      () => {},
+    );
+    const t = new FieldTicker(
+      () => {
+        seen.push('tick');
+        p.request();
+        p.request();
+      },
+      () => {},
+    );
+    t.start();
+    // Asked for from elsewhere, queued behind the tick: folded into the paint after it.
+    p.request();
+    await vi.advanceTimersByTimeAsync(16 * 4);
+    t.dispose();
+    p.dispose();
+    expect(seen.slice(0, 8)).toEqual(['tick', 'paint', 'tick', 'paint', 'tick', 'paint', 'tick', 'paint']);
+  });
+
   it('a paint that throws is logged once, handed over, and painting stops', () => {
     const f = manualFrames();
     const failures: unknown[] = [];

@@ -1,4 +1,5 @@
 import { logBackgroundFailure } from '../../utils/globalErrorHandling';
+import { duringTick } from '../../utils/ticker';
 
 export interface FrameSource {
   request(run: () => void): number;
@@ -13,11 +14,14 @@ const animationFrames: FrameSource =
 
 /**
  * Paints on request, at most once per frame however many requests come. A request made during a
- * field's tick paints after the next tick, so every frame shows the state of its own tick. A
- * paint that throws is logged once and stops the painting: the failure goes to `onFailure`.
+ * tick paints as soon as that tick is over, in the same frame: an animation frame asked for from
+ * inside one is the next frame's, and the ticker's own request is already ahead of it there, so
+ * every other frame would go unpainted. A paint that throws is logged once and stops the
+ * painting: the failure goes to `onFailure`.
  */
 export class FramePainter {
   private frame: number | null = null;
+  private soon = false;
   private failed = false;
 
   constructor(
@@ -27,8 +31,13 @@ export class FramePainter {
   ) {}
 
   request(): void {
-    if (this.frame !== null || this.failed) return;
-    this.frame = this.frames.request(this.run);
+    if (this.soon || this.failed) return;
+    if (duringTick()) {
+      this.soon = true;
+      queueMicrotask(this.run);
+    } else if (this.frame === null) {
+      this.frame = this.frames.request(this.run);
+    }
   }
 
   dispose(): void {
@@ -38,7 +47,10 @@ export class FramePainter {
   }
 
   private readonly run = (): void => {
+    // Painted after a tick: a frame asked for before it has nothing left to show.
+    if (this.soon && this.frame !== null) this.frames.cancel(this.frame);
     this.frame = null;
+    this.soon = false;
     if (this.failed) return;
     try {
       this.paint();
