@@ -227,7 +227,7 @@ test('deletion: cancelled sends nothing, a wrong password clears nothing, the ri
   await expect(page.getByRole('heading', { name: 'And who is you?' })).toBeVisible();
 });
 
-test('an account without a password passes a fresh browser sign-in of the same account before deletion', async ({
+test('an account without a password passes a fresh browser sign-in of the same account before deletion; a closed window sends nothing', async ({
   page,
   backendUrl,
 }) => {
@@ -242,9 +242,16 @@ test('an account without a password passes a fresh browser sign-in of the same a
   await openSettings(page);
   await openCard(page, 'Danger zone');
 
-  // Another account in the window deletes nothing.
+  // A window closed without signing in deletes nothing (the count at the end holds it too).
   await button(page, 'Delete account').click();
   let next = page.waitForEvent('popup');
+  await button(page, 'Delete forever').click();
+  await (await next).close();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // Another account in the window deletes nothing.
+  await button(page, 'Delete account').click();
+  next = page.waitForEvent('popup');
   await button(page, 'Delete forever').click();
   p = await next;
   await p.getByLabel('E-mail address').fill('other@example.com');
