@@ -291,7 +291,7 @@ test('log-out ends signed out on the sign-in page, also with back pressed on the
   await expect(page.getByRole('heading', { name: 'And who is you?' })).toBeVisible();
 });
 
-test('two-factor: enrolment through the code page, remembered devices revoked, disabling with the password', async ({
+test('two-factor: enrolment through the code page, a failed device list, remembered devices revoked, disabling with the password', async ({
   page,
   backendUrl,
 }) => {
@@ -311,10 +311,21 @@ test('two-factor: enrolment through the code page, remembered devices revoked, d
   await expect(page.getByText('Two-factor authentication is enabled.')).toBeVisible();
   await expect(page.getByText('No remembered devices.')).toBeVisible();
 
-  // Reopened with two remembered devices: one is revoked.
   for (const userAgent of ['Pixel 8', null]) {
     await page.request.post(`${backendUrl}/__test/accounts/${user.id}/devices`, { data: { userAgent } });
   }
+  // A list that failed to load shows neither rows nor "No remembered devices.".
+  await refuseNext(page, backendUrl, '/account/2fa/devices', 'Devices are unavailable.');
+  await button(page, 'Back').click();
+  await openSettings(page);
+  const twoFactor = await openCard(page, 'Two-factor authentication');
+  await expect(twoFactor.getByRole('progressbar')).toHaveCount(0);
+  await expect(twoFactor.getByText('Two-factor authentication is enabled.')).toBeVisible();
+  await expect(twoFactor.getByRole('button', { name: 'Disable two-factor' })).toBeVisible();
+  await expect(twoFactor.getByText('No remembered devices.')).toHaveCount(0);
+  await expect(twoFactor.getByRole('listitem')).toHaveCount(0);
+
+  // Reopened with two remembered devices: one is revoked.
   await button(page, 'Back').click();
   await openSettings(page);
   await openCard(page, 'Two-factor authentication');
