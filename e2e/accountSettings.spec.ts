@@ -179,7 +179,7 @@ test('a refused privacy switch stays put; date format and wave effect apply at o
   await expect(page.getByRole('radio', { name: 'On' })).toBeChecked();
 });
 
-test('a switch to local asks first; "Cancel" sends nothing; "Fetch" then is disabled', async ({
+test('"Fetch" says when the server is out of reach; a switch to local asks first; "Cancel" sends nothing; "Fetch" then is disabled', async ({
   page,
   backendUrl,
 }) => {
@@ -188,6 +188,14 @@ test('a switch to local asks first; "Cancel" sends nothing; "Fetch" then is disa
   await openSettings(page);
   const storage = await openCard(page, 'Storage');
   await expect(storage.getByRole('button', { name: 'Fetch' })).toBeEnabled();
+  // Out of reach, the device copy stays on show and nothing claims to be refreshed.
+  // The client retries a dropped request itself: the connection stays down for all of its tries.
+  await page.request.post(`${backendUrl}/__test/fault`, {
+    data: { path: '/personas', method: 'GET', destroy: true, count: 50 },
+  });
+  await storage.getByRole('button', { name: 'Fetch' }).click();
+  await expect(snack(page)).toHaveText('Could not reach the server. Try again when you are online.');
+  await page.request.post(`${backendUrl}/__test/fault/clear`);
   await storage.getByRole('button', { name: 'Fetch' }).click();
   await expect(snack(page)).toHaveText('Personas refreshed.');
   await page.getByRole('radio', { name: 'Local' }).click();
