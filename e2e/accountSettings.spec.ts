@@ -179,7 +179,7 @@ test('a refused privacy switch stays put; date format and wave effect apply at o
   await expect(page.getByRole('radio', { name: 'On' })).toBeChecked();
 });
 
-test('a switch to local asks first; "Cancel" sends nothing; "Fetch" then is disabled', async ({
+test('"Fetch" says when the server is out of reach; a switch to local asks first; "Cancel" sends nothing; "Fetch" then is disabled', async ({
   page,
   backendUrl,
 }) => {
@@ -188,6 +188,14 @@ test('a switch to local asks first; "Cancel" sends nothing; "Fetch" then is disa
   await openSettings(page);
   const storage = await openCard(page, 'Storage');
   await expect(storage.getByRole('button', { name: 'Fetch' })).toBeEnabled();
+  // Out of reach, the device copy stays on show and nothing claims to be refreshed.
+  // The client retries a dropped request itself: the connection stays down for all of its tries.
+  await page.request.post(`${backendUrl}/__test/fault`, {
+    data: { path: '/personas', method: 'GET', destroy: true, count: 50 },
+  });
+  await storage.getByRole('button', { name: 'Fetch' }).click();
+  await expect(snack(page)).toHaveText('Could not reach the server. Try again when you are online.');
+  await page.request.post(`${backendUrl}/__test/fault/clear`);
   await storage.getByRole('button', { name: 'Fetch' }).click();
   await expect(snack(page)).toHaveText('Personas refreshed.');
   await page.getByRole('radio', { name: 'Local' }).click();
@@ -227,7 +235,7 @@ test('deletion: cancelled sends nothing, a wrong password clears nothing, the ri
   await expect(page.getByRole('heading', { name: 'And who is you?' })).toBeVisible();
 });
 
-test('an account without a password passes a fresh browser sign-in of the same account before deletion', async ({
+test('an account without a password passes a fresh browser sign-in of the same account before deletion; a closed window sends nothing', async ({
   page,
   backendUrl,
 }) => {
@@ -242,9 +250,16 @@ test('an account without a password passes a fresh browser sign-in of the same a
   await openSettings(page);
   await openCard(page, 'Danger zone');
 
-  // Another account in the window deletes nothing.
+  // A window closed without signing in deletes nothing (the count at the end holds it too).
   await button(page, 'Delete account').click();
   let next = page.waitForEvent('popup');
+  await button(page, 'Delete forever').click();
+  await (await next).close();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // Another account in the window deletes nothing.
+  await button(page, 'Delete account').click();
+  next = page.waitForEvent('popup');
   await button(page, 'Delete forever').click();
   p = await next;
   await p.getByLabel('E-mail address').fill('other@example.com');
@@ -284,7 +299,7 @@ test('log-out ends signed out on the sign-in page, also with back pressed on the
   await expect(page.getByRole('heading', { name: 'And who is you?' })).toBeVisible();
 });
 
-test('two-factor: enrolment through the code page, remembered devices revoked, disabling with the password', async ({
+test('two-factor: enrolment through the code page, a failed device list, remembered devices revoked, disabling with the password', async ({
   page,
   backendUrl,
 }) => {
@@ -304,10 +319,21 @@ test('two-factor: enrolment through the code page, remembered devices revoked, d
   await expect(page.getByText('Two-factor authentication is enabled.')).toBeVisible();
   await expect(page.getByText('No remembered devices.')).toBeVisible();
 
-  // Reopened with two remembered devices: one is revoked.
   for (const userAgent of ['Pixel 8', null]) {
     await page.request.post(`${backendUrl}/__test/accounts/${user.id}/devices`, { data: { userAgent } });
   }
+  // A list that failed to load shows neither rows nor "No remembered devices.".
+  await refuseNext(page, backendUrl, '/account/2fa/devices', 'Devices are unavailable.');
+  await button(page, 'Back').click();
+  await openSettings(page);
+  const twoFactor = await openCard(page, 'Two-factor authentication');
+  await expect(twoFactor.getByRole('progressbar')).toHaveCount(0);
+  await expect(twoFactor.getByText('Two-factor authentication is enabled.')).toBeVisible();
+  await expect(twoFactor.getByRole('button', { name: 'Disable two-factor' })).toBeVisible();
+  await expect(twoFactor.getByText('No remembered devices.')).toHaveCount(0);
+  await expect(twoFactor.getByRole('listitem')).toHaveCount(0);
+
+  // Reopened with two remembered devices: one is revoked.
   await button(page, 'Back').click();
   await openSettings(page);
   await openCard(page, 'Two-factor authentication');

@@ -7,7 +7,9 @@ type Holders = {
   auth: { token: string | undefined };
   personas: {
     create(fields: Record<string, unknown>, token?: string): Promise<string | undefined>;
-    personas: unknown[];
+    personas: { title: string }[];
+    mode: 'local' | 'cloud';
+    countForMode(mode: 'local' | 'cloud', token: string | undefined, userId: string): Promise<number>;
   };
 };
 type W = { holders(): Holders };
@@ -63,6 +65,21 @@ async function atBackend(page: Page, backendUrl: string, userId: string) {
 
 const deviceCount = (page: Page) =>
   page.evaluate(() => (globalThis as never as W).holders().personas.personas.length);
+
+const shownTitles = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as never as W)
+      .holders()
+      .personas.personas.map((p) => p.title)
+      .sort(),
+  );
+
+// What this device holds of a user's timeline, read from the device store itself.
+const onDevice = (page: Page, userId: string) =>
+  page.evaluate(
+    (id) => (globalThis as never as W).holders().personas.countForMode('local', undefined, id),
+    userId,
+  );
 
 async function openStorage(page: Page) {
   await page.getByRole('button', { name: 'Account settings' }).click();
@@ -152,4 +169,57 @@ test('the summary names the cloud count and, as counted on opening, the device c
   await button(page, 'Fetch').click();
   await expect(snack(page)).toHaveText('Personas refreshed.');
   await expect(summary).toHaveText('dora@example.com · cloud · 12 personas (also 3 personas on local)');
+});
+
+test('after a switch to local the timeline is the device copy, and a new neuron stays on the device', async ({
+  page,
+  backendUrl,
+}) => {
+  const { user, token } = await seed(page, backendUrl, 'eve@example.com', 'cloud');
+  await createAtBackend(page, backendUrl, token, 1);
+  await signIn(page, backendUrl, 'eve@example.com');
+  await expect.poll(() => deviceCount(page)).toBe(1);
+  await openStorage(page);
+  await page.getByRole('radio', { name: 'Local' }).click();
+  await button(page, 'Switch').click();
+  await expect(page.getByRole('radio', { name: 'Local' })).toBeChecked();
+  // Another device adds to the cloud copy; this one no longer reads it.
+  const r = await page.request.post(`${backendUrl}/api/personas`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { type: 'memory', subtype: 'good', title: 'Added elsewhere', timelineDate: 12 },
+  });
+  expect(r.ok()).toBe(true);
+  await button(page, 'Back').click();
+  // The timeline below takes the new mode over from the user record.
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as never as W).holders().personas.mode))
+    .toBe('local');
+  await createOnDevice(page, 'Harbour');
+  await expect.poll(() => shownTitles(page)).toEqual(['Elsewhere 0', 'Harbour']);
+  expect((await atBackend(page, backendUrl, user.id)).sort()).toEqual(['Added elsewhere', 'Elsewhere 0']);
+});
+
+test('a refused deletion keeps the device copy; a confirmed one ends on the sign-in page with it gone', async ({
+  page,
+  backendUrl,
+}) => {
+  const { user } = await seed(page, backendUrl, 'fay@example.com', 'local');
+  await signIn(page, backendUrl, 'fay@example.com');
+  await createOnDevice(page, 'Garden');
+  await expect.poll(() => onDevice(page, user.id)).toBe(1);
+  await page.getByRole('button', { name: 'Account settings' }).click();
+  await page.getByRole('button', { name: 'Danger zone', exact: true }).click();
+  await button(page, 'Delete account').click();
+  await page.getByLabel('Password', { exact: true }).fill('wrong-one');
+  await button(page, 'Delete forever').click();
+  await expect(snack(page)).toHaveText('The password is not correct.');
+  expect(await onDevice(page, user.id)).toBe(1);
+  expect(await deviceCount(page)).toBe(1);
+
+  await button(page, 'Delete account').click();
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await button(page, 'Delete forever').click();
+  await expect(page.getByRole('heading', { name: 'And who is you?' })).toBeVisible();
+  expect(await onDevice(page, user.id)).toBe(0);
+  expect(await deviceCount(page)).toBe(0);
 });

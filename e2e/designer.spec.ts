@@ -53,19 +53,26 @@ test('it opens on memory/good and memory/bad; a preset loads, "Reset" returns to
   await expect(zoom(page)).toHaveText('x2.00');
   await expect(page.getByRole('radio', { name: 'Neuron 1' })).toBeChecked();
   await expect(preset(page)).toHaveValue('memory/good');
+  const icon = page.getByRole('textbox', { name: 'Icon (emoji)' });
+  const goodIcon = await icon.inputValue();
+  await icon.fill('🦊');
   await page.getByRole('radio', { name: 'Neuron 2' }).click();
   await expect(preset(page)).toHaveValue('memory/bad');
+  // The second neuron's own values, in fresh controls.
+  await expect(icon).not.toHaveValue('🦊');
 
   await preset(page).selectOption('goal/expecting');
-  const icon = page.getByRole('textbox', { name: 'Icon (emoji)' });
   await expect(icon).toHaveValue('⏳');
   await icon.fill('🐙');
   await expect(icon).toHaveValue('🐙');
   await button(page, 'Reset').click();
   await expect(icon).toHaveValue('⏳');
-  // The first neuron kept its own style.
+  // The first neuron kept its own style and its edit.
   await page.getByRole('radio', { name: 'Neuron 1' }).click();
   await expect(preset(page)).toHaveValue('memory/good');
+  await expect(icon).toHaveValue('🦊');
+  await button(page, 'Reset').click();
+  await expect(icon).toHaveValue(goodIcon);
 });
 
 test('the saved list: add, overwrite after asking, open from the dropdown or a row, delete and copy', async ({
@@ -178,6 +185,21 @@ test('the export of "Both" carries both slots, an edited stem width written as a
   expect(copied.neurons[0].style.dendrite.stemWidth).toBe(2);
   await dialog.getByRole('radio', { name: 'Neuron 1 (good)' }).click();
   await expect(dialog.getByTestId('export-json')).not.toContainText('"slot": 2');
+  await button(page, 'Close').click();
+
+  // The single export of the second neuron is numbered 2.
+  await page.getByRole('radio', { name: 'Neuron 2' }).click();
+  await button(page, 'Export').click();
+  await expect(dialog.getByRole('radio', { name: 'Neuron 2 (bad)' })).toBeChecked();
+  await dialog.getByRole('button', { name: 'Copy' }).click();
+  await expect.poll(async () => (await clipboard(page)).neurons.length).toBe(1);
+  const single = (await clipboard(page)).neurons[0];
+  expect([single.slot, single.type, single.subtype, single.geometrySeed]).toEqual([
+    2,
+    'memory',
+    'bad',
+    'memory/bad',
+  ]);
 });
 
 test('the display zoom stops at 1.16 and 5 for the buttons, the slider and the wheel', async ({

@@ -7,6 +7,7 @@ import { OAuthProvider } from '../../services/oauthSignIn';
 import { css, palette } from '../../theme/palette';
 import { formatDate } from '../../utils/dateFormat';
 import { PasswordRequirements } from '../../widgets/PasswordRequirements';
+import { ProgressRing } from '../../widgets/ProgressRing';
 import { CodeEntryMode, CodeEntryScreenArgs } from '../auth/routeArgs';
 import { signOutToLogin } from '../signOutSequence';
 import { deleteAccountToLogin } from './accountActions';
@@ -135,10 +136,8 @@ export function TwoFactorCard({ ctx }: { ctx: PageContext }) {
             Two-factor authentication is enabled.
           </p>
           {loading ? (
-            <div style={{ textAlign: 'center' }}>
-              <span role="progressbar" style={{ color: css(palette.secondary) }}>
-                …
-              </span>
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <ProgressRing size={24} stroke={3} color={css(palette.secondary)} />
             </div>
           ) : devices?.length === 0 ? (
             <p style={mutedText}>No remembered devices.</p>

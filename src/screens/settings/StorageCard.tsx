@@ -19,6 +19,7 @@ import {
   type SyncTone,
 } from './storageTexts';
 
+const unreachableText = 'Could not reach the server. Try again when you are online.';
 const amber = 0xffffb347;
 const toneColour: Record<SyncTone, number> = {
   offline: amber,
@@ -102,7 +103,7 @@ export function StorageCard({ ctx, personas }: { ctx: PageContext; personas: Per
     if (!token) return;
     const result = await personas.syncToCloud(token);
     if (!mounted.current || !result) return;
-    if (result.interrupted) snack('Could not reach the server. Try again when you are online.');
+    if (result.interrupted) snack(unreachableText);
     else if (result.rejected < 1) snack('Your cloud copy is up to date.');
     else snack(personas.syncNotice ?? 'Some changes could not be synced.');
   };
@@ -110,7 +111,9 @@ export function StorageCard({ ctx, personas }: { ctx: PageContext; personas: Per
   const fetchPersonas = async () => {
     await personas.load({ token: auth.token });
     if (!mounted.current) return;
-    snack(personas.loadError ?? 'Personas refreshed.');
+    // Out of reach, the load falls back to the device copy without an error: nothing was refreshed.
+    if (personas.loadError === undefined && personas.offline) snack(unreachableText);
+    else snack(personas.loadError ?? 'Personas refreshed.');
   };
 
   const status = syncStatus(personas.offline, personas.syncing, pending);

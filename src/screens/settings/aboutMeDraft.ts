@@ -10,6 +10,7 @@ export function aboutMeStart(userId: string | undefined, stored: string): string
 
 export interface AboutMeSaver {
   readonly errorMessage: string | undefined;
+  readonly currentUser: { readonly id: string } | undefined;
   updateProfile(changes: { aboutMe: string }): Promise<boolean>;
 }
 
@@ -31,6 +32,9 @@ export async function saveAboutMeOnLeave(
     return;
   }
   drafts.set(userId, trimmed);
+  // The page closed because its user signed out or deleted the account: there is no one to save
+  // for now, and no failure to tell on the sign-in page. The draft waits for the same user.
+  if (auth.currentUser?.id !== userId) return;
   const ok = await auth.updateProfile({ aboutMe: trimmed });
   if (ok) {
     if (drafts.get(userId) === trimmed) drafts.delete(userId);
