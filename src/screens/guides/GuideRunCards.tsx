@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { guideBookKinds, type GuideBook, type GuideStep } from '../../models/guideBook';
 import { css, emojiTextFont, palette } from '../../theme/palette';
-import { addedLine, type AddedEntry } from './guideRun';
+import { addedLine, type Added } from './guideRun';
 import { CheckIcon, subtypeIcon } from './guideIcons';
 import { gold, GoldenFrame, GoldStar, goldInk, KindChip, paleGold } from './guideWidgets';
 import type { ShineClock } from './shineClock';
@@ -22,7 +22,7 @@ const centred: CSSProperties = {
   overflowY: 'auto',
 };
 
-function cardFace(color: number): CSSProperties {
+function cardDecoration(color: number): CSSProperties {
   return {
     ...centred,
     borderRadius: 26,
@@ -49,7 +49,7 @@ const muted = { color: css(palette.mutedText) };
 
 export function IntroCard({ book, onStart }: { book: GuideBook; onStart: () => void }) {
   return (
-    <div data-testid="guide-intro" style={cardFace(book.color)}>
+    <div data-testid="guide-intro" style={cardDecoration(book.color)}>
       <span
         aria-hidden="true"
         style={{
@@ -93,12 +93,12 @@ export function StepCard({
   book: GuideBook;
   step: GuideStep;
   askingMore: boolean;
-  lastAdded: AddedEntry | undefined;
+  lastAdded: Added | undefined;
   onNo: () => void;
   onYes: () => void;
 }) {
   return (
-    <div data-testid="guide-step" style={cardFace(book.color)}>
+    <div data-testid="guide-step" style={cardDecoration(book.color)}>
       <KindChip type={step.type} subtype={step.subtype} compact={false} />
       {askingMore && lastAdded && (
         <span
@@ -153,7 +153,7 @@ export function StepCard({
   );
 }
 
-function AddedChip({ entry, style }: { entry: AddedEntry; style: CSSProperties }) {
+function AddedChip({ entry, style }: { entry: Added; style: CSSProperties }) {
   return (
     <span
       data-testid="added-chip"
@@ -171,7 +171,7 @@ function AddedChip({ entry, style }: { entry: AddedEntry; style: CSSProperties }
   );
 }
 
-export function AddedStrip({ added }: { added: readonly AddedEntry[] }) {
+export function AddedStrip({ added }: { added: readonly Added[] }) {
   return (
     <div
       data-testid="added-strip"
@@ -232,7 +232,7 @@ export function DoneCard({
 }: {
   book: GuideBook;
   completedCount: number;
-  added: readonly AddedEntry[];
+  added: readonly Added[];
   shine: ShineClock;
   onDone: () => void;
 }) {
