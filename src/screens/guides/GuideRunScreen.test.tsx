@@ -132,6 +132,36 @@ describe('GuideRunScreen', { timeout: 30_000 }, () => {
     expect(guide.progressOf('family-essentials').completedCount).toBe(1);
   });
 
+  it('a second tap on Yes while the editor is open opens no second editor', async () => {
+    run('family-essentials');
+    await tap("Let's start");
+    let leave!: (saved: boolean) => void;
+    editor.mockImplementationOnce(() => new Promise((r) => (leave = r)));
+    await tap('Yes');
+    await tap('Yes');
+    expect(editor).toHaveBeenCalledTimes(1);
+    await act(async () => leave(false));
+    expect(shownText('Do you want to add a mother?')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no new persona: nothing recorded, and the step still moves on', [], null],
+    ['several new personas: only the newest is recorded', ['Old', 'Mid', 'New'], 'New'],
+  ])('a save with %s', async (_, titles, recorded) => {
+    run('home-basics');
+    await tap("Let's start");
+    editor.mockImplementationOnce(async () => {
+      const [oldest, mid, newest] = titles.map((t) => persona('location', 'birth-location', t));
+      // Listed out of their order of creation.
+      personas.set([...personas.personas, ...(newest ? [mid, newest, oldest] : [])]);
+      return true;
+    });
+    await tap('Yes');
+    expect(shownText('Do you remember your first home?')).toHaveLength(1);
+    const chips = screen.queryAllByTestId('added-chip').map((c) => c.textContent!.split('  ')[1]);
+    expect(chips).toEqual(recorded ? [recorded] : []);
+  });
+
   it('closing mid-run leaves the book started, not completed', async () => {
     const { guide, nav } = run('family-essentials');
     await tap("Let's start");
