@@ -200,20 +200,19 @@ export function AddedStrip({ added }: { added: readonly Added[] }) {
   );
 }
 
+/** Elastic-out with a period of 0.4: overshoots, then settles at 1. */
+const elasticOut = (t: number) =>
+  t <= 0 ? 0 : t >= 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
+
+// Sampled finely enough that the linear steps between keyframes do not show.
+const growFrames = Array.from({ length: 29 }, (_, i) => ({
+  transform: `scale(${0.3 + 0.7 * elasticOut(i / 28)})`,
+}));
+
 function GrowingStar({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    // Overshoots and settles, like an elastic curve.
-    const a = ref.current?.animate?.(
-      [
-        { transform: 'scale(0.3)' },
-        { transform: 'scale(1.12)', offset: 0.35 },
-        { transform: 'scale(0.96)', offset: 0.6 },
-        { transform: 'scale(1.02)', offset: 0.8 },
-        { transform: 'scale(1)' },
-      ],
-      { duration: 700 },
-    );
+    const a = ref.current?.animate?.(growFrames, { duration: 700 });
     return () => a?.cancel();
   }, []);
   return (
