@@ -4,7 +4,7 @@ import { css, emojiTextFont, palette } from '../../theme/palette';
 import { addedLine, type Added } from './guideRun';
 import { CheckIcon, subtypeIcon } from './guideIcons';
 import { gold, GoldenFrame, GoldStar, goldInk, KindChip, paleGold } from './guideWidgets';
-import type { ShineClock } from './shineClock';
+import { useShine } from './usePageShown';
 
 export const darkInk = 0xff1a0b2e;
 const green = 0xff4ade80;
@@ -226,15 +226,15 @@ export function DoneCard({
   book,
   completedCount,
   added,
-  shine,
   onDone,
 }: {
   book: GuideBook;
   completedCount: number;
   added: readonly Added[];
-  shine: ShineClock;
   onDone: () => void;
 }) {
+  // Its own shine: the run's other cards have no frame to sweep.
+  const shine = useShine(4000);
   return (
     <GoldenFrame shine={shine} radius={26} stroke={3} style={{ height: '100%' }}>
       <div

@@ -6,6 +6,7 @@ import type { AddProposeArgs } from '../add_propose/addProposeArgs';
 import { openAddPropose } from '../add_propose/routes';
 import { mountGuides, persona, type FakePersonas } from './guideFixture';
 import { GuideRunScreen } from './GuideRunScreen';
+import { ShineClock } from './shineClock';
 
 vi.mock('../add_propose/routes', () => ({ openAddPropose: vi.fn() }));
 
@@ -117,6 +118,7 @@ describe('GuideRunScreen', { timeout: 30_000 }, () => {
   });
 
   it('skipping every step completes the book with nothing added; the bar fills as it goes', async () => {
+    const shining = vi.spyOn(ShineClock.prototype, 'start');
     const { guide } = run('family-essentials');
     const bar = () => document.querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow');
     expect(bar()).toBe('0');
@@ -124,8 +126,12 @@ describe('GuideRunScreen', { timeout: 30_000 }, () => {
     expect(bar()).toBe('0');
     for (let i = 0; i < 3; i++) await tap('Skip');
     expect(bar()).toBe('50');
+    // Only the completion card has a frame to sweep: no frames run before it.
+    expect(shining).not.toHaveBeenCalled();
     for (let i = 0; i < 3; i++) await tap('Skip');
     expect(bar()).toBe('100');
+    expect(shining).toHaveBeenCalled();
+    shining.mockRestore();
     expect(
       shownText('Nothing added this time. You can take this guide again whenever you like.'),
     ).toHaveLength(1);
