@@ -260,6 +260,19 @@ test.describe('guide books', () => {
     await expect(tiles.nth(0)).toContainText('They were part of your life while you lived there.');
     await expect(tiles.nth(2)).toContainText('Family members are connected to each other.');
 
+    // The pick sheet lists the others and closes with back, leaving the tiles as they were.
+    await tiles.nth(2).getByRole('button', { name: 'Pick another neuron' }).click();
+    const sheet = page.getByTestId('pick-partner-sheet');
+    await expect(sheet.getByRole('heading')).toHaveText('Connect Maria with...');
+    await expect(sheet.getByRole('button')).toHaveText([
+      /Peter.*Person · Father/,
+      /Elm Street.*Location · Home Past/,
+    ]);
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(tiles).toHaveCount(3);
+    await expect(page.getByTestId('connection-time')).toBeVisible();
+
     // A refused link shows the backend's message and can be tried again.
     await page.request.post(`${backendUrl}/__test/fault`, {
       data: {

@@ -53,13 +53,13 @@ it('keeps its holders across sign-out and binds the guide holder to whoever sign
   const b = await standIn.seed({ email: 'b@example.com' });
   const auth = holders.auth;
   const guide = holders.guide;
-  expect(guide.boundUserId).toBeNull();
+  expect(guide.userId).toBeNull();
   await auth.login('a@example.com', 'Secret123!');
-  expect(guide.boundUserId).toBe(a.id);
+  expect(guide.userId).toBe(a.id);
   await auth.logout();
-  expect(guide.boundUserId).toBeNull();
+  expect(guide.userId).toBeNull();
   await auth.login('b@example.com', 'Secret123!');
-  expect([guide.boundUserId, holders.auth, holders.guide]).toEqual([b.id, auth, guide]);
+  expect([guide.userId, holders.auth, holders.guide]).toEqual([b.id, auth, guide]);
   auth.dispose();
   holders.backendStatus.dispose();
 });
@@ -77,16 +77,12 @@ it('empties a session-bound holder at sign-out, before any page hears of it, and
   const seen: unknown[] = [];
   const made: { guide?: GuideProvider } = {};
   auth.addListener(() =>
-    seen.push([
-      auth.currentUser?.id ?? null,
-      made.guide?.boundUserId,
-      [...(made.guide?.progress.keys() ?? [])],
-    ]),
+    seen.push([auth.currentUser?.id ?? null, made.guide?.userId, [...(made.guide?.progress.keys() ?? [])]]),
   );
   await auth.login('first@example.com', 'Secret123!');
   // Made after sign-in: bound at once to the user already signed in.
   const guide = (made.guide = holders.guide);
-  expect(guide.boundUserId).toBe(a.id);
+  expect(guide.userId).toBe(a.id);
   await whenHolds(guide, () => guide.progress.has('intro'));
 
   seen.length = 0;
@@ -96,7 +92,7 @@ it('empties a session-bound holder at sign-out, before any page hears of it, and
 
   expect(seen[0]).toEqual([null, null, []]);
   expect(seen.filter((s) => JSON.stringify(s).includes('intro'))).toEqual([]);
-  expect([guide.boundUserId, [...guide.progress.keys()], guide.progressOf('family').completedCount]).toEqual([
+  expect([guide.userId, [...guide.progress.keys()], guide.progressOf('family').completedCount]).toEqual([
     b.id,
     ['family'],
     2,

@@ -43,7 +43,7 @@ describe('GuideProvider.bindSession', () => {
     guide.bindSession('u1', 't1');
     guide.bindSession('u2', 't2');
     await flush();
-    expect([guide.boundUserId, guide.progress.size, notified]).toEqual(['u2', 0, 1]);
+    expect([guide.userId, guide.progress.size, notified]).toEqual(['u2', 0, 1]);
   });
 
   it('bound away and back before the first read lands: the stored progress is applied once', async () => {

@@ -37,7 +37,7 @@ function merged(stored: Entry | undefined, marked: GuideProgress): GuideProgress
 
 /** Each user's guide-book progress, kept on the device and bound to the signed-in user. */
 export class GuideProvider extends ChangeNotifier implements SessionBound {
-  private userId: string | null = null;
+  private bound: string | null = null;
   private entries = new Map<string, Entry>();
   private readable = new Map<string, GuideProgress>();
   /** The user whose stored progress is still being read; nothing is written until it is. */
@@ -45,8 +45,9 @@ export class GuideProvider extends ChangeNotifier implements SessionBound {
   /** Counts loads: only the latest may apply what it read. */
   private loads = 0;
 
-  get boundUserId(): string | null {
-    return this.userId;
+  /** The user whose progress this holds, or none. */
+  get userId(): string | null {
+    return this.bound;
   }
 
   /** Book id → progress, in the order the books first got progress; unreadable entries left out. */
@@ -80,8 +81,13 @@ export class GuideProvider extends ChangeNotifier implements SessionBound {
 
   /** The progress belongs to the user alone: a new token for the same user keeps it. */
   bindSession(userId: string | null, _token: string | null): void {
-    if (userId === this.userId) return;
-    this.userId = userId;
+    this.bind(userId);
+  }
+
+  /** Empties the progress and reads the user's own; the same user again changes nothing. */
+  bind(userId: string | null): void {
+    if (userId === this.bound) return;
+    this.bound = userId;
     this.replace(new Map());
     if (userId === null) {
       this.loadingFor = null;
@@ -129,7 +135,7 @@ export class GuideProvider extends ChangeNotifier implements SessionBound {
       readFailed = true;
     }
     // A later bind, even back to the same user, started a load of its own.
-    if (this.userId !== id || seq !== this.loads) return;
+    if (this.bound !== id || seq !== this.loads) return;
     this.loadingFor = null;
     const marked = this.entries;
     const stored = text === null ? null : this.parse(text);
@@ -155,7 +161,7 @@ export class GuideProvider extends ChangeNotifier implements SessionBound {
   }
 
   private async save(): Promise<void> {
-    const id = this.userId;
+    const id = this.bound;
     if (id === null || this.loadingFor === id) return;
     // No prototype: a stored "__proto__" entry stays an entry.
     const json = Object.create(null) as Record<string, unknown>;

@@ -1,17 +1,18 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GuideCatalog } from '../../models/guideCatalog';
+import type { Persona } from '../../models/persona';
 import { ConnectionTimeScreen } from './ConnectionTimeScreen';
 import { mountGuides, persona } from './guideFixture';
 
 afterEach(cleanup);
 
-function open() {
+function open(others: Persona[] = []) {
   const mother = persona('person', 'mother', 'Maria');
   const father = persona('person', 'father', 'Peter');
   const home = persona('location', 'home-past', '');
   const m = mountGuides(() => <ConnectionTimeScreen book={GuideCatalog.byId('connection-time')!} />);
-  act(() => m.personas.set([mother, father, home]));
+  act(() => m.personas.set(others.length ? others : [mother, father, home]));
   // The list is built at the first build: mount again now that the personas are there.
   act(() => m.nav.pop());
   act(() => void m.nav.pushNamed('/page'));
@@ -120,6 +121,55 @@ describe('ConnectionTimeScreen', () => {
     expect(personas.updates[0][0].connections).toEqual([father.id]);
     expect(tiles()).toHaveLength(4);
     expect(tiles()[3].textContent).toContain('Your own choice.');
-    expect(within(tiles()[3]).getByText('Connected')).toBeTruthy();
+    // The tile's own partner picked again: both tiles stand for the same link.
+    expect(tiles().map((t) => within(t).queryByText('Connected') !== null)).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
+  });
+
+  it('with nothing to suggest it says so, and can only be closed', async () => {
+    const mother = persona('person', 'mother', 'Maria');
+    const home = persona('location', 'home-past', 'Elm Street', { connections: [mother.id] });
+    const { guide, nav } = open([mother, home, persona('memory', 'good', 'Beach')]);
+    expect(
+      screen.getByText(
+        'There is nothing obvious to connect yet. Add a few more neurons with the other guide books (family, homes, schools), then come back.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryAllByTestId('suggestion-tile')).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Make 2 more to finish' })).toHaveProperty('disabled', true);
+    await tap(screen.getByRole('button', { name: 'Close' }));
+    expect([nav.stack.map((r) => r.name), guide.isCompleted('connection-time')]).toEqual([['/home'], false]);
+  });
+
+  it('closed after one link: no completion, and the link stays made', async () => {
+    const { personas, guide, nav } = open();
+    await tap(connectButton(0));
+    await waitFor(() => expect(guide.progressOf('connection-time').started).toBe(true));
+    await tap(screen.getByRole('button', { name: 'Close' }));
+    expect([nav.stack.map((r) => r.name), guide.progressOf('connection-time').completedCount]).toEqual([
+      ['/home'],
+      0,
+    ]);
+    expect(personas.updates).toHaveLength(1);
+  });
+
+  it.each([
+    ['Done', () => screen.getByRole('button', { name: 'Done' })],
+    ['a tap beside the dialog', () => screen.getByTestId('modal-barrier')],
+  ])('the finishing dialog closed by %s closes the page too', async (_, target) => {
+    const { nav } = open();
+    await tap(connectButton(0));
+    await tap(connectButton(1));
+    await tap(screen.getByRole('button', { name: 'Finish' }));
+    const barrier = target();
+    await act(async () => {
+      fireEvent.pointerDown(barrier);
+      fireEvent.click(barrier);
+    });
+    expect(nav.stack.map((r) => r.name)).toEqual(['/home']);
   });
 });

@@ -11,7 +11,7 @@ import { buildSuggestions, linked, suggestionKey, type Suggestion } from './conn
 import { connectPersonas } from './connectLink';
 import { CloseIcon } from './guideIcons';
 import { gold, goldInk } from './guideWidgets';
-import { pickPartner } from './PickPartnerSheet';
+import { askPartner } from './PickPartnerSheet';
 import { SuggestionTile } from './SuggestionTile';
 
 const needed = 2;
@@ -67,9 +67,9 @@ export function ConnectionTimeScreen({ book }: { book: GuideBook }) {
     if (ok) setDone((d) => withKey(d, key));
   };
 
-  const pickAnother = async (s: Suggestion) => {
+  const pickPartner = async (s: Suggestion) => {
     const candidates = personas.filter((p) => p.id !== s.from.id && !linked(s.from, p));
-    const to = await pickPartner(nav, s.from, candidates);
+    const to = await askPartner(nav, s.from, candidates);
     if (!to || !shown()) return;
     const mine: Suggestion = { from: s.from, to, reason: 'Your own choice.' };
     const key = suggestionKey(mine);
@@ -163,7 +163,7 @@ export function ConnectionTimeScreen({ book }: { book: GuideBook }) {
                   done={done.has(key)}
                   busy={busy.has(key)}
                   onConnect={() => void connectSuggestion(s)}
-                  onPick={() => void pickAnother(s)}
+                  onPick={() => void pickPartner(s)}
                 />
               );
             })}

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { guideBookKinds, type GuideBook, type GuideStep } from '../../models/guideBook';
 import { css, emojiTextFont, palette } from '../../theme/palette';
-import { addedLine, type AddedEntry } from './guideRun';
+import { addedLine, type Added } from './guideRun';
 import { CheckIcon, subtypeIcon } from './guideIcons';
 import { gold, GoldenFrame, GoldStar, goldInk, KindChip, paleGold } from './guideWidgets';
-import type { ShineClock } from './shineClock';
+import { useShine } from './usePageShown';
 
 export const darkInk = 0xff1a0b2e;
 const green = 0xff4ade80;
@@ -22,7 +22,7 @@ const centred: CSSProperties = {
   overflowY: 'auto',
 };
 
-function cardFace(color: number): CSSProperties {
+function cardDecoration(color: number): CSSProperties {
   return {
     ...centred,
     borderRadius: 26,
@@ -49,7 +49,7 @@ const muted = { color: css(palette.mutedText) };
 
 export function IntroCard({ book, onStart }: { book: GuideBook; onStart: () => void }) {
   return (
-    <div data-testid="guide-intro" style={cardFace(book.color)}>
+    <div data-testid="guide-intro" style={cardDecoration(book.color)}>
       <span
         aria-hidden="true"
         style={{
@@ -93,12 +93,12 @@ export function StepCard({
   book: GuideBook;
   step: GuideStep;
   askingMore: boolean;
-  lastAdded: AddedEntry | undefined;
+  lastAdded: Added | undefined;
   onNo: () => void;
   onYes: () => void;
 }) {
   return (
-    <div data-testid="guide-step" style={cardFace(book.color)}>
+    <div data-testid="guide-step" style={cardDecoration(book.color)}>
       <KindChip type={step.type} subtype={step.subtype} compact={false} />
       {askingMore && lastAdded && (
         <span
@@ -153,7 +153,7 @@ export function StepCard({
   );
 }
 
-function AddedChip({ entry, style }: { entry: AddedEntry; style: CSSProperties }) {
+function AddedChip({ entry, style }: { entry: Added; style: CSSProperties }) {
   return (
     <span
       data-testid="added-chip"
@@ -171,7 +171,7 @@ function AddedChip({ entry, style }: { entry: AddedEntry; style: CSSProperties }
   );
 }
 
-export function AddedStrip({ added }: { added: readonly AddedEntry[] }) {
+export function AddedStrip({ added }: { added: readonly Added[] }) {
   return (
     <div
       data-testid="added-strip"
@@ -200,20 +200,19 @@ export function AddedStrip({ added }: { added: readonly AddedEntry[] }) {
   );
 }
 
+/** Elastic-out with a period of 0.4: overshoots, then settles at 1. */
+const elasticOut = (t: number) =>
+  t <= 0 ? 0 : t >= 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
+
+// Sampled finely enough that the linear steps between keyframes do not show.
+const growFrames = Array.from({ length: 29 }, (_, i) => ({
+  transform: `scale(${0.3 + 0.7 * elasticOut(i / 28)})`,
+}));
+
 function GrowingStar({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    // Overshoots and settles, like an elastic curve.
-    const a = ref.current?.animate?.(
-      [
-        { transform: 'scale(0.3)' },
-        { transform: 'scale(1.12)', offset: 0.35 },
-        { transform: 'scale(0.96)', offset: 0.6 },
-        { transform: 'scale(1.02)', offset: 0.8 },
-        { transform: 'scale(1)' },
-      ],
-      { duration: 700 },
-    );
+    const a = ref.current?.animate?.(growFrames, { duration: 700 });
     return () => a?.cancel();
   }, []);
   return (
@@ -227,15 +226,15 @@ export function DoneCard({
   book,
   completedCount,
   added,
-  shine,
   onDone,
 }: {
   book: GuideBook;
   completedCount: number;
-  added: readonly AddedEntry[];
-  shine: ShineClock;
+  added: readonly Added[];
   onDone: () => void;
 }) {
+  // Its own shine: the run's other cards have no frame to sweep.
+  const shine = useShine(4000);
   return (
     <GoldenFrame shine={shine} radius={26} stroke={3} style={{ height: '100%' }}>
       <div

@@ -6,6 +6,7 @@ import type { AddProposeArgs } from '../add_propose/addProposeArgs';
 import { openAddPropose } from '../add_propose/routes';
 import { mountGuides, persona, type FakePersonas } from './guideFixture';
 import { GuideRunScreen } from './GuideRunScreen';
+import { ShineClock } from './shineClock';
 
 vi.mock('../add_propose/routes', () => ({ openAddPropose: vi.fn() }));
 
@@ -117,6 +118,7 @@ describe('GuideRunScreen', { timeout: 30_000 }, () => {
   });
 
   it('skipping every step completes the book with nothing added; the bar fills as it goes', async () => {
+    const shining = vi.spyOn(ShineClock.prototype, 'start');
     const { guide } = run('family-essentials');
     const bar = () => document.querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow');
     expect(bar()).toBe('0');
@@ -124,12 +126,46 @@ describe('GuideRunScreen', { timeout: 30_000 }, () => {
     expect(bar()).toBe('0');
     for (let i = 0; i < 3; i++) await tap('Skip');
     expect(bar()).toBe('50');
+    // Only the completion card has a frame to sweep: no frames run before it.
+    expect(shining).not.toHaveBeenCalled();
     for (let i = 0; i < 3; i++) await tap('Skip');
     expect(bar()).toBe('100');
+    expect(shining).toHaveBeenCalled();
+    shining.mockRestore();
     expect(
       shownText('Nothing added this time. You can take this guide again whenever you like.'),
     ).toHaveLength(1);
     expect(guide.progressOf('family-essentials').completedCount).toBe(1);
+  });
+
+  it('a second tap on Yes while the editor is open opens no second editor', async () => {
+    run('family-essentials');
+    await tap("Let's start");
+    let leave!: (saved: boolean) => void;
+    editor.mockImplementationOnce(() => new Promise((r) => (leave = r)));
+    await tap('Yes');
+    await tap('Yes');
+    expect(editor).toHaveBeenCalledTimes(1);
+    await act(async () => leave(false));
+    expect(shownText('Do you want to add a mother?')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no new persona: nothing recorded, and the step still moves on', [], null],
+    ['several new personas: only the newest is recorded', ['Old', 'Mid', 'New'], 'New'],
+  ])('a save with %s', async (_, titles, recorded) => {
+    run('home-basics');
+    await tap("Let's start");
+    editor.mockImplementationOnce(async () => {
+      const [oldest, mid, newest] = titles.map((t) => persona('location', 'birth-location', t));
+      // Listed out of their order of creation.
+      personas.set([...personas.personas, ...(newest ? [mid, newest, oldest] : [])]);
+      return true;
+    });
+    await tap('Yes');
+    expect(shownText('Do you remember your first home?')).toHaveLength(1);
+    const chips = screen.queryAllByTestId('added-chip').map((c) => c.textContent!.split('  ')[1]);
+    expect(chips).toEqual(recorded ? [recorded] : []);
   });
 
   it('closing mid-run leaves the book started, not completed', async () => {

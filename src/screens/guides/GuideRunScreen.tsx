@@ -19,7 +19,6 @@ import {
   runStart,
   type RunState,
 } from './guideRun';
-import { useShine } from './usePageShown';
 
 function TopBar({ book, progress, onClose }: { book: GuideBook; progress: number; onClose: () => void }) {
   return (
@@ -74,7 +73,6 @@ export function GuideRunScreen({ book }: { book: GuideBook }) {
   const route = useRoute();
   const [run, setRun] = useState<RunState>(runStart);
   const busy = useRef(false);
-  const shine = useShine(4000);
   const completedCount = useListenableValue(holders.guide, (g) => g.progressOf(book.id).completedCount);
 
   const close = useCallback(() => nav.removeRoute(route), [nav, route]);
@@ -123,9 +121,7 @@ export function GuideRunScreen({ book }: { book: GuideBook }) {
       />
     );
   } else {
-    card = (
-      <DoneCard book={book} completedCount={completedCount} added={run.added} shine={shine} onDone={close} />
-    );
+    card = <DoneCard book={book} completedCount={completedCount} added={run.added} onDone={close} />;
   }
 
   return (

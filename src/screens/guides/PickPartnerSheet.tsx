@@ -60,7 +60,7 @@ function PickPartnerSheet({ from, candidates }: { from: Persona; candidates: rea
 }
 
 /** Asks for another persona to link `from` with; answers none when the sheet is closed otherwise. */
-export async function pickPartner(
+export async function askPartner(
   nav: NavigatorState<RouteMap>,
   from: Persona,
   candidates: readonly Persona[],

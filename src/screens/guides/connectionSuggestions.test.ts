@@ -67,6 +67,15 @@ describe('buildSuggestions', () => {
       ],
     ],
     [
+      'a pet and its family, with no home',
+      personas('pet', 'mother', 'father'),
+      [
+        "pet|mother A pet is often part of someone's story.",
+        "pet|father A pet is often part of someone's story.",
+        `mother|father ${family}`,
+      ],
+    ],
+    [
       'friends at school, with no family',
       personas('school', 'friend', 'memory'),
       ['friend|school Many friendships start at school.'],

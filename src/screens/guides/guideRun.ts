@@ -4,19 +4,19 @@ import type { User } from '../../models/user';
 import type { CalendarDate } from '../../utils/dates';
 import { DateTime } from '../../utils/dateTime';
 
-export type RunPhase = 'intro' | 'step' | 'done';
+export type Phase = 'intro' | 'step' | 'done';
 
-export interface AddedEntry {
+export interface Added {
   readonly title: string;
   readonly type: string;
   readonly subtype: string;
 }
 
 export interface RunState {
-  readonly phase: RunPhase;
+  readonly phase: Phase;
   readonly index: number;
   readonly askingMore: boolean;
-  readonly added: readonly AddedEntry[];
+  readonly added: readonly Added[];
 }
 
 export const runStart: RunState = { phase: 'intro', index: 0, askingMore: false, added: [] };
@@ -44,7 +44,7 @@ export function cardKey(s: RunState): string {
 }
 
 /** The newest of the personas the editor added, as the run lists it. */
-export function newestAdded(before: ReadonlySet<string>, now: readonly Persona[]): AddedEntry | undefined {
+export function newestAdded(before: ReadonlySet<string>, now: readonly Persona[]): Added | undefined {
   const fresh = now.filter((p) => !before.has(p.id)).sort((a, b) => b.createdAt.compareTo(a.createdAt));
   const p = fresh[0];
   return p && { title: p.title || 'a neuron', type: p.type, subtype: p.subtype };
