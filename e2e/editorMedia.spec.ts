@@ -251,6 +251,18 @@ test.describe('media of a stored neuron', () => {
     await expect(mediaDialog(page).getByRole('timer')).toHaveText('00:01', { timeout: 15_000 });
     await button(mediaDialog(page), 'Stop').click();
     await expect(rowHeading(page, 'Sound')).toHaveText('Sound - ( 1 )');
+
+    // A video the stand-in takes in whole but never answers: its tile tells the share sent.
+    await page.unroute('**/api/personas/*/videos');
+    await page.request.post(`${backendUrl}/__test/fault`, {
+      data: { path: `/personas/${seeded}/videos`, method: 'POST', hang: true },
+    });
+    await choose(page, () => button(row(page, 'Videos'), 'Add video').click(), [['long.mp4', 4 * MiB]]);
+    await expect(row(page, 'Videos').getByTestId('loading-tile')).toHaveAttribute(
+      'aria-label',
+      'Uploading, 100% sent',
+    );
+    await expect(row(page, 'Videos').getByTestId('loading-tile')).toContainText('100%');
     await closeMedia(page);
     await expect(button(optional(page), 'Media')).toHaveAttribute('data-filled', '');
     await expect(button(optional(page), 'Profile picture')).not.toHaveAttribute('data-filled');
