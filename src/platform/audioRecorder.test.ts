@@ -103,7 +103,7 @@ describe('BrowserAudioRecorder', () => {
     };
   });
 
-  it('records the raw microphone, reports its level every 200 ms and hands the clip on in memory', async () => {
+  it('records the raw microphone, reports its level every 200 ms and hands each clip on in memory', async () => {
     const stack = stubMediaStack();
     const r = new BrowserAudioRecorder();
     expect(await r.requestPermission()).toBe(true);
@@ -123,6 +123,17 @@ describe('BrowserAudioRecorder', () => {
       true,
       true,
       0,
+    ]);
+
+    // A second recording is a clip of its own, not the first one's chunks again.
+    const again = r.start('recording');
+    await vi.advanceTimersByTimeAsync(0);
+    await again;
+    const second = await r.stop();
+    expect([second?.name, second?.blob.size, second?.blob === clip?.blob]).toEqual([
+      'recording.webm',
+      4,
+      false,
     ]);
   });
 
