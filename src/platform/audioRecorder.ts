@@ -61,6 +61,8 @@ const constraints: MediaStreamConstraints = {
   audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
 };
 
+const releasedError = () => new Error('The recorder was released.');
+
 function refused(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError');
 }
@@ -94,11 +96,11 @@ export class BrowserAudioRecorder implements AudioRecorder {
 
   /** The microphone, unless the recorder was released while the browser was asking. */
   private async openMicrophone(): Promise<MediaStream> {
-    if (this.disposed) throw new Error('The recorder was released.');
+    if (this.disposed) throw releasedError();
     const stream = await navigator.mediaDevices.getUserMedia(constraints);
     if (this.disposed) {
       for (const t of stream.getTracks()) t.stop();
-      throw new Error('The recorder was released.');
+      throw releasedError();
     }
     return stream;
   }
@@ -121,7 +123,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
         starting.start(1000);
       });
       // Closed while the recorder was starting: nothing may keep the microphone on.
-      if (this.disposed) throw new Error('The recorder was released.');
+      if (this.disposed) throw releasedError();
       recorder.onerror = null;
       this.recorder = recorder;
       this.format = format;
