@@ -23,7 +23,7 @@ type W = {
   nav(): { pushNamed(name: string, args?: unknown): Promise<unknown> } | null;
   holders(): {
     personas: {
-      personas: { id: string }[];
+      personas: { id: string; payload: { videoArray?: unknown[] } }[];
       create(fields: Record<string, unknown>): Promise<string | undefined>;
       localMedia: { usageBytes(uid: string): Promise<number> };
     };
@@ -251,6 +251,43 @@ test.describe('media of a stored neuron', () => {
     await expect(mediaDialog(page).getByRole('timer')).toHaveText('00:01', { timeout: 15_000 });
     await button(mediaDialog(page), 'Stop').click();
     await expect(rowHeading(page, 'Sound')).toHaveText('Sound - ( 1 )');
+
+    // A video still on its way when the dialog closes is there when the dialog opens again.
+    await page.unroute('**/api/personas/*/videos');
+    let releaseLate: () => void = () => {};
+    const lateHeld = new Promise<void>((resolve) => (releaseLate = resolve));
+    await page.route('**/api/personas/*/videos', async (route) => {
+      await lateHeld;
+      await route.continue();
+    });
+    await choose(page, () => button(row(page, 'Videos'), 'Add video').click(), [['late.mp4', 2048]]);
+    await expect(row(page, 'Videos').getByTestId('loading-tile')).toHaveCount(1);
+    await closeMedia(page);
+    releaseLate();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (id) =>
+            (globalThis as never as W).holders().personas.personas.find((p) => p.id === id)?.payload
+              .videoArray?.length,
+          seeded!,
+        ),
+      )
+      .toBe(2);
+    await openMedia(page);
+    await expect(rowHeading(page, 'Videos')).toHaveText('Videos - ( 2 )');
+
+    // A video the stand-in takes in whole but never answers: its tile tells the share sent.
+    await page.unroute('**/api/personas/*/videos');
+    await page.request.post(`${backendUrl}/__test/fault`, {
+      data: { path: `/personas/${seeded}/videos`, method: 'POST', hang: true },
+    });
+    await choose(page, () => button(row(page, 'Videos'), 'Add video').click(), [['long.mp4', 4 * MiB]]);
+    await expect(row(page, 'Videos').getByTestId('loading-tile')).toHaveAttribute(
+      'aria-label',
+      'Uploading, 100% sent',
+    );
+    await expect(row(page, 'Videos').getByTestId('loading-tile')).toContainText('100%');
     await closeMedia(page);
     await expect(button(optional(page), 'Media')).toHaveAttribute('data-filled', '');
     await expect(button(optional(page), 'Profile picture')).not.toHaveAttribute('data-filled');
@@ -261,7 +298,7 @@ test.describe('media of a stored neuron', () => {
     expect([
       (after.payload.videoArray as unknown[]).length,
       (after.payload.audioArray as unknown[]).length,
-    ]).toEqual([1, 1]);
+    ]).toEqual([2, 1]);
   });
 
   test('a device timeline near its quota gives its advice after an upload', async ({ page, backendUrl }) => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { recordingFormat, rmsDbfs, silenceDbfs } from './audioRecorder';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserAudioRecorder, recordingFormat, rmsDbfs, silenceDbfs } from './audioRecorder';
 
 describe('recordingFormat', () => {
   it.each([
@@ -21,5 +21,152 @@ describe('rmsDbfs', () => {
     [[1e-12], silenceDbfs],
   ])('%j reads %d dBFS', (samples, dbfs) => {
     expect(rmsDbfs(samples)).toBeCloseTo(dbfs, 1);
+  });
+});
+
+/** The microphone, MediaRecorder and AudioContext as far as the browser recorder uses them. */
+function stubMediaStack() {
+  const tracks: { stopped: boolean }[] = [];
+  const asked: MediaStreamConstraints[] = [];
+  const pendingStreams: (() => void)[] = [];
+  const recorders: StubRecorder[] = [];
+  const contexts: { closed: boolean }[] = [];
+  let deferStreams = false;
+
+  const getUserMedia = (c: MediaStreamConstraints) => {
+    asked.push(c);
+    const track = { stopped: false, stop: () => (track.stopped = true) };
+    tracks.push(track);
+    const stream = { getTracks: () => [track] } as unknown as MediaStream;
+    if (!deferStreams) return Promise.resolve(stream);
+    return new Promise<MediaStream>((resolve) => pendingStreams.push(() => resolve(stream)));
+  };
+
+  class StubRecorder {
+    static isTypeSupported = (t: string) => t === 'audio/webm;codecs=opus';
+    state: RecordingState = 'inactive';
+    onstart: (() => void) | null = null;
+    onstop: (() => void) | null = null;
+    onerror: ((e: unknown) => void) | null = null;
+    ondataavailable: ((e: { data: Blob }) => void) | null = null;
+    constructor() {
+      recorders.push(this);
+    }
+    start() {
+      this.state = 'recording';
+      setTimeout(() => this.onstart?.(), 0);
+    }
+    stop() {
+      this.state = 'inactive';
+      this.ondataavailable?.({ data: new Blob([new Uint8Array([1, 2, 3, 4])]) });
+      queueMicrotask(() => this.onstop?.());
+    }
+  }
+
+  class StubAudioContext {
+    closed = false;
+    constructor() {
+      contexts.push(this);
+    }
+    createAnalyser() {
+      return { fftSize: 4, getFloatTimeDomainData: (a: Float32Array) => a.fill(0.5) };
+    }
+    createMediaStreamSource() {
+      return { connect: () => undefined };
+    }
+    close() {
+      this.closed = true;
+      return Promise.resolve();
+    }
+  }
+
+  vi.stubGlobal('MediaRecorder', StubRecorder);
+  vi.stubGlobal('AudioContext', StubAudioContext);
+  Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
+  return {
+    tracks,
+    asked,
+    recorders,
+    contexts,
+    deferStreams: () => (deferStreams = true),
+    grant: () => pendingStreams.shift()!(),
+  };
+}
+
+describe('BrowserAudioRecorder', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    return () => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      Reflect.deleteProperty(navigator, 'mediaDevices');
+    };
+  });
+
+  it('records the raw microphone, reports its level every 200 ms and hands each clip on in memory', async () => {
+    const stack = stubMediaStack();
+    const r = new BrowserAudioRecorder();
+    expect(await r.requestPermission()).toBe(true);
+    const starting = r.start('recording');
+    await vi.advanceTimersByTimeAsync(0);
+    await starting;
+    const levels: number[] = [];
+    r.onLevel((l) => levels.push(l));
+    await vi.advanceTimersByTimeAsync(400);
+    const clip = await r.stop();
+    expect(stack.asked[0]).toEqual({
+      audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+    });
+    expect(levels.map((l) => l.toFixed(1))).toEqual(['-6.0', '-6.0']);
+    expect([clip?.name, clip?.mimeType, clip?.blob.size]).toEqual(['recording.webm', 'audio/webm', 4]);
+    expect([stack.tracks.every((t) => t.stopped), stack.contexts[0].closed, vi.getTimerCount()]).toEqual([
+      true,
+      true,
+      0,
+    ]);
+
+    // A second recording is a clip of its own, not the first one's chunks again.
+    const again = r.start('recording');
+    await vi.advanceTimersByTimeAsync(0);
+    await again;
+    const second = await r.stop();
+    expect([second?.name, second?.blob.size, second?.blob === clip?.blob]).toEqual([
+      'recording.webm',
+      4,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['while the permission prompt is open', 'prompt'],
+    ['while the recorder is starting', 'starting'],
+  ])('released %s, it leaves the microphone off', async (_, when) => {
+    const stack = stubMediaStack();
+    const r = new BrowserAudioRecorder();
+    let started: Promise<void>;
+    if (when === 'prompt') {
+      stack.deferStreams();
+      const asking = r.requestPermission();
+      r.dispose();
+      stack.grant();
+      await asking;
+      started = r.start('recording');
+    } else {
+      await r.requestPermission();
+      started = r.start('recording');
+      r.dispose();
+    }
+    const outcome = expect(started).rejects.toThrow('Could not start recording.');
+    await vi.advanceTimersByTimeAsync(0);
+    await outcome;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stack.tracks.length).toBeGreaterThan(0);
+    expect(stack.tracks.filter((t) => !t.stopped)).toEqual([]);
+    expect(stack.recorders.filter((m) => m.state !== 'inactive')).toEqual([]);
+    expect([stack.contexts.filter((c) => !c.closed), vi.getTimerCount(), r.isRecording]).toEqual([
+      [],
+      0,
+      false,
+    ]);
   });
 });

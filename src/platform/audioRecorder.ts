@@ -61,6 +61,8 @@ const constraints: MediaStreamConstraints = {
   audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
 };
 
+const releasedError = () => new Error('The recorder was released.');
+
 function refused(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError');
 }
@@ -74,6 +76,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
   private name = '';
   private audio: AudioContext | null = null;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private disposed = false;
   private readonly listeners = new Set<(dbfs: number) => void>();
 
   get isRecording(): boolean {
@@ -83,7 +86,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
   async requestPermission(): Promise<boolean> {
     if (!navigator.mediaDevices?.getUserMedia) return true;
     try {
-      this.stream ??= await navigator.mediaDevices.getUserMedia(constraints);
+      this.stream ??= await this.openMicrophone();
       return true;
     } catch (e) {
       // A missing microphone is no refusal: starting reports it.
@@ -91,27 +94,46 @@ export class BrowserAudioRecorder implements AudioRecorder {
     }
   }
 
+  /** The microphone, unless the recorder was released while the browser was asking. */
+  private async openMicrophone(): Promise<MediaStream> {
+    if (this.disposed) throw releasedError();
+    const stream = await navigator.mediaDevices.getUserMedia(constraints);
+    if (this.disposed) {
+      for (const t of stream.getTracks()) t.stop();
+      throw releasedError();
+    }
+    return stream;
+  }
+
   async start(stem: string): Promise<void> {
     if (this.recorder) return;
+    let recorder: MediaRecorder | undefined;
     try {
-      this.stream ??= await navigator.mediaDevices.getUserMedia(constraints);
+      this.stream ??= await this.openMicrophone();
       const format = recordingFormat((t) => MediaRecorder.isTypeSupported(t));
-      const recorder = new MediaRecorder(this.stream, { mimeType: format.recorderType });
+      recorder = new MediaRecorder(this.stream, { mimeType: format.recorderType });
+      const starting = recorder;
       this.chunks = [];
       recorder.ondataavailable = (e) => {
         if (e.data.size > 0) this.chunks.push(e.data);
       };
       await new Promise<void>((resolve, reject) => {
-        recorder.onstart = () => resolve();
-        recorder.onerror = (e) => reject((e as ErrorEvent).error ?? e);
-        recorder.start(1000);
+        starting.onstart = () => resolve();
+        starting.onerror = (e) => reject((e as ErrorEvent).error ?? e);
+        starting.start(1000);
       });
+      // Closed while the recorder was starting: nothing may keep the microphone on.
+      if (this.disposed) throw releasedError();
       recorder.onerror = null;
       this.recorder = recorder;
       this.format = format;
       this.name = `${stem}.${format.extension}`;
       this.watchLevel(this.stream);
     } catch (e) {
+      if (recorder && recorder.state !== 'inactive') {
+        recorder.ondataavailable = null;
+        recorder.stop();
+      }
       this.release();
       throw new RecorderUnavailable(e);
     }
@@ -180,6 +202,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.cancel();
     this.listeners.clear();
   }
@@ -201,7 +224,7 @@ export class FakeAudioRecorder implements AudioRecorder {
   }
 
   async start(stem: string): Promise<void> {
-    if (this.startFailure) throw new RecorderUnavailable(this.startFailure);
+    if (this.startFailure || this.disposed) throw new RecorderUnavailable(this.startFailure);
     this.stem = stem;
     this.isRecording = true;
   }

@@ -1,6 +1,7 @@
 import '../../../testing/domStubs';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeMediaHolders } from '../../../media/mediaFixture';
 import { Persona } from '../../../models/persona';
 import { stagedMediaItem, type StagedMediaItem } from '../../../models/stagedMediaItem';
 import { fakePlatform } from '../../../platform/fakePlatform';
@@ -12,7 +13,12 @@ import { Navigator } from '../../../routing/Navigator';
 import { NavigatorKey } from '../../../routing/navigatorKey';
 import { NavigatorState } from '../../../routing/navigatorState';
 import { FieldButtonsStage } from './FieldButtonsStage';
-import { mediaButtonsFilled, openProfilePicture, type EditorMediaContext } from './editorMediaButtons';
+import {
+  editorMediaButtons,
+  mediaButtonsFilled,
+  openProfilePicture,
+  type EditorMediaContext,
+} from './editorMediaButtons';
 
 const item = (id: string) => ({ id, mimeType: 'x/y', createdAt: '2024-01-01T00:00:00Z' });
 const persona = (payload: object) =>
@@ -163,5 +169,41 @@ describe('the media buttons are offered', () => {
       offered,
       offered,
     ]);
+  });
+});
+
+describe('the Media dialog of a stored persona', () => {
+  afterEach(cleanup);
+
+  it('opens on what the holder keeps now, with an upload that ended while it was closed', async () => {
+    setPlatform(fakePlatform());
+    const before = persona({});
+    // The video went on uploading after "Done" and arrived: the editor's copy never heard of it.
+    const now = persona({ videoArray: [item('v1')] });
+    const media = new FakeMediaHolders();
+    const holders = { ...media, auth: media.auth, personas: { personas: [now] } } as unknown as AppHolders;
+    const nav = new NavigatorState({ '/': () => <p>page</p> }, (n) => n);
+    nav.reset('/');
+    render(
+      <HoldersContext.Provider value={holders}>
+        <Navigator state={nav} navigatorKey={new NavigatorKey()} />
+      </HoldersContext.Provider>,
+    );
+    const shown: Persona[] = [];
+    const c: EditorMediaContext = {
+      nav,
+      holders,
+      wizard: new WizardProvider(),
+      persona: before,
+      setPersona: (p) => shown.push(p),
+      setError: () => {},
+      stillShown: () => true,
+    };
+    render(<>{editorMediaButtons(c)}</>);
+    fireEvent.click(screen.getByRole('button', { name: 'Media' }));
+    await act(async () => {});
+    const videos = within(screen.getByTestId('media-dialog')).getByRole('region', { name: 'Videos' });
+    expect(within(videos).getByText(/^Videos - /).textContent).toBe('Videos - ( 1 )');
+    expect(shown).toEqual([now]);
   });
 });

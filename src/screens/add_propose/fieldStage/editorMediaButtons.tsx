@@ -91,7 +91,11 @@ export async function openProfilePicture(c: EditorMediaContext): Promise<void> {
 
 function openMedia(c: EditorMediaContext): void {
   if (c.persona) {
-    void showStoredMediaDialog(c.nav, c.persona, (p) => c.stillShown() && c.setPersona(p));
+    // An upload left running when the dialog closed ends in the holder alone: open on its copy.
+    const id = c.persona.id;
+    const latest = c.holders.personas.personas.find((p) => p.id === id) ?? c.persona;
+    if (latest !== c.persona) c.setPersona(latest);
+    void showStoredMediaDialog(c.nav, latest, (p) => c.stillShown() && c.setPersona(p));
     return;
   }
   void showStagedMediaDialog(c.nav, stagedMediaOf(c.wizard), (items) => {

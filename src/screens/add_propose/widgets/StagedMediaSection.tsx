@@ -46,7 +46,7 @@ function StagedPicture({ file }: { file: Blob }) {
       alt=""
       draggable={false}
       onError={() => setBroken(true)}
-      style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      style={{ width: '100%', height: '100%', objectFit: 'scale-down', display: 'block' }}
     />
   );
 }

@@ -103,7 +103,7 @@ describe('the audio recorder section', () => {
     arrange(recorder());
     fireEvent.click(screen.getByRole('button', { name: 'Record audio' }));
     await settle();
-    expect(snack()).toBe(message);
+    expect([snack(), rootMessenger.current?.durationMs]).toEqual([message, 4000]);
     expect((screen.getByRole('button', { name: 'Record audio' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
