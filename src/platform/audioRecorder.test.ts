@@ -26,7 +26,7 @@ describe('rmsDbfs', () => {
 
 /** The microphone, MediaRecorder and AudioContext as far as the browser recorder uses them. */
 function stubMediaStack() {
-  const tracks: { stopped: boolean }[] = [];
+  const tracks: { stopped: boolean; onmute: (() => void) | null; onunmute: (() => void) | null }[] = [];
   const asked: MediaStreamConstraints[] = [];
   const pendingStreams: (() => void)[] = [];
   const recorders: StubRecorder[] = [];
@@ -35,9 +35,14 @@ function stubMediaStack() {
 
   const getUserMedia = (c: MediaStreamConstraints) => {
     asked.push(c);
-    const track = { stopped: false, stop: () => (track.stopped = true) };
+    const track = {
+      stopped: false,
+      onmute: null as (() => void) | null,
+      onunmute: null as (() => void) | null,
+      stop: () => (track.stopped = true),
+    };
     tracks.push(track);
-    const stream = { getTracks: () => [track] } as unknown as MediaStream;
+    const stream = { getTracks: () => [track], getAudioTracks: () => [track] } as unknown as MediaStream;
     if (!deferStreams) return Promise.resolve(stream);
     return new Promise<MediaStream>((resolve) => pendingStreams.push(() => resolve(stream)));
   };
@@ -49,8 +54,17 @@ function stubMediaStack() {
     onstop: (() => void) | null = null;
     onerror: ((e: unknown) => void) | null = null;
     ondataavailable: ((e: { data: Blob }) => void) | null = null;
-    constructor() {
+    constructor(
+      _stream: MediaStream,
+      readonly options: MediaRecorderOptions,
+    ) {
       recorders.push(this);
+    }
+    pause() {
+      this.state = 'paused';
+    }
+    resume() {
+      this.state = 'recording';
     }
     start() {
       this.state = 'recording';
@@ -103,6 +117,23 @@ describe('BrowserAudioRecorder', () => {
     };
   });
 
+  it('pauses while another app holds the microphone and goes on when it is back', async () => {
+    const stack = stubMediaStack();
+    const r = new BrowserAudioRecorder();
+    const starting = r.start('recording');
+    await vi.advanceTimersByTimeAsync(0);
+    await starting;
+    const states = () => stack.recorders[0].state;
+    stack.tracks[0].onmute?.();
+    const paused = states();
+    stack.tracks[0].onunmute?.();
+    const resumed = states();
+    const clip = await r.stop();
+    // A mute after the end touches nothing.
+    stack.tracks[0].onmute?.();
+    expect([paused, resumed, clip?.blob.size, states()]).toEqual(['paused', 'recording', 4, 'inactive']);
+  });
+
   it('records the raw microphone, reports its level every 200 ms and hands each clip on in memory', async () => {
     const stack = stubMediaStack();
     const r = new BrowserAudioRecorder();
@@ -115,7 +146,17 @@ describe('BrowserAudioRecorder', () => {
     await vi.advanceTimersByTimeAsync(400);
     const clip = await r.stop();
     expect(stack.asked[0]).toEqual({
-      audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+      audio: {
+        echoCancellation: false,
+        noiseSuppression: false,
+        autoGainControl: false,
+        sampleRate: 44100,
+        channelCount: 2,
+      },
+    });
+    expect(stack.recorders[0].options).toEqual({
+      mimeType: 'audio/webm;codecs=opus',
+      audioBitsPerSecond: 128000,
     });
     expect(levels.map((l) => l.toFixed(1))).toEqual(['-6.0', '-6.0']);
     expect([clip?.name, clip?.mimeType, clip?.blob.size]).toEqual(['recording.webm', 'audio/webm', 4]);

@@ -57,9 +57,17 @@ export function rmsDbfs(samples: ArrayLike<number>): number {
 }
 
 // Speech is recorded as it is: the phone's voice processing would pump the level bar and dull the clip.
+// Rate and channels are wishes, not demands: a microphone that cannot meet them still records.
 const constraints: MediaStreamConstraints = {
-  audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+  audio: {
+    echoCancellation: false,
+    noiseSuppression: false,
+    autoGainControl: false,
+    sampleRate: 44100,
+    channelCount: 2,
+  },
 };
+const audioBitsPerSecond = 128000;
 
 const releasedError = () => new Error('The recorder was released.');
 
@@ -111,7 +119,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
     try {
       this.stream ??= await this.openMicrophone();
       const format = recordingFormat((t) => MediaRecorder.isTypeSupported(t));
-      recorder = new MediaRecorder(this.stream, { mimeType: format.recorderType });
+      recorder = new MediaRecorder(this.stream, { mimeType: format.recorderType, audioBitsPerSecond });
       const starting = recorder;
       this.chunks = [];
       recorder.ondataavailable = (e) => {
@@ -128,6 +136,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
       this.recorder = recorder;
       this.format = format;
       this.name = `${stem}.${format.extension}`;
+      this.pauseWhileInterrupted(this.stream, recorder);
       this.watchLevel(this.stream);
     } catch (e) {
       if (recorder && recorder.state !== 'inactive') {
@@ -136,6 +145,18 @@ export class BrowserAudioRecorder implements AudioRecorder {
       }
       this.release();
       throw new RecorderUnavailable(e);
+    }
+  }
+
+  /** A call or another app taking the microphone mutes its track: the clip waits instead of recording silence. */
+  private pauseWhileInterrupted(stream: MediaStream, recorder: MediaRecorder): void {
+    for (const track of stream.getAudioTracks()) {
+      track.onmute = () => {
+        if (this.recorder === recorder && recorder.state === 'recording') recorder.pause();
+      };
+      track.onunmute = () => {
+        if (this.recorder === recorder && recorder.state === 'paused') recorder.resume();
+      };
     }
   }
 
