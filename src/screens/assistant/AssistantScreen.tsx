@@ -22,6 +22,7 @@ import {
   overshootOut,
 } from './ui/cardLooks';
 import { CrossFade } from './ui/CrossFade';
+import { AssistantIcon } from './ui/assistantIcons';
 import { ClarificationCard } from './ui/ClarificationCard';
 import { CurvedText } from './ui/CurvedText';
 import { PossibleNeuronsCard } from './ui/PossibleNeuronsCard';
@@ -134,7 +135,7 @@ export function AssistantScreen() {
         }}
       >
         <button type="button" aria-label="Close" onClick={() => close()} style={barButton}>
-          ✕
+          <AssistantIcon name="close" size={24} color={css(palette.text)} />
         </button>
         <div style={{ flex: 1 }} />
         {controller && (
@@ -147,7 +148,11 @@ export function AssistantScreen() {
               onClick={() => setShowTyping((s) => !s)}
               style={barButton}
             >
-              {showTyping ? '⌨︎↓' : '⌨︎'}
+              <AssistantIcon
+                name={showTyping ? 'keyboardHide' : 'keyboard'}
+                size={24}
+                color={css(palette.text)}
+              />
             </button>
             <LangChips controller={controller} onSelect={setLang} />
           </>
@@ -188,10 +193,9 @@ const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center
 const barButton = {
   background: 'none',
   border: 'none',
-  color: css(palette.text),
-  fontSize: 22,
   width: 44,
   height: 44,
+  padding: 10,
   cursor: 'pointer',
 } as const;
 
@@ -452,7 +456,7 @@ function TypingRow({ controller: c, shown }: { controller: AssistantController; 
           disabled={!enabled}
           style={{ ...barButton, opacity: enabled ? 1 : 0.4 }}
         >
-          ➤
+          <AssistantIcon name="send" size={22} color={css(palette.text)} />
         </button>
       </form>
     </div>

@@ -3,6 +3,7 @@ import { css, palette } from '../../../theme/palette';
 import { subtypeIconOf, subtypeLabelOf, tr, typeLabelOf } from './assistantLabels';
 import { assistantCardDecoration, assistantKeyframes, easeOutCubic, overshootOut } from './cardLooks';
 import { FaceEmoji } from './FaceEmoji';
+import { AssistantIcon } from './assistantIcons';
 import { previewEntries } from './neuronFields';
 
 export const previewExitMs = 320;
@@ -78,9 +79,9 @@ export function NeuronPreviewDialog({
             type="button"
             aria-label="Close"
             onClick={onClose}
-            style={{ background: 'none', border: 'none', color: css(palette.mutedText), fontSize: 22 }}
+            style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
           >
-            ✕
+            <AssistantIcon name="close" size={22} color={css(palette.mutedText)} />
           </button>
         </div>
         <div style={{ height: 24, display: 'flex', alignItems: 'center' }}>

@@ -5,6 +5,7 @@ import { css, palette } from '../../../theme/palette';
 import { subtypeIconOf, subtypeLabelOf, tr, typeIconOf, typeLabelOf } from './assistantLabels';
 import { appearKeyframes, appearStyle, assistantCardDecoration, assistantCellDecoration } from './cardLooks';
 import { FaceEmoji } from './FaceEmoji';
+import { AssistantIcon } from './assistantIcons';
 import { NeuronPreviewDialog, previewExitMs } from './NeuronPreviewDialog';
 
 const leaveMs = 380;
@@ -62,9 +63,9 @@ function Row({
           title={tr(lang, 'Discard', 'Eemalda')}
           aria-label={tr(lang, 'Discard', 'Eemalda')}
           onClick={leaving ? undefined : onDiscard}
-          style={{ ...iconButton, color: css(0xffff5c7a), fontSize: 30 }}
+          style={iconButton}
         >
-          ✕
+          <AssistantIcon name="close" size={34} color={css(0xffff5c7a)} />
         </button>
       </div>
       <div style={cell}>
@@ -81,9 +82,9 @@ function Row({
           title={tr(lang, 'Preview', 'Eelvaade')}
           aria-label={tr(lang, 'Preview', 'Eelvaade')}
           onClick={leaving ? undefined : onPreview}
-          style={{ ...iconButton, color: '#fff', fontSize: 26 }}
+          style={iconButton}
         >
-          🔍︎
+          <AssistantIcon name="findInPage" size={30} color="#ffffff" />
         </button>
       </div>
     </div>
