@@ -17,8 +17,8 @@ async function storedPersonas(page: Page, backendUrl: string, userId: string) {
   ).personas;
 }
 
-test('from the timeline, a typed story becomes two linked neurons on it', async ({ page, backendUrl }) => {
-  test.setTimeout(90_000);
+/** A user with the wizard done, signed in through the app and on the timeline. */
+async function signedInOnTimeline(page: Page, backendUrl: string) {
   const email = `story${Math.floor(Math.random() * 1e9)}@example.com`;
   const r = await page.request.post(`${backendUrl}/__test/accounts`, {
     data: {
@@ -36,25 +36,31 @@ test('from the timeline, a typed story becomes two linked neurons on it', async 
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
   await button(page, 'Sign in').click();
   await expect(page.getByTestId('neuron-field')).toHaveAttribute('data-drawn', /^\d+$/);
+  return { userId: user.id };
+}
+
+// The mother comes with her date; the trip's is asked for.
+const story = {
+  neurons: [
+    {
+      id: 'p1',
+      type: 'person',
+      subtype: 'mother',
+      fields: { name: 'Anna', timelineDate: '1987-01-01' },
+    },
+    { id: 'm1', type: 'memory', subtype: 'good', fields: { title: 'our trip' } },
+  ],
+  sentences: ['I found two.'],
+  story: ['My mother Anna; I remember our trip'],
+};
+
+test('from the timeline, a typed story becomes two linked neurons on it', async ({ page, backendUrl }) => {
+  test.setTimeout(90_000);
+  const { userId } = await signedInOnTimeline(page, backendUrl);
 
   await button(page, 'Assistant').click();
   await expect(page.getByTestId('curved-text')).toHaveAttribute('aria-label', 'Hello, mari');
-  // The mother comes with her date; the trip's is asked for.
-  await script(page, backendUrl, 'detect', {
-    json: {
-      neurons: [
-        {
-          id: 'p1',
-          type: 'person',
-          subtype: 'mother',
-          fields: { name: 'Anna', timelineDate: '1987-01-01' },
-        },
-        { id: 'm1', type: 'memory', subtype: 'good', fields: { title: 'our trip' } },
-      ],
-      sentences: ['I found two.'],
-      story: ['My mother Anna; I remember our trip'],
-    },
-  });
+  await script(page, backendUrl, 'detect', { json: story });
   await send(page, 'My mother Anna; I remember our trip');
   await expect(page.getByText('Possible neurons detected')).toBeVisible();
   await expect(page.getByTestId('possible-neuron')).toHaveCount(2);
@@ -71,7 +77,7 @@ test('from the timeline, a typed story becomes two linked neurons on it', async 
 
   await expect(page.getByTestId('curved-text')).toHaveCount(0);
   await expect(page.getByText('2 new neurons were added.')).toBeVisible();
-  const stored = await storedPersonas(page, backendUrl, user.id);
+  const stored = await storedPersonas(page, backendUrl, userId);
   const anna = stored.find((p) => p.payload.title === 'Anna')!;
   const trip = stored.find((p) => p.payload.title === 'our trip')!;
   expect(stored).toHaveLength(2);
@@ -87,6 +93,24 @@ test('from the timeline, a typed story becomes two linked neurons on it', async 
     )
     .toEqual([`${anna.id}#0`, `${trip.id}#0`].sort());
 });
+
+for (const [how, leave] of [
+  ['the close button', (page: Page) => button(page, 'Close').click()],
+  ['the back action', (page: Page) => page.goBack()],
+] as const) {
+  test(`leaving by ${how} returns to the timeline and creates nothing`, async ({ page, backendUrl }) => {
+    const { userId } = await signedInOnTimeline(page, backendUrl);
+    await button(page, 'Assistant').click();
+    await script(page, backendUrl, 'detect', { json: story });
+    await send(page, 'My mother Anna; I remember our trip');
+    await expect(page.getByTestId('possible-neuron')).toHaveCount(2);
+    await leave(page);
+    await expect(page.getByTestId('possible-neurons-card')).toHaveCount(0);
+    await expect(button(page, 'Assistant')).toBeVisible();
+    expect(await storedPersonas(page, backendUrl, userId)).toEqual([]);
+    await expect.poll(() => page.evaluate(() => (globalThis as never as W).field()?.nodes.length)).toBe(0);
+  });
+}
 
 test('without a session the assistant page closes at once', async ({ page, backendUrl }) => {
   await page.goto(`${backendUrl}/__harness/app.html`);

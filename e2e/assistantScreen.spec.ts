@@ -64,6 +64,12 @@ test('a typed story ends with the accepted neurons, linked', async ({ page, back
   await expect(dialog).toContainText('1987');
   await expect(dialog).not.toContainText('1987-01-01');
   await expect(dialog).toContainText('Age 42');
+  // Back closes the preview, not the assistant under it.
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(3);
+  await rows(page).nth(0).getByRole('button', { name: 'Preview' }).click();
+  await expect(dialog).toContainText('Person · Mother');
   await button(page, 'Close preview').click({ position: { x: 8, y: 8 } });
   await rows(page).nth(1).getByRole('button', { name: 'Preview' }).click();
   await expect(dialog).toContainText('Nothing has been gathered for this one yet.');

@@ -14,7 +14,15 @@ import { AssistantController } from './core/assistantController';
 import { AssistantPhase, AssistantStage } from './core/assistantTypes';
 import { AssistantCenter, AssistantControls } from './ui/AssistantControls';
 import { tr } from './ui/assistantLabels';
-import { assistantCardDecoration } from './ui/cardLooks';
+import {
+  appearKeyframes,
+  assistantCardDecoration,
+  assistantKeyframes,
+  easeOutCubic,
+  overshootOut,
+} from './ui/cardLooks';
+import { CrossFade } from './ui/CrossFade';
+import { AssistantIcon } from './ui/assistantIcons';
 import { ClarificationCard } from './ui/ClarificationCard';
 import { CurvedText } from './ui/CurvedText';
 import { PossibleNeuronsCard } from './ui/PossibleNeuronsCard';
@@ -127,7 +135,7 @@ export function AssistantScreen() {
         }}
       >
         <button type="button" aria-label="Close" onClick={() => close()} style={barButton}>
-          ✕
+          <AssistantIcon name="close" size={24} color={css(palette.text)} />
         </button>
         <div style={{ flex: 1 }} />
         {controller && (
@@ -140,7 +148,11 @@ export function AssistantScreen() {
               onClick={() => setShowTyping((s) => !s)}
               style={barButton}
             >
-              {showTyping ? '⌨︎↓' : '⌨︎'}
+              <AssistantIcon
+                name={showTyping ? 'keyboardHide' : 'keyboard'}
+                size={24}
+                color={css(palette.text)}
+              />
             </button>
             <LangChips controller={controller} onSelect={setLang} />
           </>
@@ -169,20 +181,21 @@ export function AssistantScreen() {
               animation: 'assistant-spin 0.9s linear infinite',
             }}
           />
-          <style>{'@keyframes assistant-spin { to { transform: rotate(360deg); } }'}</style>
+          <style>{assistantKeyframes}</style>
         </div>
       )}
     </div>
   );
 }
 
+const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
 const barButton = {
   background: 'none',
   border: 'none',
-  color: css(palette.text),
-  fontSize: 22,
   width: 44,
   height: 44,
+  padding: 10,
   cursor: 'pointer',
 } as const;
 
@@ -260,42 +273,46 @@ function Dialogue({ controller, showTyping }: { controller: AssistantController;
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <style>{assistantKeyframes + appearKeyframes}</style>
+      <CrossFade
+        switchKey={c.stage}
+        durationMs={520}
+        keyframes="assistant-stage-in"
+        enterEasing={easeOutCubic}
+        exitEasing={easeOutCubic}
+        style={{ ...centred, flex: 1, minHeight: 0 }}
+      >
         <div
-          key={c.stage}
           data-testid="stage"
           data-stage={c.stage}
-          style={{
-            width: '100%',
-            display: 'flex',
-            justifyContent: 'center',
-            animation: 'assistant-stage-in 520ms cubic-bezier(0.33, 1, 0.68, 1) both',
-          }}
+          style={{ width: '100%', display: 'flex', justifyContent: 'center' }}
         >
-          <style>
-            {'@keyframes assistant-stage-in { from { opacity: 0; transform: scale(0.82); } to { opacity: 1; transform: none; } }' +
-              '@keyframes assistant-fade-in { from { opacity: 0; } }'}
-          </style>
           <StageView controller={c} />
         </div>
-      </div>
+      </CrossFade>
       <div style={{ textAlign: 'center', minHeight: 20 }}>
-        <div
-          key={status}
-          data-testid="status-line"
-          style={{
-            animation: 'assistant-fade-in 250ms ease-out both',
-            fontStyle: 'italic',
-            fontSize: 13,
-            color: css(palette.mutedText),
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
+        <CrossFade
+          switchKey={status}
+          durationMs={250}
+          keyframes="assistant-fade-in"
+          enterEasing="ease-out"
+          exitEasing="ease-out"
         >
-          {status}
-        </div>
+          <div
+            data-testid="status-line"
+            style={{
+              fontStyle: 'italic',
+              fontSize: 13,
+              color: css(palette.mutedText),
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {status}
+          </div>
+        </CrossFade>
         {c.notice && (
           <div data-testid="notice" style={{ color: css(palette.error), fontSize: 12 }}>
             {c.notice}
@@ -312,7 +329,7 @@ function Dialogue({ controller, showTyping }: { controller: AssistantController;
         rightLabel={pills.right?.label}
         onRight={act(pills.right)}
       />
-      {(showTyping || c.sttUnavailable) && <TypingRow controller={c} />}
+      <TypingRow controller={c} shown={showTyping || c.sttUnavailable} />
     </div>
   );
 }
@@ -359,15 +376,21 @@ function GreetingStage({ greeting }: { greeting: string }) {
       {w > 0 && (
         <Sway>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <div key={greeting} style={{ animation: 'assistant-stage-in 450ms ease-out both' }}>
+            <CrossFade
+              switchKey={greeting}
+              durationMs={450}
+              keyframes="assistant-stage-in"
+              enterEasing="ease-out"
+              exitEasing="ease-out"
+            >
               <CurvedText text={greeting} width={0.9 * w} />
-            </div>
+            </CrossFade>
             <img
               src={logoNeuron}
               alt=""
               style={{
                 width: 0.85 * w,
-                animation: 'assistant-logo-in 900ms cubic-bezier(0.34, 1.56, 0.64, 1) both',
+                animation: `assistant-logo-in 900ms ${overshootOut} both`,
               }}
             />
             <style>
@@ -380,7 +403,8 @@ function GreetingStage({ greeting }: { greeting: string }) {
   );
 }
 
-function TypingRow({ controller: c }: { controller: AssistantController }) {
+/** Stays mounted while hidden, so a half-typed answer is still there when it is shown again. */
+function TypingRow({ controller: c, shown }: { controller: AssistantController; shown: boolean }) {
   const [text, setText] = useState('');
   const enabled = c.phase !== AssistantPhase.thinking && !c.isBusy;
   const send = () => {
@@ -390,40 +414,51 @@ function TypingRow({ controller: c }: { controller: AssistantController }) {
     if (c.submitTyped(t)) setText('');
   };
   return (
-    <form
-      data-testid="typing-row"
-      onSubmit={(e) => {
-        e.preventDefault();
-        send();
+    <div
+      inert={!shown || undefined}
+      aria-hidden={!shown || undefined}
+      style={{
+        display: 'grid',
+        gridTemplateRows: shown ? '1fr' : '0fr',
+        visibility: shown ? 'visible' : 'hidden',
+        transition: 'grid-template-rows 300ms ease-in-out, visibility 300ms',
       }}
-      style={{ display: 'flex', gap: 8, padding: '4px 0' }}
     >
-      <input
-        type="text"
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        placeholder={tr(c.lang, 'Or type your answer…', 'Või kirjuta vastus…')}
-        disabled={c.phase === AssistantPhase.thinking}
-        enterKeyHint="send"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          padding: '10px 12px',
-          borderRadius: 12,
-          border: `1px solid ${css(palette.primary, 0.6)}`,
-          background: 'rgba(0,0,0,0.25)',
-          color: css(palette.text),
-          fontSize: 16,
+      <form
+        data-testid="typing-row"
+        onSubmit={(e) => {
+          e.preventDefault();
+          send();
         }}
-      />
-      <button
-        type="submit"
-        aria-label="Send"
-        disabled={!enabled}
-        style={{ ...barButton, opacity: enabled ? 1 : 0.4 }}
+        style={{ display: 'flex', gap: 8, padding: '4px 0', minHeight: 0, overflow: 'hidden' }}
       >
-        ➤
-      </button>
-    </form>
+        <input
+          type="text"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder={tr(c.lang, 'Or type your answer…', 'Või kirjuta vastus…')}
+          disabled={c.phase === AssistantPhase.thinking}
+          enterKeyHint="send"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            padding: '10px 12px',
+            borderRadius: 12,
+            border: `1px solid ${css(palette.primary, 0.6)}`,
+            background: 'rgba(0,0,0,0.25)',
+            color: css(palette.text),
+            fontSize: 16,
+          }}
+        />
+        <button
+          type="submit"
+          aria-label="Send"
+          disabled={!enabled}
+          style={{ ...barButton, opacity: enabled ? 1 : 0.4 }}
+        >
+          <AssistantIcon name="send" size={22} color={css(palette.text)} />
+        </button>
+      </form>
+    </div>
   );
 }

@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 import type { ValueNotifier } from '../../../state/valueNotifier';
 import { css, palette } from '../../../theme/palette';
 import { AssistantPhase } from '../core/assistantTypes';
+import { assistantKeyframes, easeInCubic, easeOutCubic, overshootOut } from './cardLooks';
+import { CrossFade } from './CrossFade';
 import { barCount, barHeight, waveCount, waveHeight } from './micDrawing';
 
 export enum AssistantCenter {
@@ -11,7 +13,6 @@ export enum AssistantCenter {
 
 const red = 0xffff5c7a;
 const green = 0xff4ade80;
-const overshoot = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
 export interface AssistantPillProps {
   label: string;
@@ -65,7 +66,7 @@ function PillSide({
           opacity: shown ? 1 : 0,
           transform: `scale(${shown ? 1 : 0})`,
           transformOrigin: `${origin} center`,
-          transition: `opacity 250ms, transform 380ms ${shown ? overshoot : 'cubic-bezier(0.32, 0, 0.67, 0)'}`,
+          transition: `opacity 250ms, transform 380ms ${shown ? overshootOut : easeInCubic}`,
           pointerEvents: shown ? 'auto' : 'none',
         }}
       >
@@ -173,34 +174,16 @@ export interface AssistantMicButtonProps {
   onTap: () => void;
 }
 
-export function AssistantMicButton({ phase, level, onTap }: AssistantMicButtonProps) {
-  const look = looks[phase];
-  const thinking = phase === AssistantPhase.thinking;
-  return (
-    <button
-      type="button"
-      aria-label="Microphone"
-      data-phase={phase}
-      aria-disabled={thinking}
-      onClick={thinking ? undefined : onTap}
-      style={{
-        width: 76,
-        height: 76,
-        borderRadius: '50%',
-        border: 'none',
-        background: look.fill,
-        boxShadow: look.glow,
-        transform: `scale(${look.scale})`,
-        transition: `box-shadow 300ms, transform 300ms ${overshoot}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: thinking ? 'default' : 'pointer',
-      }}
-    >
-      {phase === AssistantPhase.idle && <MicIcon />}
-      {phase === AssistantPhase.listening && <Bars level={level} />}
-      {thinking && (
+const fills = [...new Set(Object.values(looks).map((l) => l.fill))];
+
+function MicContent({ phase, level }: { phase: AssistantPhase; level: ValueNotifier<number> }) {
+  switch (phase) {
+    case AssistantPhase.idle:
+      return <MicIcon />;
+    case AssistantPhase.listening:
+      return <Bars level={level} />;
+    case AssistantPhase.thinking:
+      return (
         <div
           role="progressbar"
           style={{
@@ -212,8 +195,66 @@ export function AssistantMicButton({ phase, level, onTap }: AssistantMicButtonPr
             animation: 'assistant-spin 0.9s linear infinite',
           }}
         />
-      )}
-      {phase === AssistantPhase.speaking && <TalkingWave />}
+      );
+    case AssistantPhase.speaking:
+      return <TalkingWave />;
+  }
+}
+
+export function AssistantMicButton({ phase, level, onTap }: AssistantMicButtonProps) {
+  const look = looks[phase];
+  const thinking = phase === AssistantPhase.thinking;
+  return (
+    <button
+      type="button"
+      aria-label="Microphone"
+      data-phase={phase}
+      aria-disabled={thinking}
+      onClick={thinking ? undefined : onTap}
+      style={{
+        position: 'relative',
+        width: 76,
+        height: 76,
+        padding: 0,
+        borderRadius: '50%',
+        border: 'none',
+        overflow: 'hidden',
+        background: 'none',
+        boxShadow: look.glow,
+        transform: `scale(${look.scale})`,
+        transition: `box-shadow 300ms, transform 300ms ${overshootOut}`,
+        cursor: thinking ? 'default' : 'pointer',
+      }}
+    >
+      {/* A gradient cannot be eased into another: each fill is a layer of its own, faded in or out. */}
+      {fills.map((fill) => (
+        <div
+          key={fill}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: fill,
+            opacity: fill === look.fill ? 1 : 0,
+            transition: 'opacity 300ms',
+          }}
+        />
+      ))}
+      <CrossFade
+        switchKey={phase}
+        durationMs={250}
+        keyframes="assistant-pop-in"
+        enterEasing={overshootOut}
+        exitEasing={easeOutCubic}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <MicContent phase={phase} level={level} />
+      </CrossFade>
     </button>
   );
 }
@@ -241,15 +282,22 @@ export function AssistantControls(p: AssistantControlsProps) {
         alignItems: 'center',
       }}
     >
-      <style>{'@keyframes assistant-spin { to { transform: rotate(360deg); } }'}</style>
+      <style>{assistantKeyframes}</style>
       <PillSide label={p.leftLabel} color={red} onTap={p.onLeft} origin="right" />
       <div style={{ width: 92 }} />
       <PillSide label={p.rightLabel} color={green} onTap={p.onRight} origin="left" />
-      <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
+      <CrossFade
+        switchKey={p.center}
+        durationMs={380}
+        keyframes="assistant-pop-in"
+        enterEasing={overshootOut}
+        exitEasing={easeOutCubic}
+        style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
+      >
         {p.center === AssistantCenter.mic && (
           <AssistantMicButton phase={p.phase} level={p.level} onTap={p.onMic} />
         )}
-      </div>
+      </CrossFade>
     </div>
   );
 }

@@ -1,12 +1,13 @@
 import type { CSSProperties } from 'react';
 import type { PossibleNeuron } from '../../../services/assistantProtocol';
-import { css, emojiTextFont, palette } from '../../../theme/palette';
+import { css, palette } from '../../../theme/palette';
 import { FieldIcon } from '../../add_propose/fieldButton/FieldIcon';
 import { fieldIconKindForKey } from '../../add_propose/fieldButton/fieldIconKind';
 import { NeuronFieldButton } from '../../add_propose/fieldButton/NeuronFieldButton';
 import { buttonSide } from '../../add_propose/fieldButton/neuronButtonPainter';
 import { subtypeIconOf, subtypeLabelOf, tr, typeLabelOf } from './assistantLabels';
 import { appearKeyframes, appearStyle, assistantCardDecoration, assistantCellDecoration } from './cardLooks';
+import { FaceEmoji } from './FaceEmoji';
 import { clarificationButtons, type MiniButtonState } from './neuronFields';
 
 const mandatoryColor = 0xffff3b4e;
@@ -107,9 +108,7 @@ export function ClarificationCard({
                 <span style={{ fontSize: 11, fontWeight: 600, textAlign: 'center' }}>
                   {typeLabelOf(n.type)} - {subtypeLabelOf(n.subtype)}
                 </span>
-                <span style={{ fontSize: 28, fontFamily: emojiTextFont }}>
-                  {subtypeIconOf(n.type, n.subtype)}
-                </span>
+                <FaceEmoji text={subtypeIconOf(n.type, n.subtype)} size={28} />
               </div>
               <div style={cell} data-testid="mandatory-cell">
                 {buttons.mandatory.map((b) => (

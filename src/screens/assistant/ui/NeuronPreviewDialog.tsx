@@ -1,21 +1,36 @@
 import type { PossibleNeuron } from '../../../services/assistantProtocol';
-import { css, emojiTextFont, palette } from '../../../theme/palette';
+import { css, palette } from '../../../theme/palette';
 import { subtypeIconOf, subtypeLabelOf, tr, typeLabelOf } from './assistantLabels';
-import { assistantCardDecoration } from './cardLooks';
+import { assistantCardDecoration, assistantKeyframes, easeOutCubic, overshootOut } from './cardLooks';
+import { FaceEmoji } from './FaceEmoji';
+import { AssistantIcon } from './assistantIcons';
 import { previewEntries } from './neuronFields';
 
+export const previewExitMs = 320;
+
+const previewKeyframes =
+  '@keyframes assistant-preview-in { from { opacity: 0; transform: scale(0.85); } to { opacity: 1; transform: none; } }';
+
+/** What has been gathered for one neuron, over a barrier that closes it; it scales in and out. */
 export function NeuronPreviewDialog({
   neuron,
   lang,
+  closing,
   onClose,
 }: {
   neuron: PossibleNeuron;
   lang: string;
+  /** Playing its way out: nothing in it reacts any more. */
+  closing: boolean;
   onClose: () => void;
 }) {
   const entries = previewEntries(neuron);
+  const motion = closing
+    ? `${previewExitMs}ms ${easeOutCubic} reverse both`
+    : `${previewExitMs}ms ${overshootOut} both`;
   return (
     <div
+      inert={closing || undefined}
       style={{
         position: 'fixed',
         inset: 0,
@@ -25,11 +40,18 @@ export function NeuronPreviewDialog({
         justifyContent: 'center',
       }}
     >
+      <style>{previewKeyframes + assistantKeyframes}</style>
       <button
         type="button"
         aria-label="Close preview"
         onClick={onClose}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.55)', border: 'none' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0,0,0,0.55)',
+          border: 'none',
+          animation: `assistant-fade-in ${motion}`,
+        }}
       />
       <div
         role="dialog"
@@ -45,12 +67,11 @@ export function NeuronPreviewDialog({
           display: 'flex',
           flexDirection: 'column',
           color: css(palette.text),
+          animation: `assistant-preview-in ${motion}`,
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <span style={{ fontSize: 34, fontFamily: emojiTextFont }}>
-            {subtypeIconOf(neuron.type, neuron.subtype)}
-          </span>
+          <FaceEmoji text={subtypeIconOf(neuron.type, neuron.subtype)} size={34} />
           <span style={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
             {typeLabelOf(neuron.type)} · {subtypeLabelOf(neuron.subtype)}
           </span>
@@ -58,9 +79,9 @@ export function NeuronPreviewDialog({
             type="button"
             aria-label="Close"
             onClick={onClose}
-            style={{ background: 'none', border: 'none', color: css(palette.mutedText), fontSize: 22 }}
+            style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
           >
-            ✕
+            <AssistantIcon name="close" size={22} color={css(palette.mutedText)} />
           </button>
         </div>
         <div style={{ height: 24, display: 'flex', alignItems: 'center' }}>

@@ -1,9 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useBackHandler } from '../../../routing/routeContext';
 import type { PossibleNeuron } from '../../../services/assistantProtocol';
-import { css, emojiTextFont, palette } from '../../../theme/palette';
+import { css, palette } from '../../../theme/palette';
 import { subtypeIconOf, subtypeLabelOf, tr, typeIconOf, typeLabelOf } from './assistantLabels';
 import { appearKeyframes, appearStyle, assistantCardDecoration, assistantCellDecoration } from './cardLooks';
-import { NeuronPreviewDialog } from './NeuronPreviewDialog';
+import { FaceEmoji } from './FaceEmoji';
+import { AssistantIcon } from './assistantIcons';
+import { NeuronPreviewDialog, previewExitMs } from './NeuronPreviewDialog';
 
 const leaveMs = 380;
 
@@ -60,20 +63,18 @@ function Row({
           title={tr(lang, 'Discard', 'Eemalda')}
           aria-label={tr(lang, 'Discard', 'Eemalda')}
           onClick={leaving ? undefined : onDiscard}
-          style={{ ...iconButton, color: css(0xffff5c7a), fontSize: 30 }}
+          style={iconButton}
         >
-          ✕
+          <AssistantIcon name="close" size={34} color={css(0xffff5c7a)} />
         </button>
       </div>
       <div style={cell}>
         <span style={labelStyle}>{typeLabelOf(neuron.type)}</span>
-        <span style={{ fontSize: 28, fontFamily: emojiTextFont }}>{typeIconOf(neuron.type)}</span>
+        <FaceEmoji text={typeIconOf(neuron.type)} size={28} />
       </div>
       <div style={cell}>
         <span style={labelStyle}>{subtypeLabelOf(neuron.subtype)}</span>
-        <span style={{ fontSize: 28, fontFamily: emojiTextFont }}>
-          {subtypeIconOf(neuron.type, neuron.subtype)}
-        </span>
+        <FaceEmoji text={subtypeIconOf(neuron.type, neuron.subtype)} size={28} />
       </div>
       <div style={cell}>
         <button
@@ -81,9 +82,9 @@ function Row({
           title={tr(lang, 'Preview', 'Eelvaade')}
           aria-label={tr(lang, 'Preview', 'Eelvaade')}
           onClick={leaving ? undefined : onPreview}
-          style={{ ...iconButton, color: '#fff', fontSize: 26 }}
+          style={iconButton}
         >
-          🔍︎
+          <AssistantIcon name="findInPage" size={30} color="#ffffff" />
         </button>
       </div>
     </div>
@@ -102,22 +103,40 @@ export function PossibleNeuronsCard({
 }) {
   // Rows that leave keep a copy of their neuron, at their place, until the exit has played.
   const [leaving, setLeaving] = useState<readonly { neuron: PossibleNeuron; at: number }[]>([]);
-  const [preview, setPreview] = useState<PossibleNeuron | undefined>(undefined);
+  const [preview, setPreview] = useState<{ neuron: PossibleNeuron; closing: boolean } | undefined>();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
   }, []);
 
+  const later = useCallback((ms: number, run: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      run();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+
+  const previewShown = preview !== undefined && !preview.closing;
+  const closePreview = useCallback(() => {
+    setPreview((p) => (p && !p.closing ? { ...p, closing: true } : p));
+    later(previewExitMs, () => setPreview((p) => (p?.closing ? undefined : p)));
+  }, [later]);
+  // Back closes the preview first, as it would any dialog, not the assistant under it.
+  useBackHandler(
+    useCallback(() => {
+      if (!previewShown) return false;
+      closePreview();
+      return true;
+    }, [previewShown, closePreview]),
+  );
+
   const discard = (n: PossibleNeuron) => {
     const at = neurons.findIndex((m) => m.id === n.id);
     if (at < 0) return;
     setLeaving((l) => [...l, { neuron: n, at }]);
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      setLeaving((l) => l.filter((x) => x.neuron !== n));
-    }, leaveMs);
-    timers.current.add(t);
+    later(leaveMs, () => setLeaving((l) => l.filter((x) => x.neuron !== n)));
     onDiscard(n.id);
   };
 
@@ -154,11 +173,18 @@ export function PossibleNeuronsCard({
             lang={lang}
             leaving={r.leaving}
             onDiscard={() => discard(r.neuron)}
-            onPreview={() => setPreview(r.neuron)}
+            onPreview={() => setPreview({ neuron: r.neuron, closing: false })}
           />
         </div>
       ))}
-      {preview && <NeuronPreviewDialog neuron={preview} lang={lang} onClose={() => setPreview(undefined)} />}
+      {preview && (
+        <NeuronPreviewDialog
+          neuron={preview.neuron}
+          lang={lang}
+          closing={preview.closing}
+          onClose={closePreview}
+        />
+      )}
     </div>
   );
 }

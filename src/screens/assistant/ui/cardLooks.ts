@@ -1,6 +1,10 @@
 import type { CSSProperties } from 'react';
 import { css, palette } from '../../../theme/palette';
 
+export const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+export const easeInCubic = 'cubic-bezier(0.32, 0, 0.67, 0)';
+export const overshootOut = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
+
 export function assistantCardDecoration(fill = 0xff4a2a8a, opacity = 0.72): CSSProperties {
   return {
     background: css(fill, opacity),
@@ -20,6 +24,13 @@ export const appearKeyframes =
 /** Enters once after `delayMs`, rising 18 px and growing from 0.92 over 520 ms. */
 export function appearStyle(delayMs: number): CSSProperties {
   return {
-    animation: `assistant-appear 520ms cubic-bezier(0.33, 1, 0.68, 1) ${delayMs}ms both`,
+    animation: `assistant-appear 520ms ${easeOutCubic} ${delayMs}ms both`,
   };
 }
+
+/** The page's entrance frames: `CrossFade` plays them forwards in, backwards out. */
+export const assistantKeyframes =
+  '@keyframes assistant-stage-in { from { opacity: 0; transform: scale(0.82); } to { opacity: 1; transform: none; } }' +
+  '@keyframes assistant-fade-in { from { opacity: 0; } to { opacity: 1; } }' +
+  '@keyframes assistant-pop-in { from { opacity: 0; transform: scale(0.6); } to { opacity: 1; transform: none; } }' +
+  '@keyframes assistant-spin { to { transform: rotate(360deg); } }';
