@@ -38,7 +38,7 @@ const story = {
       fields: { name: 'Anna', timelineDate: '1987-01-01', birthdate: 41.6 },
     },
     { id: 'g1', type: 'goal', subtype: null, fields: { title: 'run' } },
-    { id: 'm1', type: 'memory', subtype: 'a-memory', fields: { title: 'our trip' } },
+    { id: 'm1', type: 'memory', subtype: 'good', fields: { title: 'our trip' } },
   ],
   sentences: ['I found three.'],
   story: ['My mother Anna; I want to run; I remember our trip'],

@@ -27,7 +27,7 @@ export function findNeurons(text: string, newId: () => string): ScriptNeuron[] {
     found.push({ id: newId(), type: 'goal', subtype: null, fields: { title: m[1].trim() } });
   }
   for (const m of text.matchAll(/\bI remember ([^.,]+)/giu)) {
-    found.push({ id: newId(), type: 'memory', subtype: 'a-memory', fields: { title: m[1].trim() } });
+    found.push({ id: newId(), type: 'memory', subtype: 'good', fields: { title: m[1].trim() } });
   }
   const year = /\b(19|20)\d\d\b/.exec(text)?.[0];
   return year ? found.map((n) => fillDate(n, year)) : found;
