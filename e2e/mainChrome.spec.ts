@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { longPress } from './conversationHarness';
 import { onTimeline, otherUser, sendFriendRequest, type W } from './timelineSession';
 
 const face = readFileSync(path.join(import.meta.dirname, 'files', 'face.png'));
@@ -90,6 +91,10 @@ test.describe('small controls', () => {
   }) => {
     await onTimeline(page, backendUrl);
     await expect(button(page, 'Column view')).toHaveAttribute('aria-pressed', 'true');
+    // A finger held on a segment names it and switches nothing; the name goes a moment after.
+    await longPress(button(page, 'Simulation view'), page.getByRole('tooltip', { name: 'Simulation view' }));
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+    expect(await viewMode(page)).toBe('column');
     await button(page, 'Simulation view').click();
     await expect.poll(() => viewMode(page)).toBe('simulation');
     await expect(button(page, 'Simulation view')).toHaveAttribute('aria-pressed', 'true');
