@@ -283,6 +283,15 @@ test.describe('round buttons', () => {
     const panel = page.getByRole('alert').filter({ hasText: 'Injected failure (500)' });
     await expect(panel).toBeVisible();
     await expect(panel).toHaveCSS('color', 'rgb(255, 92, 122)');
+    // Readable in either view: below the top row's glass, never behind it.
+    const clearOfTopRow = async () => {
+      const [p, row] = await Promise.all([panel.boundingBox(), button(page, 'Guide books').boundingBox()]);
+      return p!.y >= row!.y + row!.height;
+    };
+    await expect.poll(clearOfTopRow).toBe(true);
+    await button(page, 'Simulation view').click();
+    await expect.poll(() => viewMode(page)).toBe('simulation');
+    await expect.poll(clearOfTopRow).toBe(true);
   });
 
   test('neurons from the assistant: three zoom the view fully out with a message, one is flown to', async ({
