@@ -479,6 +479,53 @@ test.describe('column headers', () => {
     for (const shown of wide) expect(shown).toEqual(['1', 'inset(0px 0% 0px 0px)']);
   });
 
+  test('emoji sizes hold still while the user zooms and take the new widths once the zoom has rested', async ({
+    page,
+    backendUrl,
+  }) => {
+    await onTimeline(page, backendUrl);
+    await expect(page.getByTestId('column-header-memory')).toHaveText(/Memo…$/);
+    // Every notification of the field is watched: the sizes written while zooming, and the first after.
+    await page.evaluate(() => {
+      const f = (globalThis as never as W).field() as unknown as {
+        zoomActivityRecent: boolean;
+        addListener(l: () => void): void;
+      };
+      const sizes = () =>
+        [
+          ...document.querySelectorAll<HTMLElement>(
+            '[data-testid^="column-header-"] > div > span:first-child',
+          ),
+        ]
+          .map((e) => e.style.fontSize)
+          .join(' ');
+      const g = globalThis as unknown as { before: string; during: string[]; after: string | null };
+      g.before = sizes();
+      g.during = [];
+      g.after = null;
+      f.addListener(() => {
+        if (f.zoomActivityRecent) g.during.push(sizes());
+        else if (g.during.length > 0 && g.after === null) g.after = sizes();
+      });
+    });
+    await page.getByRole('slider', { name: 'Zoom' }).focus();
+    await page.keyboard.press('End');
+    const seen = () =>
+      page.evaluate(() => {
+        const { before, during, after } = globalThis as unknown as {
+          before: string;
+          during: string[];
+          after: string | null;
+        };
+        return { before, during: [...new Set(during)], after };
+      });
+    await expect.poll(async () => (await seen()).after).not.toBeNull();
+    const { before, during, after } = await seen();
+    expect(during).toEqual([before]);
+    expect(after).not.toBe(before);
+    expect(after).toContain('15px');
+  });
+
   test('a resize stops at 2/3 and 7, rebuilding the field at most once a frame', async ({
     page,
     backendUrl,
