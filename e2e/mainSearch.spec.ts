@@ -86,6 +86,13 @@ test.describe('search pill', () => {
     ]);
     await expect.poll(() => page.evaluate(() => (globalThis as never as W).field()!.nodes.length)).toBe(7);
     await openSearch(page);
+    // The chosen type tapped again goes back to all.
+    const types = page.getByRole('group', { name: 'Type filter' });
+    await types.getByRole('button', { name: /Hobby/ }).click();
+    await expect(page.getByText('No matches.')).toBeVisible();
+    await types.getByRole('button', { name: /Hobby/ }).click();
+    await expect(types.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(matches(page)).toHaveCount(7);
     const modes = page.getByRole('group', { name: 'Search mode' });
     const query = page.getByRole('textbox', { name: 'Search' });
     const cases: [string, string, RegExp[]][] = [
