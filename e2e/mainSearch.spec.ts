@@ -144,6 +144,12 @@ test.describe('search pill', () => {
     await expect(page.getByText('No matches.')).toBeVisible();
     await page.getByRole('textbox', { name: 'From age' }).fill('9');
     await expect(matches(page)).toHaveText([/Memory 0/]);
+    // Over a switch of kind the ages are kept, and shown again.
+    await page.getByRole('button', { name: 'Date range' }).click();
+    await page.getByRole('button', { name: 'Age range' }).click();
+    await expect(page.getByRole('textbox', { name: 'From age' })).toHaveValue('9');
+    await expect(page.getByRole('textbox', { name: 'To age' })).toHaveValue('12');
+    await expect(matches(page)).toHaveText([/Memory 0/]);
 
     await pill(page).getByRole('button', { name: 'Close search' }).click();
     await openSearch(page);

@@ -53,7 +53,7 @@ export function MainChrome({
   const onAssistant = useAssistantHandOver(controller);
   useFirstBuildStarts(holders);
 
-  // Back first brings hidden chrome back, then collapses an expanded neuron; only then may the page go.
+  // Back first folds an expanded neuron, then brings hidden chrome back; only then may the page go.
   useBackHandler(
     useCallback(() => {
       if (expanded && controller) {
