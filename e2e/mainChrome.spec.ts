@@ -118,8 +118,13 @@ test.describe('small controls', () => {
     await expect(guide).toHaveCount(0);
     await expect(button(page, 'Add')).toHaveCount(0);
     await expect(page.getByRole('tooltip')).toHaveText('Hide remaining UI');
+    // Headers only: the age badge and the column headers stay.
+    const faded = (testId: string) =>
+      page.getByTestId(testId).evaluate((el) => el.closest('[inert]') !== null);
+    expect([await faded('age-badge'), await faded('column-header-bar')]).toEqual([false, false]);
     await button(page, 'Hide remaining UI').click();
     await expect(page.getByRole('tooltip')).toHaveText('Show UI');
+    expect([await faded('age-badge'), await faded('column-header-bar')]).toEqual([true, true]);
     await button(page, 'Show UI').click();
     await expect(guide).toBeVisible();
 
