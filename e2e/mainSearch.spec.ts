@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { onTimeline, type W } from './timelineSession';
+import { onTimeline, otherUser, sendFriendRequest, type W } from './timelineSession';
 
 const pill = (page: Page) => page.getByTestId('search-pill');
 const matches = (page: Page) => page.getByRole('list', { name: 'Matches' }).getByRole('listitem');
@@ -63,6 +63,65 @@ test.describe('search pill', () => {
     await expect(page.getByRole('dialog', { name: 'Search results' })).toHaveCount(0);
   });
 
+  test('case and description, a date under either order, and the ends of an age and of an age range', async ({
+    page,
+    backendUrl,
+  }) => {
+    // Born 15 May 1990: each persona stands just inside or just outside a year of age.
+    const dated = (title: string, timelineDate: string, description = '') => ({
+      type: 'memory',
+      subtype: 'good',
+      title,
+      description,
+      timelineDate,
+    });
+    await onTimeline(page, backendUrl, 0, [
+      dated('lake house', '2020-05-15', 'Summer by the WATER'),
+      dated('last day at thirty', '2021-05-14'),
+      dated('first day at thirty-one', '2021-05-15'),
+      dated('nine', '2000-05-14'),
+      dated('ten', '2000-05-15'),
+      dated('twelve', '2003-05-14'),
+      dated('thirteen', '2003-05-15'),
+    ]);
+    await expect.poll(() => page.evaluate(() => (globalThis as never as W).field()!.nodes.length)).toBe(7);
+    await openSearch(page);
+    // The chosen type tapped again goes back to all.
+    const types = page.getByRole('group', { name: 'Type filter' });
+    await types.getByRole('button', { name: /Hobby/ }).click();
+    await expect(page.getByText('No matches.')).toBeVisible();
+    await types.getByRole('button', { name: /Hobby/ }).click();
+    await expect(types.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(matches(page)).toHaveCount(7);
+    const modes = page.getByRole('group', { name: 'Search mode' });
+    const query = page.getByRole('textbox', { name: 'Search' });
+    const cases: [string, string, RegExp[]][] = [
+      ['Details', 'LAKE', [/lake house/]],
+      ['Details', 'water', [/lake house/]],
+      ['Date', '2021-05-15', [/first day at thirty-one/]],
+      ['Age', '30', [/lake house/, /last day at thirty/]],
+      ['Age', '31', [/first day at thirty-one/]],
+    ];
+    for (const [mode, text, found] of cases) {
+      await modes.getByRole('button', { name: mode }).click();
+      await query.fill(text);
+      await expect(matches(page), `${mode} "${text}"`).toHaveText(found);
+    }
+
+    // Day first: the same day written the other way round.
+    await page.evaluate(() => (globalThis as never as W).holders().dateFormat.setPreference('dmy'));
+    await modes.getByRole('button', { name: 'Date' }).click();
+    await query.fill('15/05/2021');
+    await expect(matches(page)).toHaveText([/first day at thirty-one/]);
+
+    // Ages 10 to 12: three whole years, from the tenth birthday to the day before the thirteenth.
+    await modes.getByRole('button', { name: 'Timespan' }).click();
+    await page.getByRole('button', { name: 'Age range' }).click();
+    await page.getByRole('textbox', { name: 'From age' }).fill('10');
+    await page.getByRole('textbox', { name: 'To age' }).fill('12');
+    await expect(matches(page)).toHaveText([/ten$/, /twelve$/]);
+  });
+
   test('a date range from the calendar; the period is gone at the next opening', async ({
     page,
     backendUrl,
@@ -84,6 +143,12 @@ test.describe('search pill', () => {
     // Born 15 May 1990: ages 10 to 12 run from May 2000 to May 2003.
     await expect(page.getByText('No matches.')).toBeVisible();
     await page.getByRole('textbox', { name: 'From age' }).fill('9');
+    await expect(matches(page)).toHaveText([/Memory 0/]);
+    // Over a switch of kind the ages are kept, and shown again.
+    await page.getByRole('button', { name: 'Date range' }).click();
+    await page.getByRole('button', { name: 'Age range' }).click();
+    await expect(page.getByRole('textbox', { name: 'From age' })).toHaveValue('9');
+    await expect(page.getByRole('textbox', { name: 'To age' })).toHaveValue('12');
     await expect(matches(page)).toHaveText([/Memory 0/]);
 
     await pill(page).getByRole('button', { name: 'Close search' }).click();
@@ -128,15 +193,8 @@ test('the timeline starts the social listeners: a friend request lights the dot 
   backendUrl,
 }) => {
   const { email } = await onTimeline(page, backendUrl, 1);
-  const r = await page.request.post(`${backendUrl}/__test/social/users`, {
-    data: { email: 'dot@example.com', username: 'dot', searchable: true },
-  });
-  const { token } = (await r.json()) as { token: string };
+  const { token } = await otherUser(page, backendUrl, 'dot');
   await expect(page.getByTestId('unread-dot')).toHaveCount(0);
-  const sent = await page.request.post(`${backendUrl}/api/friends/requests`, {
-    data: { identifier: email },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(sent.status()).toBe(201);
+  await sendFriendRequest(page, backendUrl, token, email);
   await expect(page.getByTestId('unread-dot')).toBeVisible();
 });

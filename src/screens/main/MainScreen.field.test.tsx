@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../models/user';
 import type { AppHolders } from '../../providers/appHolders';
@@ -52,21 +53,23 @@ function makeHolders(birthdate = '1990-01-01') {
   });
   const backendStatus = Object.assign(new ChangeNotifier(), { isOnline: true });
   const simulationGraphics = Object.assign(new ChangeNotifier(), { waveEffectMode: WaveEffectMode.shader });
+  const social = quietSocialHolders();
   return {
     holders: {
       auth,
       personas,
       backendStatus,
       simulationGraphics,
-      ...quietSocialHolders(),
+      ...social,
     } as unknown as AppHolders,
+    social,
     auth,
     personas,
     backendStatus,
   };
 }
 
-function mount(holders: AppHolders) {
+function mount(holders: AppHolders, onCommit: () => void = () => {}) {
   const nav = new NavigatorState(
     { '/main': () => <MainScreen openGuideBooksOnStart={false} />, '/a': () => 'a' },
     () => null,
@@ -74,7 +77,9 @@ function mount(holders: AppHolders) {
   nav.reset('/main');
   render(
     <HoldersContext.Provider value={holders}>
-      <Navigator state={nav} navigatorKey={new NavigatorKey()} />
+      <Profiler id="main" onRender={onCommit}>
+        <Navigator state={nav} navigatorKey={new NavigatorKey()} />
+      </Profiler>
     </HoldersContext.Provider>,
   );
   return nav;
@@ -178,6 +183,54 @@ describe('the main screen', () => {
     frame();
     expect(screen.getByText(missingBirthdateText)).toBeTruthy();
     expect(screen.queryByTestId('neuron-field')).toBeNull();
+  });
+});
+
+describe('the page over time', () => {
+  it('starts the socket, then the three listeners, once, on its first build with a user and a token', () => {
+    const h = makeHolders();
+    mount(h.holders);
+    frame();
+    act(() => {
+      h.auth.token = 'newer';
+      h.auth.notifyListeners();
+    });
+    expect(h.social.started).toEqual(['socket tok', 'friends tok', 'groups tok', 'cells tok']);
+  });
+
+  it('starts nothing on a first build without a token, nor when a token comes later', () => {
+    const h = makeHolders();
+    Object.assign(h.auth, { token: undefined });
+    mount(h.holders);
+    frame();
+    act(() => {
+      h.auth.token = 'tok';
+      h.auth.notifyListeners();
+    });
+    expect(h.social.started).toEqual([]);
+  });
+
+  it('commits nothing while only the camera moves, nor on presence and typing news', () => {
+    const h = makeHolders();
+    let commits = 0;
+    mount(h.holders, () => commits++);
+    for (let i = 0; i < 5; i++) frame();
+    const c = controller();
+    // Off the smallest zoom first: the reset button showing or hiding is a change of its own.
+    const [min, max] = [c.camera.zoomMinFor(c.viewportSize), c.camera.effectiveZoomMaxFor(c.viewportSize)];
+    act(() => c.setZoom(Math.sqrt(min * max)));
+    for (let i = 0; i < 40; i++) frame();
+    const age = () => screen.getByTestId('rolling-age').querySelector('[data-value]')?.textContent;
+    const from = { age: age(), zoom: c.camera.zoom };
+    commits = 0;
+    // Years further down and closer in: the badge rolls to another age, the slider and headers follow.
+    c.targetCenterY = c.camera.centerY + 3 * 1040;
+    act(() => c.setZoom(Math.sqrt(c.camera.zoom * max)));
+    for (let i = 0; i < 40; i++) frame();
+    // Presence and typing notify the chat holder without changing what the chrome shows.
+    act(() => h.social.chat.notifyListeners());
+    expect([age() === from.age, c.camera.zoom === from.zoom]).toEqual([false, false]);
+    expect(commits).toBe(0);
   });
 });
 

@@ -19,7 +19,7 @@ const ageStyle: CSSProperties = {
 };
 // 45 % of the way from the text colour to the background.
 const yearStyle: CSSProperties = {
-  color: 'rgb(140, 137, 150)',
+  color: 'rgb(140, 137, 149)',
   fontSize: 9,
   fontWeight: 800,
   letterSpacing: 0.5,
@@ -33,7 +33,7 @@ const hintStyle: CSSProperties = {
   letterSpacing: 0.4,
 };
 // Halfway between the secondary violet and the background, at 65 %.
-const outlineColor = 'rgba(114, 41, 130, 0.65)';
+const outlineColor = 'rgba(114, 39, 130, 0.65)';
 const height = 30;
 
 let widths: { content: number; badge: number } | null = null;

@@ -18,6 +18,7 @@ export function AccountButton({
     <button
       type="button"
       aria-label="Account settings"
+      className="q-round-nav"
       onClick={onTap}
       style={{
         ...roundGlass,

@@ -25,6 +25,10 @@ import { useFirstBuildStarts } from './useFirstBuildStarts';
 import { useOptionalValue } from './useOptionalValue';
 import { ZoomSliderLayer } from './ZoomSliderLayer';
 
+// The tallest button of the top row, the guide books'.
+const topRowHeight = 56;
+const topRowMove = 'top 280ms cubic-bezier(0.33, 1, 0.68, 1)';
+
 /** Everything over the field: the round buttons, the zoom slider and the bottom row, in three levels. */
 export function MainChrome({
   controller,
@@ -49,7 +53,7 @@ export function MainChrome({
   const onAssistant = useAssistantHandOver(controller);
   useFirstBuildStarts(holders);
 
-  // Back first brings hidden chrome back, then collapses an expanded neuron; only then may the page go.
+  // Back first folds an expanded neuron, then brings hidden chrome back; only then may the page go.
   useBackHandler(
     useCallback(() => {
       if (expanded && controller) {
@@ -67,6 +71,10 @@ export function MainChrome({
   const shown = visibility === UiVisibility.shown;
   const user = auth.currentUser;
   const column = mode === ViewMode.column;
+  // The top row stands below the column headers; the ring and the load error stand below it, where
+  // neither the headers nor the row's glass covers them.
+  const topRow = column ? 66 : 8;
+  const underTopRow = topRow + topRowHeight + 8;
   return (
     <>
       <Fading shown={visibility !== UiVisibility.hidden}>
@@ -85,7 +93,8 @@ export function MainChrome({
           <div
             style={{
               position: 'absolute',
-              top: 48,
+              top: underTopRow,
+              transition: topRowMove,
               left: 0,
               right: 0,
               display: 'flex',
@@ -101,7 +110,8 @@ export function MainChrome({
             style={{
               ...glassPanelStyle(),
               position: 'absolute',
-              top: 48,
+              top: underTopRow,
+              transition: topRowMove,
               left: 16,
               right: 16,
               padding: 12,
@@ -116,8 +126,8 @@ export function MainChrome({
             position: 'absolute',
             left: 8,
             right: 8,
-            top: column ? 66 : 8,
-            transition: 'top 280ms cubic-bezier(0.33, 1, 0.68, 1)',
+            top: topRow,
+            transition: topRowMove,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'flex-end',
@@ -129,7 +139,7 @@ export function MainChrome({
           <RoundNavButton
             label="Guide books"
             Icon={OpenBookIcon}
-            size={56}
+            size={topRowHeight}
             iconSize={32}
             onTap={() => void openGuideBooks(nav)}
           />

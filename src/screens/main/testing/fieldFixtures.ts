@@ -51,7 +51,6 @@ export function crowd(n: number, prefix = 'c'): Persona[] {
   return out;
 }
 
-/** The social holders the chrome reads, quiet: nothing unread, nothing pending. */
 /** Social holders with nothing in them; `started` lists what the page started on which token. */
 export function quietSocialHolders() {
   const started: string[] = [];
