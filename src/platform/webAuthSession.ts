@@ -34,10 +34,14 @@ const closedPollMs = 400;
  */
 export class BrowserWebAuthSession implements WebAuthSession {
   private waiting = false;
+  /** The open sign-in's window, and how to end it as closed. */
+  private open: { popup: Window; closed: () => void } | null = null;
 
   constructor(private readonly appOrigin: string = location.origin) {}
 
   authenticate(url: string, callbackScheme: string): Promise<string> {
+    // A window the user has just closed ends its sign-in now, not at the next look.
+    if (this.open?.popup.closed) this.open.closed();
     if (this.waiting)
       return Promise.reject(new PlatformError('ALREADY_RUNNING', 'A sign-in is already open.'));
     const popup = window.open(url, 'quenlo-sign-in', 'popup,width=480,height=720');
@@ -47,9 +51,15 @@ export class BrowserWebAuthSession implements WebAuthSession {
     return new Promise<string>((resolve, reject) => {
       const finish = () => {
         this.waiting = false;
+        this.open = null;
         window.removeEventListener('message', onMessage);
         clearInterval(poll);
       };
+      const closed = () => {
+        finish();
+        reject(new PlatformError('CANCELED', 'The sign-in window was closed.'));
+      };
+      this.open = { popup, closed };
       const onMessage = (event: MessageEvent) => {
         if (!this.waiting || event.origin !== this.appOrigin || event.source !== popup) return;
         if (!isCallbackMessage(event.data)) return;
@@ -65,10 +75,7 @@ export class BrowserWebAuthSession implements WebAuthSession {
         resolve(event.data.url);
       };
       const poll = setInterval(() => {
-        if (popup.closed) {
-          finish();
-          reject(new PlatformError('CANCELED', 'The sign-in window was closed.'));
-        }
+        if (popup.closed) closed();
       }, closedPollMs);
       window.addEventListener('message', onMessage);
     });
