@@ -44,6 +44,18 @@ async function as(page: Page, backendUrl: string, who: Seeded, path: string, dat
   expect(r.status()).toBe(201);
 }
 
+/** A finger moved sideways across the tabs, in steps, as the phone's touch screen reports it. */
+async function swipe(page: Page, fromX: number, toX: number, steps = 8) {
+  const box = (await page.getByTestId('swipe-tabs').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', fromX);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', fromX + ((toX - fromX) * i) / steps);
+  await touch('touchEnd', toX);
+}
+
 async function signedInHub(page: Page, backendUrl: string, ann: string) {
   await page.goto(backendUrl + appPage);
   await signIn(page, 'ann@example.com');
@@ -93,6 +105,14 @@ test('the hub from the timeline: its bar, its badges, its tabs and the menu', as
   await expect(page.getByTestId('menu-screen').getByRole('heading', { name: 'Menu' })).toBeVisible();
   await page.getByTestId('menu-screen').getByRole('button', { name: 'Back' }).click();
   await expect(tab(page, 'Requests')).toHaveAttribute('aria-selected', 'true');
+
+  // A finger swiping right over most of the width leaves Requests, and the bar marks the page it
+  // settles on (Groups, or Chats when a busy machine turns the swipe into a long fling).
+  await expect(page.getByTestId('menu-screen')).toHaveCount(0);
+  await swipe(page, 40, 380);
+  await expect(tab(page, 'Requests')).toHaveAttribute('aria-selected', 'false');
+  const marked = await page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+  await expect(page.getByRole('tabpanel', { name: marked! })).toBeInViewport({ ratio: 1 });
 
   // The socket goes down and cannot come back for now.
   await page.request.post(`${backendUrl}/__test/social/upgrades/refuse`, { data: {} });
@@ -238,7 +258,14 @@ test('a new group: its name, its filtered members and the refusals', async ({ pa
   await dialog.getByRole('button', { name: 'Create' }).click();
   await expect(dialog).toHaveCount(0);
   expect(made.at(-1)).toEqual({ name: 'Walks', memberIds: [cy.id, jo.id] });
-  await expect(page.getByTestId('group-row').filter({ hasText: 'Walks' })).toBeVisible();
+  const walks = page.getByTestId('group-row').filter({ hasText: 'Walks' });
+  await expect(walks).toBeVisible();
+  // The new group's conversation is a tap away.
+  await walks.click();
+  const conversation = page.getByTestId('chat-detail-screen');
+  await expect(conversation.getByRole('heading', { name: 'Walks' })).toBeVisible();
+  await conversation.getByRole('button', { name: 'Back' }).first().click();
+  await expect(conversation).toHaveCount(0);
 
   await page.getByRole('button', { name: 'New group' }).click();
   await dialog.getByRole('textbox', { name: 'Group name' }).fill('Alone');
