@@ -88,6 +88,12 @@ test('two people befriend, ask for a chat and see its last message', async ({
 
   const boCard = card(page, 'bo');
   await expect(boCard).toContainText('Say hello!');
+  // Now a tap opens the conversation.
+  await boCard.click();
+  const conversation = page.getByTestId('chat-detail-screen');
+  await expect(conversation.getByRole('heading', { name: 'bo' })).toBeVisible();
+  await conversation.getByRole('button', { name: 'Back' }).first().click();
+  await expect(conversation).toHaveCount(0);
   const chats = (await asUser(page.request, backendUrl, boToken, 'GET', '/chats')) as {
     chats: { id: string }[];
   };
@@ -137,6 +143,18 @@ test("a friend card's options: mute, archive and back, unfriend; the filter", as
   expect(await cardsDrawn(page)).toBe(2);
   release();
   await expect.poll(() => friendsLoading(page)).toBe(false);
+
+  // A presence dot only while the friend lets it be seen.
+  const dot = boCard.getByTestId('presence-dot');
+  await expect(dot).toHaveCount(0);
+  const presence = (online: boolean, visible: boolean) =>
+    frameTo(page.request, backendUrl, ann, { type: 'presence', userId: bo.id, online, visible });
+  await presence(false, true);
+  await expect(dot).toHaveAccessibleName('Offline');
+  await presence(true, true);
+  await expect(dot).toHaveAccessibleName('Online');
+  await presence(true, false);
+  await expect(dot).toHaveCount(0);
   const option = (name: string) => page.getByRole('button', { name, exact: true });
 
   await longPress(boCard, sheet);

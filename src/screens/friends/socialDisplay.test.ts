@@ -11,6 +11,7 @@ import {
   senderPrefix,
   shownFriends,
   searchQuery,
+  shownPresence,
 } from './socialDisplay';
 
 const friend = (name: string, username = name) =>
@@ -40,6 +41,16 @@ describe('the Chats tab lists', () => {
     const friends = [friend('bo'), friend('cy'), friend('dan'), friend('eve')];
     const chats = chatsByOtherUser([chat('bo'), chat('cy'), chat('eve', { archived: true })]);
     expect(shownFriends(friends, chats, searchQuery(text)).map((f) => f.otherUser.username)).toEqual(names);
+  });
+
+  it.each<[string, [string, boolean][], [string, boolean][], boolean | undefined]>([
+    ['hidden', [['u', true]], [['u', false]], undefined],
+    ['never told', [], [], undefined],
+    ['shown, online', [['u', true]], [['u', true]], true],
+    ['shown, offline', [['u', false]], [['u', true]], false],
+    ['shown, its online state gone with the socket', [], [['u', true]], false],
+  ])('a friend whose presence is %s', (_, online, visible, dot) => {
+    expect(shownPresence(new Map(online), new Map(visible), 'u')).toBe(dot);
   });
 
   it('says whose the last message is', () => {

@@ -14,6 +14,15 @@ export function displayName(user: Named): string {
   return user.username || user.email;
 }
 
+/** A friend's presence dot: none while they hide it, else online, an id the socket never named reading as offline. */
+export function shownPresence(
+  online: ReadonlyMap<string, boolean>,
+  visible: ReadonlyMap<string, boolean>,
+  userId: string,
+): boolean | undefined {
+  return visible.get(userId) === true ? (online.get(userId) ?? false) : undefined;
+}
+
 /** A list filter's query: trimmed and lower-cased. */
 export function searchQuery(text: string): string {
   return text.trim().toLowerCase();

@@ -9,7 +9,14 @@ import { ChatDetailScreenArgs } from '../../chats/routeArgs';
 import { askDialog } from '../askDialog';
 import { CentredSpinner, GlassList, GlassSearchField, muted, Note, scrollBody, secondary } from '../hubList';
 import { PersonAddIcon } from '../hubIcons';
-import { chatsByOtherUser, displayName, matchesQuery, searchQuery, shownFriends } from '../socialDisplay';
+import {
+  chatsByOtherUser,
+  displayName,
+  matchesQuery,
+  searchQuery,
+  shownFriends,
+  shownPresence,
+} from '../socialDisplay';
 import { useStillShown } from '../useStillShown';
 import { ArchivedChatRow } from './ArchivedChatRow';
 import { ChatFriendCard } from './ChatFriendCard';
@@ -104,7 +111,7 @@ export function ChatsTab({ onError, onAddFriend }: ChatsTabProps) {
                 friend={f}
                 chat={chatOf.get(id)}
                 pendingRequest={outgoingTo.get(id)}
-                online={chat.presenceVisible.get(id) === true ? chat.online.get(id) : undefined}
+                online={shownPresence(chat.online, chat.presenceVisible, id)}
                 typing={chat.typingUserIds.has(id)}
                 myId={myId}
                 onOpen={openChat}
