@@ -224,6 +224,28 @@ test('searching all users: one search per pause, the rows and their "Add"', asyn
   await expect(rows).toHaveText([/dan/]);
 });
 
+test('a found user without a username who asked first: named by e-mail, "Add" still asks', async ({
+  page,
+  backendUrl,
+}) => {
+  const ann = await account(page.request, backendUrl, 'ann@example.com', 'ann');
+  const eve = await findable(page, backendUrl, 'eve@example.com', '');
+  await as(page, backendUrl, eve, '/friends/requests', { identifier: 'ann@example.com' });
+  await signedInHub(page, backendUrl, ann);
+  const sent = requestsTo(page, 'POST', '/friends/requests');
+
+  await page.getByRole('button', { name: 'Add a friend' }).click();
+  await page.getByRole('searchbox', { name: 'Search all users' }).fill('eve');
+  const row = page.getByTestId('search-result');
+  // Her e-mail stands as the name and below it; an incoming request is not a sent one.
+  await expect(row).toHaveText(/^eve@example\.com\s*eve@example\.com\s*Add$/);
+  await row.getByRole('button', { name: 'Add' }).click();
+  await expect.poll(() => sent).toEqual([{ identifier: 'eve@example.com' }]);
+  // The backend refuses a second request between them; the row offers "Add" again, silently.
+  await expect(row.getByRole('button', { name: 'Add' })).toHaveText('Add');
+  await expect(page.getByText('A friend request is already pending.')).toHaveCount(0);
+});
+
 test('a new group: its name, its filtered members and the refusals', async ({ page, backendUrl }) => {
   const ann = await account(page.request, backendUrl, 'ann@example.com', 'ann');
   const jo = await otherUser(page.request, backendUrl, 'jo@example.com', 'JoAnn');

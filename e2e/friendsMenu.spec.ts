@@ -96,6 +96,10 @@ test('archived conversations and blocked users, each given back', async ({ page,
   const boRow = rows.filter({ hasText: 'bo' });
   const eveRow = rows.filter({ hasText: 'eve' });
   await expect(eveRow.getByRole('button', { name: 'Unarchive' })).toHaveCount(0);
+  // Refused with the backend's reason, then without one.
+  await refuseNext(page.request, backendUrl, `/chats/${bo.id}/unarchive`, 'Archive is read-only today.');
+  await boRow.getByRole('button', { name: 'Unarchive' }).click();
+  await expect(page.getByText('Archive is read-only today.')).toBeVisible();
   await refuseNext(page.request, backendUrl, `/chats/${bo.id}/unarchive`, '');
   await boRow.getByRole('button', { name: 'Unarchive' }).click();
   await expect(page.getByText('Could not unarchive that chat.')).toBeVisible();

@@ -8,6 +8,9 @@ test.use({ timezoneId: 'Europe/Tallinn' });
 interface W {
   holders(): { friends: { loading: boolean } };
 }
+interface Archived {
+  holders(): { chat: { archivedChats: unknown[] } };
+}
 const cardsDrawn = (page: Page) =>
   page.evaluate(async () => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -201,9 +204,19 @@ test("a friend card's options: mute, archive and back, unfriend; the filter", as
 
 test('without friends the Chats tab only invites to add one', async ({ page, backendUrl }) => {
   const ann = await account(page.request, backendUrl, 'ann@example.com', 'ann');
+  // An archived chat with someone who is no friend any more.
+  const bo = await otherUser(page.request, backendUrl, 'bo@example.com', 'bo');
+  await chatBetween(page.request, backendUrl, ann, bo.id);
+  const annToken = await tokenOf(page.request, backendUrl, ann);
+  await asUser(page.request, backendUrl, annToken, 'POST', `/chats/${bo.id}/archive`);
+  await page.request.post(`${backendUrl}/__test/social/unfriend`, { data: { a: ann, b: bo.id } });
   await hubAs(page, backendUrl, 'ann@example.com', ann);
   await expect(page.getByText("You haven't added any friends, click the")).toBeVisible();
   await expect(page.getByRole('searchbox', { name: 'Friend search' })).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as never as Archived).holders().chat.archivedChats.length))
+    .toBe(1);
+  await expect(page.getByText('Archived chats')).toHaveCount(0);
   await page.getByRole('button', { name: 'Find a friend' }).click();
   await expect(page.getByTestId('add-friend-sheet')).toBeVisible();
 });
