@@ -8,6 +8,7 @@ import {
   chatPreview,
   chatsByOtherUser,
   hourMinute,
+  invitedBy,
   senderPrefix,
   shownFriends,
   searchQuery,
@@ -90,6 +91,17 @@ describe('the group rows', () => {
     [2, '2 members'],
   ])('counts %i as %s', (n, text) => {
     expect(memberCountText(n)).toBe(text);
+  });
+});
+
+describe('a group invitation', () => {
+  it.each([
+    ['bo', 'bo@example.com', 'Invited by bo'],
+    ['', 'bo@example.com', 'Invited by bo@example.com'],
+    [undefined, 'bo@example.com', 'Invited by bo@example.com'],
+    [undefined, undefined, 'Invited by '],
+  ])('from %j <%s> reads %j', (inviterUsername, inviterEmail, line) => {
+    expect(invitedBy({ inviterUsername, inviterEmail })).toBe(line);
   });
 });
 

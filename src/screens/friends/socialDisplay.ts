@@ -1,6 +1,6 @@
 import type { Chat } from '../../models/chat';
 import type { Friend } from '../../models/friend';
-import type { GroupChat } from '../../models/groupChat';
+import type { GroupChat, GroupChatInvitation } from '../../models/groupChat';
 import type { Message } from '../../models/message';
 import { messagePreviewText } from '../../utils/messagePreview';
 
@@ -69,4 +69,9 @@ export function senderPrefix(group: GroupChat, senderId: string, myId: string | 
   if (senderId === myId) return 'You';
   const member = group.members.find((m) => m.id === senderId);
   return member ? displayName(member) : 'Someone';
+}
+
+/** Who asked the user into a group: the inviter's username, else e-mail, else nobody named. */
+export function invitedBy(i: Pick<GroupChatInvitation, 'inviterUsername' | 'inviterEmail'>): string {
+  return `Invited by ${i.inviterUsername || i.inviterEmail || ''}`;
 }
