@@ -56,6 +56,19 @@ async function swipe(page: Page, fromX: number, toX: number, steps = 8) {
   await touch('touchEnd', toX);
 }
 
+/** A finger on the add-friend sheet's handle, moved in steps, as the phone's touch screen reports it. */
+async function dragSheet(page: Page, dy: number) {
+  const box = (await page.getByTestId('draggable-sheet').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', y + (dy * i) / 8);
+  await touch('touchEnd', y + dy);
+}
+
 async function signedInHub(page: Page, backendUrl: string, ann: string) {
   await page.goto(backendUrl + appPage);
   await signIn(page, 'ann@example.com');
@@ -135,21 +148,7 @@ test('the add-friend sheet: its size, its drag and the request by identifier', a
   const sheet = page.getByTestId('draggable-sheet');
   const share = () => sheet.evaluate((el) => el.getBoundingClientRect().height / window.innerHeight);
   await expect.poll(share).toBeCloseTo(0.75, 2);
-  // A finger on the sheet's handle, moved in steps, as the phone's touch screen reports it.
-  const cdp = await page.context().newCDPSession(page);
-  const drag = async (dy: number) => {
-    const box = (await sheet.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + 10;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
-      });
-    await touch('touchStart', y);
-    for (let i = 1; i <= 8; i++) await touch('touchMove', y + (dy * i) / 8);
-    await touch('touchEnd', y + dy);
-  };
+  const drag = (dy: number) => dragSheet(page, dy);
   await drag(-900);
   await expect.poll(share).toBeCloseTo(0.95, 2);
   await drag(900);
@@ -177,6 +176,34 @@ test('the add-friend sheet: its size, its drag and the request by identifier', a
   await page.route('**/api/friends/requests', (r) => r.abort('connectionrefused'));
   await send.click();
   await expect(page.getByText('Failed to send invitation, check your internet connection.')).toBeVisible();
+});
+
+test("the sheet's list follows the drag once the sheet is at its tallest", async ({ page, backendUrl }) => {
+  const ann = await account(page.request, backendUrl, 'ann@example.com', 'ann');
+  for (let i = 10; i < 40; i++) await findable(page, backendUrl, `u${i}@example.com`, `u${i}`);
+  await signedInHub(page, backendUrl, ann);
+  await page.getByRole('button', { name: 'Add a friend' }).click();
+  await page.getByRole('searchbox', { name: 'Search all users' }).fill('example');
+  await expect(page.getByTestId('search-result')).toHaveCount(30);
+  const sheet = page.getByTestId('draggable-sheet');
+  const share = () => sheet.evaluate((el) => el.getBoundingClientRect().height / window.innerHeight);
+  const scrolled = () => sheet.evaluate((el) => el.firstElementChild!.scrollTop);
+  expect(await scrolled()).toBe(0);
+
+  // Up: the sheet grows to its tallest, and what the finger moves beyond that scrolls the list.
+  await dragSheet(page, -500);
+  await expect.poll(share).toBeCloseTo(0.95, 2);
+  await expect.poll(scrolled).toBeGreaterThan(200);
+  const deep = await scrolled();
+  // Down a little: the list goes back first, the sheet keeps its height.
+  await dragSheet(page, 120);
+  await expect.poll(scrolled).toBeLessThan(deep);
+  expect(await scrolled()).toBeGreaterThan(0);
+  expect(await share()).toBeCloseTo(0.95, 2);
+  // Down far: the list reaches its top, then the sheet shrinks to its least.
+  await dragSheet(page, 900);
+  await expect.poll(share).toBeCloseTo(0.4, 2);
+  expect(await scrolled()).toBe(0);
 });
 
 test('searching all users: one search per pause, the rows and their "Add"', async ({ page, backendUrl }) => {
@@ -302,4 +329,8 @@ test('a new group without friends offers nobody', async ({ page, backendUrl }) =
   await tab(page, 'Groups').click();
   await page.getByRole('button', { name: 'New group' }).click();
   await expect(page.getByTestId('create-group-dialog')).toContainText('No friends found.');
+  // A tap beside the dialog closes it.
+  await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('create-group-dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'New group' })).toBeVisible();
 });
