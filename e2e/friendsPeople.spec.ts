@@ -76,8 +76,16 @@ test('two people befriend, ask for a chat and see its last message', async ({
     // The backend tells Ann's socket; her Chats tab lists Bo without a chat yet.
     const boCard = card(page, 'bo');
     await expect(boCard).toContainText('Click here to send a chat request');
-    await boCard.click();
+    const chatRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/chats/requests')
+        chatRequests.push(r.url());
+    });
+    // A quick second tap while the first request is on its way asks nothing more.
+    await boCard.dblclick();
     await expect(boCard).toContainText('Chat request sent! Wait for approval');
+    expect(chatRequests).toHaveLength(1);
+    await expect(page.getByText('A chat with this user already exists.')).toHaveCount(0);
     await expect(boCard).not.toHaveAttribute('role', 'button');
 
     const chatRequest = boPage.getByTestId('chat-request').filter({ hasText: 'ann' });
