@@ -191,8 +191,13 @@ test("a friend card's options: mute, archive and back, unfriend; the filter", as
   await page.getByRole('searchbox', { name: 'Friend search' }).fill('zzz');
   await expect(page.getByText('No matches.')).toBeVisible();
   await page.getByRole('searchbox', { name: 'Friend search' }).fill('');
-  await archived.getByRole('button', { name: 'Unarchive' }).click();
+  const unarchives: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`/api/chats/${bo.id}/unarchive`)) unarchives.push(r.url());
+  });
+  await archived.getByRole('button', { name: 'Unarchive' }).dblclick();
   await expect(archived).toHaveCount(0);
+  expect(unarchives).toHaveLength(1);
   await expect(boCard).toContainText('Them: hi');
 
   const cyCard = card(page, 'cy');

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Chat } from '../../../models/chat';
 import type { Friend } from '../../../models/friend';
 import { useHolders } from '../../../providers/holdersContext';
@@ -17,6 +17,7 @@ import {
   shownFriends,
   shownPresence,
 } from '../socialDisplay';
+import { useOneAtATime } from '../useOneAtATime';
 import { useStillShown } from '../useStillShown';
 import { ArchivedChatRow } from './ArchivedChatRow';
 import { ChatFriendCard } from './ChatFriendCard';
@@ -37,9 +38,7 @@ export function ChatsTab({ onError, onAddFriend }: ChatsTabProps) {
   const chats = chat.chats;
   const chatOf = useMemo(() => chatsByOtherUser(chats), [chats]);
   const outgoingTo = useMemo(() => chatsByOtherUser(chat.outgoing), [chat.outgoing]);
-  // The friends a chat request is on its way to: the card reads "Chat request sent!" only once the
-  // lists are reloaded, and a second tap before that would ask again and be refused.
-  const asking = useRef(new Set<string>());
+  const once = useOneAtATime();
 
   // Only a first load blanks the tab: a reload keeps the list and its scroll.
   if (friends.loading && friends.friends.length === 0) return <CentredSpinner />;
@@ -73,15 +72,6 @@ export function ChatsTab({ onError, onAddFriend }: ChatsTabProps) {
     if (!token) return;
     // A refusal is told only while the hub is still there to tell it.
     if (!(await run(token)) && shown.current) onError(chat.actionError);
-  };
-  const sendChatRequest = async (id: string) => {
-    if (asking.current.has(id)) return;
-    asking.current.add(id);
-    try {
-      await act((t) => chat.sendRequest(t, id));
-    } finally {
-      asking.current.delete(id);
-    }
   };
   const openChat = (c: Chat) => void nav.pushNamed('/chat-detail', ChatDetailScreenArgs.ofChat(c));
   const confirmUnfriend = async (f: Friend) => {
@@ -127,7 +117,7 @@ export function ChatsTab({ onError, onAddFriend }: ChatsTabProps) {
                 typing={chat.typingUserIds.has(id)}
                 myId={myId}
                 onOpen={openChat}
-                onSendChatRequest={() => void sendChatRequest(id)}
+                onSendChatRequest={() => void once(`ask ${id}`, () => act((t) => chat.sendRequest(t, id)))}
                 onArchive={() => void act((t) => chat.archive(t, id))}
                 onUnarchive={() => void act((t) => chat.unarchive(t, id))}
                 onMute={() => void act((t) => chat.mute(t, id))}
@@ -152,7 +142,10 @@ export function ChatsTab({ onError, onAddFriend }: ChatsTabProps) {
                 myId={myId}
                 onTap={() => openChat(c)}
                 onUnarchive={
-                  c.isFriend ? () => void act((t) => chat.unarchive(t, c.otherUser.id)) : undefined
+                  c.isFriend
+                    ? () =>
+                        void once(`unarchive ${c.id}`, () => act((t) => chat.unarchive(t, c.otherUser.id)))
+                    : undefined
                 }
               />
             ))}
