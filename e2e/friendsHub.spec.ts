@@ -162,7 +162,8 @@ test('the add-friend sheet: its size, its drag and the request by identifier', a
   expect(sent).toEqual([]);
 
   await field.fill('bo@example.com');
-  await send.click();
+  // A quick second tap sends nothing more.
+  await send.dblclick();
   await expect(page.getByText('An invitation was sent successfully!')).toBeVisible();
   await expect(field).toHaveValue('');
   expect(sent).toEqual([{ identifier: 'bo@example.com' }]);
@@ -318,9 +319,11 @@ test('a new group: its name, its filtered members and the refusals', async ({ pa
 
   await page.getByRole('button', { name: 'New group' }).click();
   await dialog.getByRole('textbox', { name: 'Group name' }).fill('Alone');
-  await dialog.getByRole('button', { name: 'Create' }).click();
+  const before = made.length;
+  // A quick second tap on "Create" makes no second group.
+  await dialog.getByRole('button', { name: 'Create' }).dblclick();
   await expect(dialog).toHaveCount(0);
-  expect(made.at(-1)).toEqual({ name: 'Alone', memberIds: [] });
+  expect(made.slice(before)).toEqual([{ name: 'Alone', memberIds: [] }]);
 });
 
 test('a new group without friends offers nobody', async ({ page, backendUrl }) => {
