@@ -44,6 +44,31 @@ async function as(page: Page, backendUrl: string, who: Seeded, path: string, dat
   expect(r.status()).toBe(201);
 }
 
+/** A finger moved sideways across the tabs, in steps, as the phone's touch screen reports it. */
+async function swipe(page: Page, fromX: number, toX: number, steps = 8) {
+  const box = (await page.getByTestId('swipe-tabs').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', fromX);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', fromX + ((toX - fromX) * i) / steps);
+  await touch('touchEnd', toX);
+}
+
+/** A finger on the add-friend sheet's handle, moved in steps, as the phone's touch screen reports it. */
+async function dragSheet(page: Page, dy: number) {
+  const box = (await page.getByTestId('draggable-sheet').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', y + (dy * i) / 8);
+  await touch('touchEnd', y + dy);
+}
+
 async function signedInHub(page: Page, backendUrl: string, ann: string) {
   await page.goto(backendUrl + appPage);
   await signIn(page, 'ann@example.com');
@@ -94,6 +119,14 @@ test('the hub from the timeline: its bar, its badges, its tabs and the menu', as
   await page.getByTestId('menu-screen').getByRole('button', { name: 'Back' }).click();
   await expect(tab(page, 'Requests')).toHaveAttribute('aria-selected', 'true');
 
+  // A finger swiping right over most of the width leaves Requests, and the bar marks the page it
+  // settles on (Groups, or Chats when a busy machine turns the swipe into a long fling).
+  await expect(page.getByTestId('menu-screen')).toHaveCount(0);
+  await swipe(page, 40, 380);
+  await expect(tab(page, 'Requests')).toHaveAttribute('aria-selected', 'false');
+  const marked = await page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+  await expect(page.getByRole('tabpanel', { name: marked! })).toBeInViewport({ ratio: 1 });
+
   // The socket goes down and cannot come back for now.
   await page.request.post(`${backendUrl}/__test/social/upgrades/refuse`, { data: {} });
   await page.request.post(`${backendUrl}/__test/social/drop`, { data: { userId: ann } });
@@ -115,21 +148,7 @@ test('the add-friend sheet: its size, its drag and the request by identifier', a
   const sheet = page.getByTestId('draggable-sheet');
   const share = () => sheet.evaluate((el) => el.getBoundingClientRect().height / window.innerHeight);
   await expect.poll(share).toBeCloseTo(0.75, 2);
-  // A finger on the sheet's handle, moved in steps, as the phone's touch screen reports it.
-  const cdp = await page.context().newCDPSession(page);
-  const drag = async (dy: number) => {
-    const box = (await sheet.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + 10;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
-      });
-    await touch('touchStart', y);
-    for (let i = 1; i <= 8; i++) await touch('touchMove', y + (dy * i) / 8);
-    await touch('touchEnd', y + dy);
-  };
+  const drag = (dy: number) => dragSheet(page, dy);
   await drag(-900);
   await expect.poll(share).toBeCloseTo(0.95, 2);
   await drag(900);
@@ -143,7 +162,8 @@ test('the add-friend sheet: its size, its drag and the request by identifier', a
   expect(sent).toEqual([]);
 
   await field.fill('bo@example.com');
-  await send.click();
+  // A quick second tap sends nothing more.
+  await send.dblclick();
   await expect(page.getByText('An invitation was sent successfully!')).toBeVisible();
   await expect(field).toHaveValue('');
   expect(sent).toEqual([{ identifier: 'bo@example.com' }]);
@@ -157,6 +177,34 @@ test('the add-friend sheet: its size, its drag and the request by identifier', a
   await page.route('**/api/friends/requests', (r) => r.abort('connectionrefused'));
   await send.click();
   await expect(page.getByText('Failed to send invitation, check your internet connection.')).toBeVisible();
+});
+
+test("the sheet's list follows the drag once the sheet is at its tallest", async ({ page, backendUrl }) => {
+  const ann = await account(page.request, backendUrl, 'ann@example.com', 'ann');
+  for (let i = 10; i < 40; i++) await findable(page, backendUrl, `u${i}@example.com`, `u${i}`);
+  await signedInHub(page, backendUrl, ann);
+  await page.getByRole('button', { name: 'Add a friend' }).click();
+  await page.getByRole('searchbox', { name: 'Search all users' }).fill('example');
+  await expect(page.getByTestId('search-result')).toHaveCount(30);
+  const sheet = page.getByTestId('draggable-sheet');
+  const share = () => sheet.evaluate((el) => el.getBoundingClientRect().height / window.innerHeight);
+  const scrolled = () => sheet.evaluate((el) => el.firstElementChild!.scrollTop);
+  expect(await scrolled()).toBe(0);
+
+  // Up: the sheet grows to its tallest, and what the finger moves beyond that scrolls the list.
+  await dragSheet(page, -500);
+  await expect.poll(share).toBeCloseTo(0.95, 2);
+  await expect.poll(scrolled).toBeGreaterThan(200);
+  const deep = await scrolled();
+  // Down a little: the list goes back first, the sheet keeps its height.
+  await dragSheet(page, 120);
+  await expect.poll(scrolled).toBeLessThan(deep);
+  expect(await scrolled()).toBeGreaterThan(0);
+  expect(await share()).toBeCloseTo(0.95, 2);
+  // Down far: the list reaches its top, then the sheet shrinks to its least.
+  await dragSheet(page, 900);
+  await expect.poll(share).toBeCloseTo(0.4, 2);
+  expect(await scrolled()).toBe(0);
 });
 
 test('searching all users: one search per pause, the rows and their "Add"', async ({ page, backendUrl }) => {
@@ -204,6 +252,28 @@ test('searching all users: one search per pause, the rows and their "Add"', asyn
   await expect(rows).toHaveText([/dan/]);
 });
 
+test('a found user without a username who asked first: named by e-mail, "Add" still asks', async ({
+  page,
+  backendUrl,
+}) => {
+  const ann = await account(page.request, backendUrl, 'ann@example.com', 'ann');
+  const eve = await findable(page, backendUrl, 'eve@example.com', '');
+  await as(page, backendUrl, eve, '/friends/requests', { identifier: 'ann@example.com' });
+  await signedInHub(page, backendUrl, ann);
+  const sent = requestsTo(page, 'POST', '/friends/requests');
+
+  await page.getByRole('button', { name: 'Add a friend' }).click();
+  await page.getByRole('searchbox', { name: 'Search all users' }).fill('eve');
+  const row = page.getByTestId('search-result');
+  // Her e-mail stands as the name and below it; an incoming request is not a sent one.
+  await expect(row).toHaveText(/^eve@example\.com\s*eve@example\.com\s*Add$/);
+  await row.getByRole('button', { name: 'Add' }).click();
+  await expect.poll(() => sent).toEqual([{ identifier: 'eve@example.com' }]);
+  // The backend refuses a second request between them; the row offers "Add" again, silently.
+  await expect(row.getByRole('button', { name: 'Add' })).toHaveText('Add');
+  await expect(page.getByText('A friend request is already pending.')).toHaveCount(0);
+});
+
 test('a new group: its name, its filtered members and the refusals', async ({ page, backendUrl }) => {
   const ann = await account(page.request, backendUrl, 'ann@example.com', 'ann');
   const jo = await otherUser(page.request, backendUrl, 'jo@example.com', 'JoAnn');
@@ -238,13 +308,22 @@ test('a new group: its name, its filtered members and the refusals', async ({ pa
   await dialog.getByRole('button', { name: 'Create' }).click();
   await expect(dialog).toHaveCount(0);
   expect(made.at(-1)).toEqual({ name: 'Walks', memberIds: [cy.id, jo.id] });
-  await expect(page.getByTestId('group-row').filter({ hasText: 'Walks' })).toBeVisible();
+  const walks = page.getByTestId('group-row').filter({ hasText: 'Walks' });
+  await expect(walks).toBeVisible();
+  // The new group's conversation is a tap away.
+  await walks.click();
+  const conversation = page.getByTestId('chat-detail-screen');
+  await expect(conversation.getByRole('heading', { name: 'Walks' })).toBeVisible();
+  await conversation.getByRole('button', { name: 'Back' }).first().click();
+  await expect(conversation).toHaveCount(0);
 
   await page.getByRole('button', { name: 'New group' }).click();
   await dialog.getByRole('textbox', { name: 'Group name' }).fill('Alone');
-  await dialog.getByRole('button', { name: 'Create' }).click();
+  const before = made.length;
+  // A quick second tap on "Create" makes no second group.
+  await dialog.getByRole('button', { name: 'Create' }).dblclick();
   await expect(dialog).toHaveCount(0);
-  expect(made.at(-1)).toEqual({ name: 'Alone', memberIds: [] });
+  expect(made.slice(before)).toEqual([{ name: 'Alone', memberIds: [] }]);
 });
 
 test('a new group without friends offers nobody', async ({ page, backendUrl }) => {
@@ -253,4 +332,8 @@ test('a new group without friends offers nobody', async ({ page, backendUrl }) =
   await tab(page, 'Groups').click();
   await page.getByRole('button', { name: 'New group' }).click();
   await expect(page.getByTestId('create-group-dialog')).toContainText('No friends found.');
+  // A tap beside the dialog closes it.
+  await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('create-group-dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'New group' })).toBeVisible();
 });

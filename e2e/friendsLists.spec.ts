@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { account, groupOf, longPress, otherUser } from './conversationHarness';
+import { account, chatBetween, fault, frameTo, groupOf, longPress, otherUser } from './conversationHarness';
 import { expect, test } from './fixtures';
 import { asUser, card, hubAs, hubTab, refuseNext } from './friendsSeeds';
 
@@ -101,4 +101,60 @@ test('the Groups tab: sizes, the owner star, mute and leaving', async ({ page, b
   await dialog.getByRole('button', { name: 'Leave' }).click();
   await expect(walks).toHaveCount(0);
   await expect(solo).toBeVisible();
+});
+
+interface Loading {
+  holders(): { groupChats: { loading: boolean } };
+}
+const groupsLoading = (page: Page) =>
+  page.evaluate(() => (globalThis as never as Loading).holders().groupChats.loading);
+/** The group rows on screen once the page has drawn what it holds now. */
+const rowsDrawn = (page: Page) =>
+  page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return document.querySelectorAll('[data-testid="group-row"]').length;
+  });
+
+test('a failed load of the chats or the groups shows its banner until Retry loads them', async ({
+  page,
+  backendUrl,
+}) => {
+  const ann = await account(page.request, backendUrl, 'ann@example.com', 'ann');
+  const bo = await otherUser(page.request, backendUrl, 'bo@example.com', 'bo');
+  await chatBetween(page.request, backendUrl, ann, bo.id);
+  await groupOf(page.request, backendUrl, 'Walks', ann, [bo.id]);
+  await hubAs(page, backendUrl, 'ann@example.com', ann);
+  const boCard = card(page, 'bo');
+  await expect(boCard).toBeVisible();
+
+  await fault(page.request, backendUrl, '/chats', { status: 500, count: 1 });
+  await frameTo(page.request, backendUrl, ann, { type: 'chats:changed' });
+  const chatsTab = page.getByRole('tabpanel', { name: 'Chats' });
+  await expect(chatsTab.getByRole('alert')).toContainText("Couldn't load your chats: Injected failure (500)");
+  await expect(boCard).toBeVisible();
+  await chatsTab.getByRole('button', { name: 'Retry' }).click();
+  await expect(chatsTab.getByRole('alert')).toHaveCount(0);
+  await expect(boCard).toBeVisible();
+
+  await hubTab(page, 'Groups').click();
+  const walks = page.getByTestId('group-row').filter({ hasText: 'Walks' });
+  await expect(walks).toBeVisible();
+  // A reload holds on its reply; the listed group stays on screen meanwhile, then the refusal shows.
+  let refuse!: () => void;
+  const held = new Promise<void>((r) => (refuse = r));
+  await page.route('**/api/group-chats', async (r) => {
+    await held;
+    await r.fulfill({ status: 500, json: { error: { message: 'Groups are resting.' } } });
+  });
+  await frameTo(page.request, backendUrl, ann, { type: 'groups:changed' });
+  await expect.poll(() => groupsLoading(page)).toBe(true);
+  expect(await rowsDrawn(page)).toBe(1);
+  refuse();
+  const groupsTab = page.getByRole('tabpanel', { name: 'Groups' });
+  await expect(groupsTab.getByRole('alert')).toContainText("Couldn't load your groups: Groups are resting.");
+  await expect(walks).toBeVisible();
+  await page.unroute('**/api/group-chats');
+  await groupsTab.getByRole('button', { name: 'Retry' }).click();
+  await expect(groupsTab.getByRole('alert')).toHaveCount(0);
+  await expect(walks).toBeVisible();
 });

@@ -96,12 +96,21 @@ test('archived conversations and blocked users, each given back', async ({ page,
   const boRow = rows.filter({ hasText: 'bo' });
   const eveRow = rows.filter({ hasText: 'eve' });
   await expect(eveRow.getByRole('button', { name: 'Unarchive' })).toHaveCount(0);
+  // Refused with the backend's reason, then without one.
+  await refuseNext(page.request, backendUrl, `/chats/${bo.id}/unarchive`, 'Archive is read-only today.');
+  await boRow.getByRole('button', { name: 'Unarchive' }).click();
+  await expect(page.getByText('Archive is read-only today.')).toBeVisible();
   await refuseNext(page.request, backendUrl, `/chats/${bo.id}/unarchive`, '');
   await boRow.getByRole('button', { name: 'Unarchive' }).click();
   await expect(page.getByText('Could not unarchive that chat.')).toBeVisible();
   await expect(boRow).toBeVisible();
-  await boRow.getByRole('button', { name: 'Unarchive' }).click();
+  const unarchives: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`/api/chats/${bo.id}/unarchive`)) unarchives.push(r.url());
+  });
+  await boRow.getByRole('button', { name: 'Unarchive' }).dblclick();
   await expect(boRow).toHaveCount(0);
+  expect(unarchives).toHaveLength(1);
   await eveRow.click();
   await expect(page.getByTestId('chat-detail-screen')).toBeVisible();
   await page.getByTestId('chat-detail-screen').getByRole('button', { name: 'Back' }).first().click();
@@ -114,6 +123,13 @@ test('archived conversations and blocked users, each given back', async ({ page,
   await refuseNext(page.request, backendUrl, '/friends/unblock', 'Try again later.');
   await blocked.getByRole('button', { name: 'Unblock' }).click();
   await expect(page.getByText('Try again later.')).toBeVisible();
-  await blocked.getByRole('button', { name: 'Unblock' }).click();
+  const unblocks: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/friends/unblock') unblocks.push(r.url());
+  });
+  // A quick second tap while the first is on its way asks nothing more.
+  await blocked.getByRole('button', { name: 'Unblock' }).dblclick();
   await expect(blockedPage.getByText('You haven’t blocked anyone.')).toBeVisible();
+  expect(unblocks).toHaveLength(1);
+  await expect(page.getByText('This user is not blocked.')).toHaveCount(0);
 });

@@ -8,6 +8,9 @@ test.use({ timezoneId: 'Europe/Tallinn' });
 interface W {
   holders(): { friends: { loading: boolean } };
 }
+interface Archived {
+  holders(): { chat: { archivedChats: unknown[] } };
+}
 const cardsDrawn = (page: Page) =>
   page.evaluate(async () => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -73,8 +76,16 @@ test('two people befriend, ask for a chat and see its last message', async ({
     // The backend tells Ann's socket; her Chats tab lists Bo without a chat yet.
     const boCard = card(page, 'bo');
     await expect(boCard).toContainText('Click here to send a chat request');
-    await boCard.click();
+    const chatRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/chats/requests')
+        chatRequests.push(r.url());
+    });
+    // A quick second tap while the first request is on its way asks nothing more.
+    await boCard.dblclick();
     await expect(boCard).toContainText('Chat request sent! Wait for approval');
+    expect(chatRequests).toHaveLength(1);
+    await expect(page.getByText('A chat with this user already exists.')).toHaveCount(0);
     await expect(boCard).not.toHaveAttribute('role', 'button');
 
     const chatRequest = boPage.getByTestId('chat-request').filter({ hasText: 'ann' });
@@ -88,6 +99,12 @@ test('two people befriend, ask for a chat and see its last message', async ({
 
   const boCard = card(page, 'bo');
   await expect(boCard).toContainText('Say hello!');
+  // Now a tap opens the conversation.
+  await boCard.click();
+  const conversation = page.getByTestId('chat-detail-screen');
+  await expect(conversation.getByRole('heading', { name: 'bo' })).toBeVisible();
+  await conversation.getByRole('button', { name: 'Back' }).first().click();
+  await expect(conversation).toHaveCount(0);
   const chats = (await asUser(page.request, backendUrl, boToken, 'GET', '/chats')) as {
     chats: { id: string }[];
   };
@@ -137,6 +154,18 @@ test("a friend card's options: mute, archive and back, unfriend; the filter", as
   expect(await cardsDrawn(page)).toBe(2);
   release();
   await expect.poll(() => friendsLoading(page)).toBe(false);
+
+  // A presence dot only while the friend lets it be seen.
+  const dot = boCard.getByTestId('presence-dot');
+  await expect(dot).toHaveCount(0);
+  const presence = (online: boolean, visible: boolean) =>
+    frameTo(page.request, backendUrl, ann, { type: 'presence', userId: bo.id, online, visible });
+  await presence(false, true);
+  await expect(dot).toHaveAccessibleName('Offline');
+  await presence(true, true);
+  await expect(dot).toHaveAccessibleName('Online');
+  await presence(true, false);
+  await expect(dot).toHaveCount(0);
   const option = (name: string) => page.getByRole('button', { name, exact: true });
 
   await longPress(boCard, sheet);
@@ -162,8 +191,13 @@ test("a friend card's options: mute, archive and back, unfriend; the filter", as
   await page.getByRole('searchbox', { name: 'Friend search' }).fill('zzz');
   await expect(page.getByText('No matches.')).toBeVisible();
   await page.getByRole('searchbox', { name: 'Friend search' }).fill('');
-  await archived.getByRole('button', { name: 'Unarchive' }).click();
+  const unarchives: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`/api/chats/${bo.id}/unarchive`)) unarchives.push(r.url());
+  });
+  await archived.getByRole('button', { name: 'Unarchive' }).dblclick();
   await expect(archived).toHaveCount(0);
+  expect(unarchives).toHaveLength(1);
   await expect(boCard).toContainText('Them: hi');
 
   const cyCard = card(page, 'cy');
@@ -183,9 +217,19 @@ test("a friend card's options: mute, archive and back, unfriend; the filter", as
 
 test('without friends the Chats tab only invites to add one', async ({ page, backendUrl }) => {
   const ann = await account(page.request, backendUrl, 'ann@example.com', 'ann');
+  // An archived chat with someone who is no friend any more.
+  const bo = await otherUser(page.request, backendUrl, 'bo@example.com', 'bo');
+  await chatBetween(page.request, backendUrl, ann, bo.id);
+  const annToken = await tokenOf(page.request, backendUrl, ann);
+  await asUser(page.request, backendUrl, annToken, 'POST', `/chats/${bo.id}/archive`);
+  await page.request.post(`${backendUrl}/__test/social/unfriend`, { data: { a: ann, b: bo.id } });
   await hubAs(page, backendUrl, 'ann@example.com', ann);
   await expect(page.getByText("You haven't added any friends, click the")).toBeVisible();
   await expect(page.getByRole('searchbox', { name: 'Friend search' })).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as never as Archived).holders().chat.archivedChats.length))
+    .toBe(1);
+  await expect(page.getByText('Archived chats')).toHaveCount(0);
   await page.getByRole('button', { name: 'Find a friend' }).click();
   await expect(page.getByTestId('add-friend-sheet')).toBeVisible();
 });

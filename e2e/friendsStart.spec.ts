@@ -59,6 +59,7 @@ test('the hub as the first page waits for the session restore, then connects and
   await expect(page.getByTestId('friends-screen')).toHaveCount(2);
   await expect(top.getByRole('tab', { name: 'Requests' })).toHaveAttribute('aria-selected', 'true');
   await expect(top.getByTestId('friend-request')).toHaveText(/dan/);
+  await expect(top.getByTestId('friend-request')).toBeInViewport();
   await expect(top.getByRole('button', { name: 'Back' })).toBeVisible();
 });
 

@@ -7,6 +7,7 @@ import { ChatDetailScreenArgs } from '../chats/routeArgs';
 import { GlassList, Note } from './hubList';
 import { SocialPage } from './SocialPage';
 import { ArchivedChatRow } from './tabs/ArchivedChatRow';
+import { useOneAtATime } from './useOneAtATime';
 import { useStillShown } from './useStillShown';
 
 /** The archived one-to-one chats, each opening its conversation, with unarchiving. */
@@ -15,6 +16,7 @@ export function ArchivedChatsScreen() {
   const nav = useNavigator();
   const chat = useListenable(holders.chat);
   const shown = useStillShown();
+  const once = useOneAtATime();
   const unarchive = async (c: Chat) => {
     const token = holders.auth.token;
     if (!token) return;
@@ -33,7 +35,7 @@ export function ArchivedChatsScreen() {
               chat={c}
               withPreview={false}
               onTap={() => void nav.pushNamed('/chat-detail', ChatDetailScreenArgs.ofChat(c))}
-              onUnarchive={c.isFriend ? () => void unarchive(c) : undefined}
+              onUnarchive={c.isFriend ? () => void once(c.id, () => unarchive(c)) : undefined}
             />
           ))}
         </GlassList>

@@ -6,6 +6,7 @@ import { rootMessenger } from '../../widgets/snackBar';
 import { GlassList, ListRow, Note } from './hubList';
 import { displayName } from './socialDisplay';
 import { SocialPage } from './SocialPage';
+import { useOneAtATime } from './useOneAtATime';
 import { useStillShown } from './useStillShown';
 
 /** The users the signed-in user blocked, each with "Unblock" and no confirmation. */
@@ -13,6 +14,7 @@ export function BlockedUsersScreen() {
   const holders = useHolders();
   const friends = useListenable(holders.friends);
   const shown = useStillShown();
+  const once = useOneAtATime();
   const unblock = async (entry: Friend) => {
     const token = holders.auth.token;
     if (!token) return;
@@ -33,7 +35,11 @@ export function BlockedUsersScreen() {
               leading={<UserAvatar userId={b.otherUser.id} hasAvatar={b.otherUser.hasAvatar} radius={20} />}
               title={displayName(b.otherUser)}
               trailing={
-                <button type="button" className="q-text-button" onClick={() => void unblock(b)}>
+                <button
+                  type="button"
+                  className="q-text-button"
+                  onClick={() => void once(b.id, () => unblock(b))}
+                >
                   Unblock
                 </button>
               }

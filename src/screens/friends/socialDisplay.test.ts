@@ -8,9 +8,11 @@ import {
   chatPreview,
   chatsByOtherUser,
   hourMinute,
+  invitedBy,
   senderPrefix,
   shownFriends,
   searchQuery,
+  shownPresence,
 } from './socialDisplay';
 
 const friend = (name: string, username = name) =>
@@ -40,6 +42,16 @@ describe('the Chats tab lists', () => {
     const friends = [friend('bo'), friend('cy'), friend('dan'), friend('eve')];
     const chats = chatsByOtherUser([chat('bo'), chat('cy'), chat('eve', { archived: true })]);
     expect(shownFriends(friends, chats, searchQuery(text)).map((f) => f.otherUser.username)).toEqual(names);
+  });
+
+  it.each<[string, [string, boolean][], [string, boolean][], boolean | undefined]>([
+    ['hidden', [['u', true]], [['u', false]], undefined],
+    ['never told', [], [], undefined],
+    ['shown, online', [['u', true]], [['u', true]], true],
+    ['shown, offline', [['u', false]], [['u', true]], false],
+    ['shown, its online state gone with the socket', [], [['u', true]], false],
+  ])('a friend whose presence is %s', (_, online, visible, dot) => {
+    expect(shownPresence(new Map(online), new Map(visible), 'u')).toBe(dot);
   });
 
   it('says whose the last message is', () => {
@@ -79,6 +91,17 @@ describe('the group rows', () => {
     [2, '2 members'],
   ])('counts %i as %s', (n, text) => {
     expect(memberCountText(n)).toBe(text);
+  });
+});
+
+describe('a group invitation', () => {
+  it.each([
+    ['bo', 'bo@example.com', 'Invited by bo'],
+    ['', 'bo@example.com', 'Invited by bo@example.com'],
+    [undefined, 'bo@example.com', 'Invited by bo@example.com'],
+    [undefined, undefined, 'Invited by '],
+  ])('from %j <%s> reads %j', (inviterUsername, inviterEmail, line) => {
+    expect(invitedBy({ inviterUsername, inviterEmail })).toBe(line);
   });
 });
 

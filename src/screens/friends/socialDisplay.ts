@@ -1,6 +1,6 @@
 import type { Chat } from '../../models/chat';
 import type { Friend } from '../../models/friend';
-import type { GroupChat } from '../../models/groupChat';
+import type { GroupChat, GroupChatInvitation } from '../../models/groupChat';
 import type { Message } from '../../models/message';
 import { messagePreviewText } from '../../utils/messagePreview';
 
@@ -12,6 +12,15 @@ interface Named {
 /** How the hub names a user: the username, or the e-mail address when there is none. */
 export function displayName(user: Named): string {
   return user.username || user.email;
+}
+
+/** A friend's presence dot: none while they hide it, else online, an id the socket never named reading as offline. */
+export function shownPresence(
+  online: ReadonlyMap<string, boolean>,
+  visible: ReadonlyMap<string, boolean>,
+  userId: string,
+): boolean | undefined {
+  return visible.get(userId) === true ? (online.get(userId) ?? false) : undefined;
 }
 
 /** A list filter's query: trimmed and lower-cased. */
@@ -60,4 +69,9 @@ export function senderPrefix(group: GroupChat, senderId: string, myId: string | 
   if (senderId === myId) return 'You';
   const member = group.members.find((m) => m.id === senderId);
   return member ? displayName(member) : 'Someone';
+}
+
+/** Who asked the user into a group: the inviter's username, else e-mail, else nobody named. */
+export function invitedBy(i: Pick<GroupChatInvitation, 'inviterUsername' | 'inviterEmail'>): string {
+  return `Invited by ${i.inviterUsername || i.inviterEmail || ''}`;
 }

@@ -9,7 +9,15 @@ import { ChatDetailScreenArgs } from '../../chats/routeArgs';
 import { askDialog } from '../askDialog';
 import { CentredSpinner, GlassList, GlassSearchField, muted, Note, scrollBody, secondary } from '../hubList';
 import { PersonAddIcon } from '../hubIcons';
-import { chatsByOtherUser, displayName, matchesQuery, searchQuery, shownFriends } from '../socialDisplay';
+import {
+  chatsByOtherUser,
+  displayName,
+  matchesQuery,
+  searchQuery,
+  shownFriends,
+  shownPresence,
+} from '../socialDisplay';
+import { useOneAtATime } from '../useOneAtATime';
 import { useStillShown } from '../useStillShown';
 import { ArchivedChatRow } from './ArchivedChatRow';
 import { ChatFriendCard } from './ChatFriendCard';
@@ -30,6 +38,7 @@ export function ChatsTab({ onError, onAddFriend }: ChatsTabProps) {
   const chats = chat.chats;
   const chatOf = useMemo(() => chatsByOtherUser(chats), [chats]);
   const outgoingTo = useMemo(() => chatsByOtherUser(chat.outgoing), [chat.outgoing]);
+  const once = useOneAtATime();
 
   // Only a first load blanks the tab: a reload keeps the list and its scroll.
   if (friends.loading && friends.friends.length === 0) return <CentredSpinner />;
@@ -104,11 +113,11 @@ export function ChatsTab({ onError, onAddFriend }: ChatsTabProps) {
                 friend={f}
                 chat={chatOf.get(id)}
                 pendingRequest={outgoingTo.get(id)}
-                online={chat.presenceVisible.get(id) === true ? chat.online.get(id) : undefined}
+                online={shownPresence(chat.online, chat.presenceVisible, id)}
                 typing={chat.typingUserIds.has(id)}
                 myId={myId}
                 onOpen={openChat}
-                onSendChatRequest={() => void act((t) => chat.sendRequest(t, id))}
+                onSendChatRequest={() => void once(`ask ${id}`, () => act((t) => chat.sendRequest(t, id)))}
                 onArchive={() => void act((t) => chat.archive(t, id))}
                 onUnarchive={() => void act((t) => chat.unarchive(t, id))}
                 onMute={() => void act((t) => chat.mute(t, id))}
@@ -133,7 +142,10 @@ export function ChatsTab({ onError, onAddFriend }: ChatsTabProps) {
                 myId={myId}
                 onTap={() => openChat(c)}
                 onUnarchive={
-                  c.isFriend ? () => void act((t) => chat.unarchive(t, c.otherUser.id)) : undefined
+                  c.isFriend
+                    ? () =>
+                        void once(`unarchive ${c.id}`, () => act((t) => chat.unarchive(t, c.otherUser.id)))
+                    : undefined
                 }
               />
             ))}

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { CellRequest } from '../../../models/cellRequest';
-import type { GroupChatInvitation } from '../../../models/groupChat';
 import { PersonaTypeCatalog } from '../../../models/personaTypeCatalog';
 import type { SocialUserFields } from '../../../models/socialUser';
 import { useHolders } from '../../../providers/holdersContext';
@@ -9,7 +8,7 @@ import { emojiTextFont } from '../../../theme/palette';
 import { UserAvatar } from '../../../widgets/avatars/UserAvatar';
 import { GlassList, IconDisc, ListRow, muted, Note, scrollBody } from '../hubList';
 import { ChatBubbleIcon, GroupsIcon, HubIcon, PersonAddIcon } from '../hubIcons';
-import { displayName } from '../socialDisplay';
+import { displayName, invitedBy } from '../socialDisplay';
 import { AnswerButtons } from './AnswerButtons';
 
 function Section({
@@ -44,10 +43,6 @@ function userLeading(user: SocialUserFields) {
 /** The proposed neuron's subtype emoji, or "❔" for a kind the catalogue does not know. */
 export function cellRequestEmoji(r: Pick<CellRequest, 'type' | 'subtype'>): string {
   return PersonaTypeCatalog.subtypeInfo(r.type, r.subtype)?.style.nucleus.icon ?? '❔';
-}
-
-function invitedBy(i: GroupChatInvitation): string {
-  return `Invited by ${i.inviterUsername || i.inviterEmail || ''}`;
 }
 
 /** Everything waiting for the user's answer: friend, chat and cell requests, group invitations. */
