@@ -239,6 +239,8 @@ test('an account without a password passes a fresh browser sign-in of the same a
   page,
   backendUrl,
 }) => {
+  // Four browser sign-ins in a row.
+  test.slow();
   await seed(page, backendUrl, { email: 'gina@example.com', password: null });
   await page.goto(backendUrl + '/');
   const popup = page.waitForEvent('popup');
