@@ -351,6 +351,13 @@ test.describe('age badge', () => {
     const badge = page.getByTestId('age-badge');
     await expect(badge).toContainText(/AGE: -?\d+/);
     await expect(badge).toContainText(/YEAR: \d{4}/);
+    // A tap on the badge is a tap on the field under it.
+    const box = (await badge.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe('neuron-field');
     // Put the middle line at 30.5 years: born 15 May 1990, that is late 2020.
     await page.evaluate(() => {
       const f = (globalThis as never as W).field()! as unknown as {
