@@ -47,10 +47,15 @@ describe('the cached sky', () => {
   it.each<[string, Partial<BackgroundView>, number | null, boolean]>([
     // change from the first frame, device ratio of the second frame (null: unchanged), re-rendered
     ['nothing', {}, null, false],
-    ['a hundredth of a second', { time: 10.01 }, null, false],
-    ['a second: the glows grew by several device pixels', { time: 11 }, null, true],
-    ['a pan of 50 world units: the glows follow by 2.45 device pixels', { centerX: 50 }, null, false],
-    ['a pan of 70 world units: 3.43 device pixels', { centerX: 70 }, null, true],
+    ['a tenth of a second: the glows drift by a sixth of a level', { time: 10.1 }, null, false],
+    ['a second: by 1.6 levels', { time: 11 }, null, true],
+    [
+      'a pan of 200 world units: the glows follow by 9.8 device pixels, 0.45 levels',
+      { centerX: 200 },
+      null,
+      false,
+    ],
+    ['a pan of 250 world units: 0.56 levels', { centerX: 250 }, null, true],
     ['a zoom from 1 to 2 off the middle: the parallax stays capped', { zoom: 2 }, null, false],
     ['another display zoom: only the stars spread', { displayZoom: 4 }, null, false],
     ['a new size', { height: 760 }, null, true],

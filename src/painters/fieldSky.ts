@@ -13,10 +13,11 @@ import { createSurface, surfaceBytes, type Ctx2D, type Surface } from './paintTo
 export const skyResolution = 0.25;
 /** Horizontal bands in which a re-rendered sky reaches the device picture, one per frame. */
 export const skyBands = 4;
-/** A glow that moved or grew by less than this many device pixels keeps the sky as it is. */
-export const skyMoveThreshold = 3;
-/** Nor does a change of its alpha too small to shift a colour channel by half a level. */
-const skyAlphaThreshold = 0.5 / 255;
+/**
+ * A sky whose glows cover no pixel by more than this much more or less than they did keeps its
+ * picture: half a level of an 8-bit channel, whatever the colours beneath.
+ */
+export const skyCoverageThreshold = 0.5 / 255;
 
 /** The backdrop's radius, as a share of the shorter side: 0.9 of the longer one. */
 export function backdropRadiusFraction(size: ViewSize): number {
@@ -84,21 +85,25 @@ export function skyCanvasChanged(was: SkyKey, now: SkyKey): boolean {
 
 /** Whether a sky rendered for `was` would differ visibly from one rendered for `now`. */
 export function skyIsStale(was: SkyKey, now: SkyKey): boolean {
-  if (skyCanvasChanged(was, now)) return true;
-  const k = Math.max(Math.abs(now.ratioX), Math.abs(now.ratioY));
+  return skyCanvasChanged(was, now) || skyShift(was, now) >= skyCoverageThreshold;
+}
+
+/**
+ * The most any pixel's glow coverage can differ between the two keys. A glow's alpha falls
+ * linearly from its centre to its rim, so it moves by at most alpha / radius for each pixel the
+ * glow moves or grows, plus the change of its own alpha; where glows overlap, theirs add up. Wide,
+ * faint glows may so drift many pixels before a channel would shift by a level.
+ */
+export function skyShift(was: SkyKey, now: SkyKey): number {
+  let most = 0;
   for (let i = 0; i < now.glows.length; i++) {
     const a = was.glows[i];
     const b = now.glows[i];
-    if (
-      Math.abs(a.x - b.x) * k >= skyMoveThreshold ||
-      Math.abs(a.y - b.y) * k >= skyMoveThreshold ||
-      Math.abs(a.radius - b.radius) * k >= skyMoveThreshold ||
-      Math.abs(a.alpha - b.alpha) >= skyAlphaThreshold
-    ) {
-      return true;
-    }
+    const slope = Math.max(a.alpha, b.alpha) / Math.max(1e-9, Math.min(a.radius, b.radius));
+    const moved = Math.hypot(a.x - b.x, a.y - b.y) + Math.abs(a.radius - b.radius);
+    most += slope * moved + Math.abs(a.alpha - b.alpha);
   }
-  return false;
+  return most;
 }
 
 function copyKey(from: SkyKey, to: SkyKey): void {
@@ -134,8 +139,9 @@ function lowLayer(s: Surface | null, w: number, h: number, key: SkyKey): Surface
 /**
  * A field's sky: the backdrop (when the field paints it itself) and the two drifting glows, kept
  * as one picture at the canvas's device size and copied each frame in place of drawing them. It is
- * rendered again, at a quarter of the resolution along each side, only when a glow moved a few
- * device pixels or the canvas changed; the glows are so wide and faint that this is invisible.
+ * rendered again, at a quarter of the resolution along each side, only when the glows' drift could
+ * shift a pixel by half a level, or the canvas changed; the glows are so wide and faint that this
+ * is invisible.
  * The backdrop, which depends on the canvas alone, is rendered once per canvas size.
  */
 export class FieldSky {
@@ -187,7 +193,7 @@ export class FieldSky {
       this.bandsLeft = skyBands;
     }
     if (this.bandsLeft > 0) {
-      // A glow that moved a few pixels changes the sky by a fraction of a level: the device
+      // Less than half a level separates the old sky from the new one anywhere: the device
       // picture follows one band a frame, so that no frame pays for the whole stretch.
       this.stretch(this.nextBand, 1);
       this.nextBand = (this.nextBand + 1) % skyBands;
