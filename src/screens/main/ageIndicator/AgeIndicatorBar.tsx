@@ -187,6 +187,7 @@ function EmptyHint({ onTap }: { onTap: () => void }) {
         border: 'none',
         background: 'none',
         cursor: 'pointer',
+        pointerEvents: 'auto',
       }}
     >
       <Arrow w={w} />

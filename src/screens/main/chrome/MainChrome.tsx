@@ -79,7 +79,16 @@ export function MainChrome({
     <>
       <Fading shown={visibility !== UiVisibility.hidden}>
         {column && controller && <TypeZoneHeaderBar controller={controller} />}
-        <div style={{ position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)' }}>
+        {/* The badge is read, not touched: taps on it reach the neurons under it. */}
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: '50%',
+            transform: 'translateY(-50%)',
+            pointerEvents: 'none',
+          }}
+        >
           <AgeIndicatorBar
             controller={controller}
             birthDate={birthDate}
