@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugPrint } from './debugPrint';
-import { handleFatalError, logBackgroundFailure, setRecoveryHandler } from './globalErrorHandling';
+import {
+  handleFatalError,
+  installGlobalErrorHandling,
+  logBackgroundFailure,
+  setRecoveryHandler,
+} from './globalErrorHandling';
 
 let printed: string[];
 let handed: unknown[];
@@ -36,5 +41,26 @@ describe('handleFatalError', () => {
   it('logs a background failure without handing it on', () => {
     logBackgroundFailure('auth', new Error('disk full'));
     expect([printed[0].split('\n')[0], handed]).toEqual(['[auth] Error: disk full', []]);
+  });
+});
+
+describe('installGlobalErrorHandling', () => {
+  it('hands an uncaught error to the recovery, but only logs the browser holding resize notifications over', () => {
+    const target = new EventTarget() as unknown as Window;
+    installGlobalErrorHandling(target);
+    const notice = new ErrorEvent('error', {
+      message: 'ResizeObserver loop completed with undelivered notifications.',
+      cancelable: true,
+    });
+    target.dispatchEvent(notice);
+    const thrown = new Error('boom');
+    target.dispatchEvent(
+      new ErrorEvent('error', { message: 'Uncaught Error: boom', error: thrown, cancelable: true }),
+    );
+    expect([handed, printed[0], notice.defaultPrevented]).toEqual([
+      [thrown],
+      '[browser] ResizeObserver loop completed with undelivered notifications.',
+      true,
+    ]);
   });
 });

@@ -40,12 +40,25 @@ export function handleFatalError(error: unknown, stack?: string): void {
 
 let installed = false;
 
+/**
+ * What the browser reports through the error event without anything having failed: resize
+ * notifications it had to hold over to the next frame, which it then delivers. Resetting the
+ * navigation for it would throw the user off their page for nothing.
+ */
+function isBrowserNotice(event: ErrorEvent): boolean {
+  return event.error == null && event.message.startsWith('ResizeObserver loop');
+}
+
 /** Sends every error that escapes all code to the fatal-error handler. */
 export function installGlobalErrorHandling(target: Window | undefined = globalThis.window): void {
   if (installed || !target) return;
   installed = true;
   target.addEventListener('error', (event: ErrorEvent) => {
     event.preventDefault();
+    if (isBrowserNotice(event)) {
+      debugPrint(`[browser] ${event.message}`);
+      return;
+    }
     handleFatalError(event.error ?? event.message);
   });
   target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
