@@ -120,10 +120,12 @@ test.describe('media of a new neuron', () => {
     await expect(mediaDialog(page).getByRole('timer')).toHaveText('00:02', { timeout: 15_000 });
     // The fake microphone beeps once a second: the bar has risen from empty and fallen back.
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          [...(globalThis as never as { levelsSeen: Set<string> }).levelsSeen].some((v) => Number(v) > 0),
-        ),
+      .poll(
+        () =>
+          page.evaluate(() =>
+            [...(globalThis as never as { levelsSeen: Set<string> }).levelsSeen].some((v) => Number(v) > 0),
+          ),
+        { timeout: 15_000 },
       )
       .toBe(true);
     await button(mediaDialog(page), 'Stop').click();

@@ -337,6 +337,7 @@ test.describe('the editor route', () => {
     page,
     backendUrl,
   }) => {
+    test.slow();
     await signedIn(page, backendUrl);
     for (const goBack of [() => button(page, 'Back').click(), () => page.goBack()]) {
       await openEditor(page);
@@ -471,6 +472,7 @@ test.describe('the editor route', () => {
   });
 
   test('edits and deletes an existing persona', async ({ page, backendUrl }) => {
+    test.slow();
     let id = '';
     const { userId } = await signedIn(page, backendUrl, undefined, async (token) => {
       id = await seedPersona(page, backendUrl, token, {

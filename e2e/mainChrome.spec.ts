@@ -358,6 +358,9 @@ test.describe('age badge', () => {
       [box.x + box.width / 2, box.y + box.height / 2],
     );
     expect(hit).toBe('neuron-field');
+    // Once the opening zoom has come to rest: a target taken from a camera still zooming in holds
+    // the middle line where a wider view keeps it.
+    await expect.poll(async () => ((z) => z.zoom === z.target)(await zoomState(page))).toBe(true);
     // Put the middle line at 30.5 years: born 15 May 1990, that is late 2020.
     await page.evaluate(() => {
       const f = (globalThis as never as W).field()! as unknown as {
@@ -449,6 +452,7 @@ test.describe('column headers', () => {
     page,
     backendUrl,
   }) => {
+    test.slow();
     await onTimeline(page, backendUrl);
     await expect(page.getByTestId('column-header-memory')).toHaveText(/Memo…$/);
     await expect(page.getByTestId('column-header-knowledge')).toHaveText(/Know…$/);

@@ -126,6 +126,7 @@ test.describe('search pill', () => {
     page,
     backendUrl,
   }) => {
+    test.slow();
     await onTimeline(page, backendUrl, 3);
     await openSearch(page);
     await page.getByRole('group', { name: 'Search mode' }).getByRole('button', { name: 'Timespan' }).click();

@@ -23,13 +23,16 @@ type FieldHandle = {
 /** Where a persona's first neuron stands on the screen once the camera has come to rest. */
 export async function neuronOnScreen(page: Page, personaId: string) {
   await expect
-    .poll(() =>
-      page.evaluate((id) => {
-        const f = (globalThis as never as FieldHandle).field();
-        if (!f || !f.nodes.some((n) => n.id === `${id}#0`)) return false;
-        const c = f.camera;
-        return c.zoom === f.targetZoom && c.centerX === f.targetCenterX && c.centerY === f.targetCenterY;
-      }, personaId),
+    .poll(
+      () =>
+        page.evaluate((id) => {
+          const f = (globalThis as never as FieldHandle).field();
+          if (!f || !f.nodes.some((n) => n.id === `${id}#0`)) return false;
+          const c = f.camera;
+          return c.zoom === f.targetZoom && c.centerX === f.targetCenterX && c.centerY === f.targetCenterY;
+        }, personaId),
+      // A flight eases over a fixed time; a loaded machine draws it in fewer, longer frames.
+      { timeout: 20_000 },
     )
     .toBe(true);
   return page.evaluate((id) => {

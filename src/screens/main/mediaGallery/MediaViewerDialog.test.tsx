@@ -109,11 +109,14 @@ describe('media viewer', () => {
     mountViewer(2);
     await waitFor(() => expect(live()).toHaveLength(1));
     const player = live()[0];
-    act(() => {
-      player.emit('duration', 90);
-      player.emit('position', 7.9);
+    // The page listens once it has rendered with its player, which may be a task after the player is made.
+    await waitFor(() => {
+      act(() => {
+        player.emit('duration', 90);
+        player.emit('position', 7.9);
+      });
+      expect(screen.getByTestId('audio-times').textContent).toBe('00:07 / 01:30');
     });
-    expect(screen.getByTestId('audio-times').textContent).toBe('00:07 / 01:30');
     fireEvent.change(screen.getByLabelText('Position'), { target: { value: '30500.4' } });
     expect(player.calls).toContain('seek 30.5');
   });
