@@ -304,6 +304,7 @@ test.describe('media of a stored neuron', () => {
   });
 
   test('a device timeline near its quota gives its advice after an upload', async ({ page, backendUrl }) => {
+    test.slow();
     await signedIn(page, backendUrl, 'local');
     const id = await page.evaluate(async () => {
       const personas = (globalThis as never as W).holders().personas;

@@ -358,9 +358,11 @@ test.describe('age badge', () => {
       [box.x + box.width / 2, box.y + box.height / 2],
     );
     expect(hit).toBe('neuron-field');
-    // Once the opening zoom has come to rest: a target taken from a camera still zooming in holds
-    // the middle line where a wider view keeps it.
-    await expect.poll(async () => ((z) => z.zoom === z.target)(await zoomState(page))).toBe(true);
+    // Zoomed in, where the camera rests wherever it is put: the wider view keeps its middle line
+    // within the timeline's last years.
+    await page.getByRole('slider', { name: 'Zoom' }).focus();
+    await page.keyboard.press('End');
+    await expect.poll(async () => ((z) => z.zoom === z.max)(await zoomState(page))).toBe(true);
     // Put the middle line at 30.5 years: born 15 May 1990, that is late 2020.
     await page.evaluate(() => {
       const f = (globalThis as never as W).field()! as unknown as {

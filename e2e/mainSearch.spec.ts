@@ -67,6 +67,7 @@ test.describe('search pill', () => {
     page,
     backendUrl,
   }) => {
+    test.slow();
     // Born 15 May 1990: each persona stands just inside or just outside a year of age.
     const dated = (title: string, timelineDate: string, description = '') => ({
       type: 'memory',

@@ -31,7 +31,7 @@ export async function neuronOnScreen(page: Page, personaId: string) {
           const c = f.camera;
           return c.zoom === f.targetZoom && c.centerX === f.targetCenterX && c.centerY === f.targetCenterY;
         }, personaId),
-      // A flight eases over a fixed time; a loaded machine draws it in fewer, longer frames.
+      // Each frame's step is capped: on a loaded machine's fewer, longer frames a flight takes longer to rest.
       { timeout: 20_000 },
     )
     .toBe(true);
