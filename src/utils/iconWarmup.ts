@@ -76,7 +76,12 @@ export function emojiCanvasFont(sizePx: number, family = 'sans-serif'): string {
  * emoji font whatever the font list says.
  */
 export function emojiCanvasText(text: string): string {
-  return hasColourEmojiFont() ? text : text.replaceAll('\uFE0F', '\uFE0E');
+  return hasColourEmojiFont() ? text : textPresentation(text);
+}
+
+/** Emoji-presentation sequences (U+FE0F) turned to text presentation (U+FE0E), for the bundled face. */
+export function textPresentation(text: string): string {
+  return text.replaceAll('\uFE0F', '\uFE0E');
 }
 
 // The package splits the face into subsets by code point range; the browser fetches a subset

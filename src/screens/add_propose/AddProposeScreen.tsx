@@ -20,6 +20,7 @@ import { WheelLayoutStage } from './wheels/WheelLayoutStage';
 import { WheelStage } from './wheels/WheelStage';
 import { ActionWheel } from './widgets/ActionWheel';
 import { AddProposeToggle } from './widgets/AddProposeToggle';
+import { easeOutCubic } from '../../theme/easing';
 
 function startWizard(existing: Persona | undefined, preset: AddProposePreset | undefined): WizardProvider {
   const w = new WizardProvider();
@@ -131,7 +132,7 @@ function useTransition() {
       ],
       closing
         ? { duration: 300, easing: 'cubic-bezier(0.32, 0, 0.67, 0)', direction: 'reverse', fill: 'forwards' }
-        : { duration: 420, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' },
+        : { duration: 420, easing: easeOutCubic },
     );
     return () => a?.cancel();
   }, [closing]);

@@ -14,13 +14,8 @@ import { AssistantController } from './core/assistantController';
 import { AssistantPhase, AssistantStage } from './core/assistantTypes';
 import { AssistantCenter, AssistantControls } from './ui/AssistantControls';
 import { tr } from './ui/assistantLabels';
-import {
-  appearKeyframes,
-  assistantCardDecoration,
-  assistantKeyframes,
-  easeOutCubic,
-  overshootOut,
-} from './ui/cardLooks';
+import { easeOutCubic, overshootOut } from '../../theme/easing';
+import { appearKeyframes, assistantCardDecoration, assistantKeyframes } from './ui/cardLooks';
 import { CrossFade } from './ui/CrossFade';
 import { AssistantIcon } from './ui/assistantIcons';
 import { ClarificationCard } from './ui/ClarificationCard';

@@ -3,6 +3,7 @@ import { glassPanelStyle } from '../../theme/glassPanel';
 import { pageGradient } from '../../theme/palette';
 import { FitToScreen } from '../../widgets/FitToScreen';
 import { ProgressRing } from '../../widgets/ProgressRing';
+import { easeOutCubic } from '../../theme/easing';
 
 export interface AccountFormPageProps {
   /** Shown above the panel, such as the logo. */
@@ -31,7 +32,7 @@ export function AccountFormPage({ above, onSubmit, children }: AccountFormPagePr
           <div
             style={{
               width: 'min(420px, calc(100vw - 48px))',
-              animation: 'q-entrance 450ms cubic-bezier(0.33, 1, 0.68, 1)',
+              animation: `q-entrance 450ms ${easeOutCubic}`,
             }}
           >
             {above}

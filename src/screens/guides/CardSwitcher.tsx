@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { easeOutCubic } from '../../theme/easing';
 
-const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const easeInCubic = 'cubic-bezier(0.32, 0, 0.67, 0)';
 const switchMs = 380;
 

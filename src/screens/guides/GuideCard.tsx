@@ -6,8 +6,7 @@ import { ChevronRightIcon } from './guideIcons';
 import { cardEntrance, cardKinds, lockedLine, statusPill } from './guideBooksLayout';
 import { GoldenFrame, GoldStar, KindChip, night } from './guideWidgets';
 import type { ShineClock } from './shineClock';
-
-const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+import { easeOutCubic } from '../../theme/easing';
 
 function StatusRow({
   locked,

@@ -19,6 +19,7 @@ import {
   runStart,
   type RunState,
 } from './guideRun';
+import { easeOutCubic } from '../../theme/easing';
 
 function TopBar({ book, progress, onClose }: { book: GuideBook; progress: number; onClose: () => void }) {
   return (
@@ -57,7 +58,7 @@ function TopBar({ book, progress, onClose }: { book: GuideBook; progress: number
               width: `${progress * 100}%`,
               borderRadius: 3,
               background: css(book.color),
-              transition: 'width 450ms cubic-bezier(0.33, 1, 0.68, 1)',
+              transition: `width 450ms ${easeOutCubic}`,
             }}
           />
         </div>

@@ -2,6 +2,7 @@ import { css, palette } from '../../theme/palette';
 import { percentDone } from './guideBooksLayout';
 import { gold, GoldenFrame, GoldStar } from './guideWidgets';
 import type { ShineClock } from './shineClock';
+import { easeOutCubic } from '../../theme/easing';
 
 /** How many books are completed, as a line, a percentage and a bar. */
 export function ProgressSummary({
@@ -55,7 +56,7 @@ export function ProgressSummary({
             width: `${fraction * 100}%`,
             borderRadius: 5,
             background: accent,
-            transition: 'width 700ms cubic-bezier(0.33, 1, 0.68, 1)',
+            transition: `width 700ms ${easeOutCubic}`,
           }}
         />
       </div>

@@ -1,10 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useRouteClosing } from '../../routing/routeContext';
+import { easeOutCubic } from '../../theme/easing';
 
 export const guidesEnterMs = 380;
 export const guidesExitMs = 260;
-
-const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /** Fades the page in while it slides up from 4 % of its height, and back out as it closes. */
 export function useGuidesTransition() {

@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import type { ValueNotifier } from '../../../state/valueNotifier';
 import { css, palette } from '../../../theme/palette';
 import { AssistantPhase } from '../core/assistantTypes';
-import { assistantKeyframes, easeInCubic, easeOutCubic, overshootOut } from './cardLooks';
+import { easeInCubic, easeOutCubic, overshootOut } from '../../../theme/easing';
+import { assistantKeyframes } from './cardLooks';
 import { CrossFade } from './CrossFade';
 import { barCount, barHeight, waveCount, waveHeight } from './micDrawing';
 

@@ -1,7 +1,8 @@
 import type { PossibleNeuron } from '../../../services/assistantProtocol';
 import { css, palette } from '../../../theme/palette';
 import { subtypeIconOf, subtypeLabelOf, tr, typeLabelOf } from './assistantLabels';
-import { assistantCardDecoration, assistantKeyframes, easeOutCubic, overshootOut } from './cardLooks';
+import { easeOutCubic, overshootOut } from '../../../theme/easing';
+import { assistantCardDecoration, assistantKeyframes } from './cardLooks';
 import { FaceEmoji } from './FaceEmoji';
 import { AssistantIcon } from './assistantIcons';
 import { previewEntries } from './neuronFields';

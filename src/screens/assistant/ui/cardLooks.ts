@@ -1,9 +1,6 @@
 import type { CSSProperties } from 'react';
+import { easeOutCubic } from '../../../theme/easing';
 import { css, palette } from '../../../theme/palette';
-
-export const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
-export const easeInCubic = 'cubic-bezier(0.32, 0, 0.67, 0)';
-export const overshootOut = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
 export function assistantCardDecoration(fill = 0xff4a2a8a, opacity = 0.72): CSSProperties {
   return {

@@ -24,10 +24,11 @@ import { useAssistantHandOver } from './useAssistantHandOver';
 import { useFirstBuildStarts } from './useFirstBuildStarts';
 import { useOptionalValue } from './useOptionalValue';
 import { ZoomSliderLayer } from './ZoomSliderLayer';
+import { easeOutCubic } from '../../../theme/easing';
 
 // The tallest button of the top row, the guide books'.
 const topRowHeight = 56;
-const topRowMove = 'top 280ms cubic-bezier(0.33, 1, 0.68, 1)';
+const topRowMove = `top 280ms ${easeOutCubic}`;
 
 /** Everything over the field: the round buttons, the zoom slider and the bottom row, in three levels. */
 export function MainChrome({
