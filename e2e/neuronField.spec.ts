@@ -112,6 +112,31 @@ test.describe('neuron field painting', () => {
     expect(empty[3]).toBe(0);
   });
 
+  test('the sky laid with its still ropes and bonds as one picture shows what drawing them in turn shows', async ({
+    page,
+    backendUrl,
+  }) => {
+    test.slow();
+    await open(page, backendUrl);
+    for (const scene of [
+      { nodes: 50, ropes: 25, displayZoom: 1.3 },
+      { nodes: 40, ropes: 20, bonds: 30, displayZoom: 1.05 },
+    ]) {
+      const frames = await page.evaluate(
+        (o) => (globalThis as unknown as { fieldHarness: FieldHarness }).fieldHarness.groundAgainstLayers(o),
+        { ...scene, frames: 24, moveEvery: 5 },
+      );
+      const label = `${scene.nodes} nodes at display zoom ${scene.displayZoom}`;
+      // Frames laid from layers, with stars under their strokes, and every one pixel for pixel.
+      expect(frames.filter((f) => f.layers === (scene.bonds ? 2 : 1)).length, label).toBeGreaterThan(12);
+      expect(Math.min(...frames.map((f) => f.crossings)), label).toBeGreaterThan(0);
+      expect(
+        frames.map((f) => [f.differing, f.levels]),
+        label,
+      ).toEqual(frames.map(() => [0, 0]));
+    }
+  });
+
   test('ropes, bonds and the sprite tier', async ({ page, backendUrl }) => {
     await open(page, backendUrl);
     await show(page, 'ropes');

@@ -1,6 +1,7 @@
 // Test page for the neuron field painter: fixed scenes, pixel probes and benchmark loops.
 import type { ViewSize } from '../../src/painters/camera';
 import type { NeuronFieldInputs } from '../../src/painters/neuronFieldPainter';
+import { drawStars } from '../../src/painters/fieldBackground';
 import { FieldPaintCache } from '../../src/painters/fieldPaintCache';
 import { layOutText } from '../../src/painters/nucleusParticles';
 import { RippleShader } from '../../src/painters/rippleShader';
@@ -216,6 +217,56 @@ const fieldHarness = {
     const bare = performance.now() - b0;
     atlas.dispose();
     return { atlas: ms, bare };
+  },
+  /**
+   * Paints frames of a seeded scene and, after each, lays the field's ground once more on a canvas
+   * of its own, beside the sky, stars, bonds and ropes drawn there one after another from the same
+   * pictures. Per frame: the pixels that differ, the most levels a channel differs by, the layers
+   * the ground held and the stars that crossed them.
+   */
+  async groundAgainstLayers(
+    o: SeededSceneOptions & { frames: number; moveEvery?: number },
+  ): Promise<{ differing: number; levels: number; layers: number; crossings: number }[]> {
+    await loadEmojiFace();
+    const scene = seededScene(view, o);
+    const field = canvas();
+    const cache = new FieldPaintCache();
+    const make = () => {
+      const c = document.createElement('canvas');
+      c.width = field.canvas.width;
+      c.height = field.canvas.height;
+      const g = c.getContext('2d', { willReadFrequently: true })!;
+      g.setTransform(field.getTransform());
+      return g;
+    };
+    const grounded = make();
+    const layered = make();
+    const cam = scene.inputs.camera;
+    const out = [];
+    for (let i = 0; i < o.frames; i++) {
+      // Now and then a small pan: the stars move under ropes that stay in their layer.
+      if (o.moveEvery && i % o.moveEvery === 0) cam.centerX += 0.4 / cam.zoom;
+      paintScene(field, scene, 1 + i / 60, { cache });
+      const layers = cache.ropes.liveLayers([]);
+      const skyView = cache.sky.view;
+      cache.ground.lay(grounded, cache.sky, skyView, layers);
+      cache.sky.copyTo(layered, true);
+      drawStars(layered, skyView);
+      for (const layer of layers) layer.copyTo(layered);
+      const a = grounded.getImageData(0, 0, field.canvas.width, field.canvas.height).data;
+      const b = layered.getImageData(0, 0, field.canvas.width, field.canvas.height).data;
+      let differing = 0;
+      let levels = 0;
+      for (let k = 0; k < a.length; k += 4) {
+        let most = 0;
+        for (let j = 0; j < 4; j++) most = Math.max(most, Math.abs(a[k + j] - b[k + j]));
+        if (most > 0) differing++;
+        levels = Math.max(levels, most);
+      }
+      out.push({ differing, levels, layers: layers.length, crossings: cache.ground.crossings });
+    }
+    cache.dispose();
+    return out;
   },
   /**
    * Paints frames of a seeded scene, each followed (or, every other one, preceded) by a frame of

@@ -1,5 +1,7 @@
 import type { Point } from './camera';
-import { copyLayerBox, openAlphaLayer, surfaceBytes, type Ctx2D, type Surface } from './paintTools';
+import { CoverGrid, CoveringSink } from './coverGrid';
+import { clipBox, copyLayerBox, openAlphaLayer, surfaceBytes, type Ctx2D, type Surface } from './paintTools';
+import type { StrokeSink } from './ropeRenderer';
 import type { RopePaintState } from './ropes';
 import type { AmbientBond } from './sceneRecords';
 
@@ -25,6 +27,12 @@ export class BondLayer {
   private objectCount = 0;
   private built = false;
   private readonly bounds = new Float64Array(4);
+  private readonly clipped = new Float64Array(4);
+  /** Counts the pictures drawn, so that whoever composed one can tell it is gone. */
+  version = 0;
+  /** The cells of the canvas the picture's bonds may have inked. */
+  readonly cover = new CoverGrid();
+  private readonly covering = new CoveringSink(this.cover);
 
   /**
    * Compares this pass with the last one; answers how its bonds are to be drawn. A pass that is
@@ -59,7 +67,19 @@ export class BondLayer {
   open(ctx: Ctx2D): Ctx2D {
     this.surface = openAlphaLayer(ctx, this.surface);
     this.built = true;
+    this.version++;
+    this.cover.reset(ctx.canvas.width, ctx.canvas.height);
     return this.surface.ctx;
+  }
+
+  /** Passes the strokes drawn into the opened layer through `sink`, marking what they cover. */
+  covered(sink: StrokeSink): StrokeSink {
+    return this.covering.wrap(sink, this.surface!.ctx.getTransform());
+  }
+
+  /** The layer's picture within a device-pixel box (left, top, right, bottom), onto ctx. */
+  copyBox(ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number): void {
+    if (this.surface) copyLayerBox(ctx, this.surface, clipBox(this.bounds, x0, y0, x1, y1, this.clipped));
   }
 
   /** Copies the part of the layer the bonds cover onto ctx. */

@@ -1,6 +1,7 @@
 import { emojiTextGeneration } from '../utils/iconWarmup';
 import type { Point } from './camera';
 import { FieldRopes } from './fieldRopes';
+import { FieldGround } from './fieldGround';
 import { FieldSky } from './fieldSky';
 import { LiveTierScratch } from './liveTierScratch';
 import { SpriteCellCache } from './spriteCells';
@@ -22,6 +23,8 @@ export class FieldPaintCache {
   readonly live = new LiveTierScratch();
   /** The backdrop and glows as one picture, rendered again only when they moved. */
   readonly sky = new FieldSky();
+  /** The sky with the still bonds and ropes over it, as one picture. */
+  readonly ground = new FieldGround();
   /** The sprite tier's turned and scaled cells, one per node in view. */
   readonly spriteCells = new SpriteCellCache();
 
@@ -55,6 +58,7 @@ export class FieldPaintCache {
       this.ropes.memoryBytes() +
       this.live.memoryBytes() +
       this.sky.memoryBytes() +
+      this.ground.memoryBytes() +
       this.spriteCells.memoryBytes()
     );
   }
@@ -65,6 +69,7 @@ export class FieldPaintCache {
     this.ropes.dispose();
     this.live.dispose();
     this.sky.dispose();
+    this.ground.dispose();
     this.spriteCells.dispose();
     this.spriteCenters.clear();
     this.pointPool.length = 0;

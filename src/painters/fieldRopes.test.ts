@@ -156,6 +156,60 @@ function scene(): Scene {
   return s;
 }
 
+describe('a live pass settled ahead of the frame', () => {
+  /** A rope from (10, 20), its far end `shift` pixels down. */
+  function shifted(shift: number): CollectedRope {
+    const r = rope();
+    return { ...r, to: { ...r.to, primary: { x: 300, y: 120 + shift } } };
+  }
+
+  it('is made of pictures once bonds and ropes keep still, and of strokes while either moves', () => {
+    const ropes = new FieldRopes(() => null);
+    const centers = new Map([
+      ['a', { x: 10, y: 10 }],
+      ['b', { x: 200, y: 300 }],
+    ]);
+    const steps: [string, number, number, boolean, string[]][] = [
+      // what happens, bond alpha, rope shift: made of pictures, and which
+      ['the first pass: the bonds are new', 0.5, 0, false, []],
+      ['the same pass again', 0.5, 0, true, ['bonds', 'ropes']],
+      ['the bonds fade out', 0, 0, true, ['ropes']],
+      ['the rope moves past the drift', 0, 20, true, ['ropes']],
+      ['and moves on', 0, 40, false, []],
+    ];
+    for (const [what, alpha, shift, pictures, layers] of steps) {
+      const ctx = new RecordingContext(400, 800);
+      const p = painter(new Camera(-1, 1, -1, 1), alpha);
+      const settled = ropes.beginLive(asCtx(ctx), p, bonds, centers, [shifted(shift)]);
+      expect(ctx.ops, what).toHaveLength(0);
+      expect(settled, what).toBe(pictures);
+      if (settled) {
+        const named = ropes.liveLayers([]).map((l) => (l === ropes.liveBonds ? 'bonds' : 'ropes'));
+        expect(named, what).toEqual(layers);
+      }
+      ropes.endLive(asCtx(ctx));
+      expect(ctx.ops.length, what).toBeGreaterThan(0);
+    }
+  });
+
+  it('tells a picture built anew from the one it replaces, and marks what its strokes cover', () => {
+    const ropes = new FieldRopes(() => null);
+    const layer = ropes.liveRopeLayer;
+    const pass = (shift: number) => {
+      const ctx = new RecordingContext(400, 800);
+      ropes.beginLive(asCtx(ctx), painter(), [], new Map(), [shifted(shift)]);
+      ropes.endLive(asCtx(ctx));
+      return layer.version;
+    };
+    const first = pass(0);
+    expect(pass(0)).toBe(first);
+    expect(pass(20)).toBe(first + 1);
+    // The rope runs from (10, 20) towards (300, 140); the far corner stays clear.
+    expect(layer.cover.meets(10, 20, 12, 22)).toBe(true);
+    expect(layer.cover.meets(380, 780, 390, 790)).toBe(false);
+  });
+});
+
 describe('the renderer of a pass', () => {
   it('is Canvas 2D below the visible-rope threshold and WebGL2 from it', () => {
     const gl = new FakeGl();

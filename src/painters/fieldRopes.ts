@@ -1,5 +1,6 @@
 import type { Point, ViewSize } from './camera';
-import { BondLayer } from './bondLayer';
+import type { CoverGrid } from './coverGrid';
+import { BondLayer, type BondMode } from './bondLayer';
 import type { Ctx2D } from './paintTools';
 import { CanvasRopeRenderer } from './ropeRendererCanvas';
 import { RopeLayer } from './ropeLayer';
@@ -14,6 +15,25 @@ import {
 } from './ropes';
 import type { AmbientBond, NeuronConnection } from './sceneRecords';
 import { SpriteRopes } from './spriteRopes';
+
+/** A picture of strokes that a ground can lay down, whole or in part, and tell apart from the next one. */
+export interface GroundLayer {
+  readonly version: number;
+  readonly cover: CoverGrid;
+  copyTo(ctx: Ctx2D): void;
+  copyBox(ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number): void;
+}
+
+interface SettledPass {
+  p: RopePaintState | null;
+  bonds: readonly AmbientBond[];
+  centers: ReadonlyMap<string, Point> | null;
+  ropes: readonly CollectedRope[];
+  count: number;
+  alone: boolean;
+  renderer: RopeRenderer | null;
+  bondMode: BondMode;
+}
 
 /**
  * A field's ropes, fray and bonds: which renderer draws them, and the cached bond layers of its
@@ -34,6 +54,17 @@ export class FieldRopes {
   private readonly spriteRopes = new SpriteRopes();
   private gl: RopeRenderer | null = null;
   private glUnavailable = false;
+  /** The live pass between `beginLive` and `endLive`. */
+  private readonly live: SettledPass = {
+    p: null,
+    bonds: [],
+    centers: null,
+    ropes: [],
+    count: 0,
+    alone: true,
+    renderer: null,
+    bondMode: 'none',
+  };
 
   constructor(private readonly makeGl: () => RopeRenderer | null = () => GlRopeRenderer.create()) {}
 
@@ -69,14 +100,76 @@ export class FieldRopes {
     alone = true,
     count = ropes.length,
   ): void {
-    const r = this.rendererFor(count);
-    const sink = this.ropeSink(
-      r,
-      this.liveRopeLayer,
-      this.beginWithBonds(ctx, p, r, this.liveBonds, bonds, centers, alone),
-    );
+    this.beginLive(ctx, p, bonds, centers, ropes, alone, count);
+    this.endLive(ctx);
+  }
+
+  /**
+   * Settles the live pass without drawing onto ctx: which bonds and strokes, and whether each comes
+   * from its layer. Answers whether the whole pass is those layers' pictures (see `liveLayers`),
+   * which can be laid down ahead of the frame; otherwise, or to put the pass down after all, call
+   * `endLive` with the same ctx.
+   */
+  beginLive(
+    ctx: Ctx2D,
+    p: RopePaintState,
+    bonds: readonly AmbientBond[],
+    centers: ReadonlyMap<string, Point>,
+    ropes: readonly CollectedRope[],
+    alone = true,
+    count = ropes.length,
+  ): boolean {
+    const live = this.live;
+    live.p = p;
+    live.bonds = bonds;
+    live.centers = centers;
+    live.alone = alone;
+    const r = (live.renderer = this.rendererFor(count));
+    this.lastKind = r.kind;
+    if (r.kind !== 'canvas') {
+      // The GL renderer batches bonds and ropes as they are drawn: the whole pass waits for endLive.
+      live.ropes = ropes;
+      live.count = count;
+      live.bondMode = 'direct';
+      this.liveRopeLayer.release();
+      return false;
+    }
+    live.bondMode = this.settleBonds(ctx, p, r, this.liveBonds, bonds, centers, alone);
+    const sink = this.liveRopeLayer.begin();
     for (let i = 0; i < count; i++) drawConnectionRope(p, sink, ropes[i], this.paints);
-    this.endPass(ctx, r, this.liveRopeLayer);
+    const mode = this.liveRopeLayer.settle(ctx);
+    return live.bondMode !== 'direct' && mode !== 'direct';
+  }
+
+  /** Puts the live pass settled by `beginLive` onto ctx. */
+  endLive(ctx: Ctx2D): void {
+    const live = this.live;
+    const r = live.renderer!;
+    if (r.kind !== 'canvas') {
+      const sink = this.beginWithBonds(
+        ctx,
+        live.p!,
+        r,
+        this.liveBonds,
+        live.bonds,
+        live.centers!,
+        live.alone,
+      );
+      for (let i = 0; i < live.count; i++) drawConnectionRope(live.p!, sink, live.ropes[i], this.paints);
+      r.end(ctx);
+      return;
+    }
+    this.putBonds(ctx, live.p!, r, this.liveBonds, live.bondMode, live.bonds, live.centers!);
+    this.liveRopeLayer.putDown(ctx);
+  }
+
+  /** The pictures a live pass settled as such is made of, bottom first, into `out`. */
+  liveLayers(out: GroundLayer[]): GroundLayer[] {
+    out.length = 0;
+    if (this.live.bondMode === 'cached') out.push(this.liveBonds);
+    const mode = this.liveRopeLayer.lastMode;
+    if (mode === 'copied' || mode === 'built') out.push(this.liveRopeLayer);
+    return out;
   }
 
   /**
@@ -147,15 +240,40 @@ export class FieldRopes {
     cacheable: boolean,
   ): StrokeSink {
     this.lastKind = r.kind;
+    const mode = this.settleBonds(ctx, p, r, layer, bonds, centers, cacheable);
+    return this.putBonds(ctx, p, r, layer, mode, bonds, centers);
+  }
+
+  /** How the bonds are put down this pass; a layer that is to hold them is drawn now. */
+  private settleBonds(
+    ctx: Ctx2D,
+    p: RopePaintState,
+    r: RopeRenderer,
+    layer: BondLayer,
+    bonds: readonly AmbientBond[],
+    centers: ReadonlyMap<string, Point>,
+    cacheable: boolean,
+  ): BondMode {
     const mode = layer.update(ctx, p, bonds, centers, cacheable);
-    if (mode === 'cached') {
-      if (!layer.ready) {
-        const lctx = layer.open(ctx);
-        this.drawBonds(p, r.begin(lctx), bonds, centers);
-        r.end(lctx);
-      }
-      layer.copyTo(ctx);
+    if (mode === 'cached' && !layer.ready) {
+      const lctx = layer.open(ctx);
+      this.drawBonds(p, layer.covered(r.begin(lctx)), bonds, centers);
+      r.end(lctx);
     }
+    return mode;
+  }
+
+  /** Copies or draws the settled bonds onto ctx; answers the sink the pass goes on into. */
+  private putBonds(
+    ctx: Ctx2D,
+    p: RopePaintState,
+    r: RopeRenderer,
+    layer: BondLayer,
+    mode: BondMode,
+    bonds: readonly AmbientBond[],
+    centers: ReadonlyMap<string, Point>,
+  ): StrokeSink {
+    if (mode === 'cached') layer.copyTo(ctx);
     const sink = r.begin(ctx);
     if (mode === 'direct') this.drawBonds(p, sink, bonds, centers);
     return sink;

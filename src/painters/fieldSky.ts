@@ -169,12 +169,22 @@ export class FieldSky {
   };
   /** How often the sky was rendered; for tests and the bench. */
   renders = 0;
+  /** Counts the changes of the device picture, so that whoever composed it can tell it changed. */
+  version = 0;
+  /** Device rows [top, bottom) the last change touched. */
+  readonly changedRows = [0, 0];
 
   /**
    * Copies the sky onto `ctx` (which draws in logical pixels), first rendering it again when it is
    * stale. An opaque sky replaces whatever the canvas held, so the canvas needs no clearing.
    */
   draw(ctx: Ctx2D, view: BackgroundView, opaque: boolean): void {
+    this.refresh(ctx, view, opaque);
+    this.copyTo(ctx, opaque);
+  }
+
+  /** Brings the picture up to date for this frame of `ctx`, drawing nothing onto ctx. */
+  refresh(ctx: Ctx2D, view: BackgroundView, opaque: boolean): void {
     const m = ctx.getTransform();
     const key = this.wanted;
     key.deviceWidth = ctx.canvas.width;
@@ -199,12 +209,37 @@ export class FieldSky {
       this.nextBand = (this.nextBand + 1) % skyBands;
       this.bandsLeft--;
     }
+  }
+
+  /** Copies the picture onto ctx; an opaque one replaces what the canvas held. */
+  copyTo(ctx: Ctx2D, opaque: boolean): void {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = opaque ? 'copy' : 'source-over';
     ctx.imageSmoothingEnabled = false;
     ctx.drawImage(this.full!.source, 0, 0);
+    ctx.restore();
+  }
+
+  /**
+   * Puts an opaque picture back within a device-pixel box (left, top, right, bottom) of ctx: laid
+   * over, it replaces what the box held.
+   */
+  restoreBox(ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number): void {
+    const full = this.full;
+    if (!full) return;
+    const l = Math.max(0, Math.floor(x0));
+    const t = Math.max(0, Math.floor(y0));
+    const r = Math.min(full.width, Math.ceil(x1));
+    const b = Math.min(full.height, Math.ceil(y1));
+    if (r <= l || b <= t) return;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(full.source, l, t, r - l, b - t, l, t, r - l, b - t);
     ctx.restore();
   }
 
@@ -269,6 +304,9 @@ export class FieldSky {
     f.globalCompositeOperation = 'copy';
     f.drawImage(low.source, 0, 0, low.width, low.height, 0, 0, low.width / s, low.height / s);
     f.restore();
+    this.version++;
+    this.changedRows[0] = first * bandHeight;
+    this.changedRows[1] = Math.min(key.deviceHeight, (first + count) * bandHeight);
   }
 
   /** The backdrop depends only on the canvas, so it is kept until the canvas changes. */

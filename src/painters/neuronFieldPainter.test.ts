@@ -110,7 +110,7 @@ describe('field paint pass', () => {
     const ropeCopy = ops.findIndex((o) => o.op === 'drawImage' && ropeLayers(painter).includes(o.args[0]));
     const neuron = ops.findIndex(isMembraneOutline);
     expect(bond).toBeGreaterThanOrEqual(0);
-    expect(bond).toBeLessThan(ropeAt);
+    expect(bond).toBeLessThan(ropeCopy);
     expect(ropeAt).toBeLessThan(ropeCopy);
     expect(ops[ropeCopy].target).toBe(ctx);
     expect(ropeCopy).toBeLessThan(neuron);
@@ -135,7 +135,10 @@ describe('field paint pass', () => {
     expect(sprites.every((o) => o.alpha === 0.5)).toBe(true);
     // Bonds twice: between sprite centres and between frame centres.
     expect(ops.filter(isBond)).toHaveLength(2);
-    expect(ops.indexOf(sprites[0])).toBeLessThan(ops.findIndex(isRope));
+    const ropeCopy = ops.findIndex(
+      (o) => o.op === 'drawImage' && o.target === ctx && ropeLayers(painter).includes(o.args[0]),
+    );
+    expect(ops.indexOf(sprites[0])).toBeLessThan(ropeCopy);
     const outlines = ops.filter(isMembraneOutline);
     expect(outlines).toHaveLength(2);
     expect(outlines.every((o) => o.target !== ctx)).toBe(true);

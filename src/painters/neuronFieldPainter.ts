@@ -1,5 +1,6 @@
 import { type Camera, clamp, type Point, type ViewSize } from './camera';
-import { drawRippleOverlay, drawStars } from './fieldBackground';
+import { drawRippleOverlay, drawStars, type BackgroundView } from './fieldBackground';
+import type { GroundLayer } from './fieldRopes';
 import { drawLiveNeurons } from './liveNeurons';
 import { nodeScreenCenter } from './neuronFrame';
 import { FieldPaintCache } from './fieldPaintCache';
@@ -73,6 +74,7 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
   dynamicMinSegmentLength = 1.5;
 
   private readonly scratch: Point = { x: 0, y: 0 };
+  private readonly groundLayers: GroundLayer[] = [];
   private readonly ropeEnds: [Point, Point] = [
     { x: 0, y: 0 },
     { x: 0, y: 0 },
@@ -143,12 +145,27 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     const live = this.cache.live;
     const n = this.roughlyVisible(size);
     this.primeFrameState(bondAlpha, dz, n <= 12 ? 1.5 : 1.5 * clamp(1 + (n - 12) / 12, 1, 2.2));
-    this.drawBackdrop(ctx, size);
-    if (spriteOn) this.paintSpriteTier(ctx, size, false, this.spriteTierAlpha);
-
     this.computeFrames(size);
     const ropeCount = this.collectRopes(size);
-    this.cache.ropes.paintLive(ctx, this, this.ambientBonds, live.centers, live.ropes, !spriteOn, ropeCount);
+    const ropes = this.cache.ropes;
+    const pictures = ropes.beginLive(
+      ctx,
+      this,
+      this.ambientBonds,
+      live.centers,
+      live.ropes,
+      !spriteOn,
+      ropeCount,
+    );
+    if (pictures && !spriteOn && this.opaqueSky) {
+      // Bonds and ropes come from their layers: sky and layers are copied as one picture.
+      this.placeSkyView(size);
+      this.cache.ground.lay(ctx, this.cache.sky, this.cache.sky.view, ropes.liveLayers(this.groundLayers));
+    } else {
+      this.drawBackdrop(ctx, size);
+      if (spriteOn) this.paintSpriteTier(ctx, size, false, this.spriteTierAlpha);
+      ropes.endLive(ctx);
+    }
 
     const layerAlpha = this.liveTierAlpha;
     const layered = layerAlpha < 0.999;
@@ -162,6 +179,12 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
   }
 
   private drawBackdrop(ctx: Ctx2D, size: ViewSize): void {
+    const view = this.placeSkyView(size);
+    this.cache.sky.draw(ctx, view, this.opaqueSky);
+    drawStars(ctx, view);
+  }
+
+  private placeSkyView(size: ViewSize): BackgroundView {
     const c = this.camera;
     const view = this.cache.sky.view;
     view.width = size.width;
@@ -171,8 +194,7 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     view.centerX = c.centerX;
     view.centerY = c.centerY;
     view.displayZoom = this.displayZoom;
-    this.cache.sky.draw(ctx, view, this.opaqueSky);
-    drawStars(ctx, view);
+    return view;
   }
 
   private drawRipple(ctx: Ctx2D, size: ViewSize): void {

@@ -225,6 +225,22 @@ export function copyLayerBox(ctx: Ctx2D, layer: Surface, box: Float64Array): voi
   ctx.restore();
 }
 
+/** The part of a device-pixel box inside another one, written into `out`. */
+export function clipBox(
+  box: Float64Array,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  out: Float64Array,
+): Float64Array {
+  out[0] = Math.max(box[0], x0);
+  out[1] = Math.max(box[1], y0);
+  out[2] = Math.min(box[2], x1);
+  out[3] = Math.min(box[3], y1);
+  return out;
+}
+
 /** Bytes a picture of this size holds, four a pixel; none for no picture. */
 export function surfaceBytes(s: { width: number; height: number } | null | undefined): number {
   return s ? s.width * s.height * 4 : 0;

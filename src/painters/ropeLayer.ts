@@ -1,4 +1,5 @@
-import { copyLayerBox, openAlphaLayer, surfaceBytes, type Ctx2D, type Surface } from './paintTools';
+import { CoverGrid } from './coverGrid';
+import { clipBox, copyLayerBox, openAlphaLayer, surfaceBytes, type Ctx2D, type Surface } from './paintTools';
 import { CanvasStrokeSink } from './ropeRendererCanvas';
 import type { StrokeSink } from './ropeRenderer';
 import { STROKE_FLOATS, StrokeBatch } from './strokeBatch';
@@ -33,8 +34,13 @@ export class RopeLayer {
   private moving = false;
   private readonly direct = new CanvasStrokeSink(null as unknown as Ctx2D);
   private readonly bounds = new Float64Array(4);
+  private readonly clipped = new Float64Array(4);
   /** How the last pass was put down, for the tests and the bench. */
   lastMode: RopeLayerMode = 'none';
+  /** Counts the pictures built, so that whoever composed one can tell it is gone. */
+  version = 0;
+  /** The cells of the canvas the picture's strokes may have inked. */
+  readonly cover = new CoverGrid();
 
   /** The sink the pass's strokes are recorded into. */
   begin(): StrokeSink {
@@ -44,34 +50,52 @@ export class RopeLayer {
 
   /** Puts the recorded strokes onto ctx: copied from the layer, or drawn anew. */
   end(ctx: Ctx2D): void {
+    this.settle(ctx);
+    this.putDown(ctx);
+  }
+
+  /**
+   * Decides how the recorded strokes are put down on ctx and builds the layer when they moved past
+   * it, drawing nothing onto ctx itself; answers the mode, also kept in `lastMode`.
+   */
+  settle(ctx: Ctx2D): RopeLayerMode {
     if (this.pass.count === 0) {
       this.release();
-      this.lastMode = 'none';
-      return;
+      return (this.lastMode = 'none');
     }
     const m = ctx.getTransform();
     const scale = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) || 1;
     const near = this.sameFrame(ctx, m) && this.near(ROPE_DRIFT_PX / scale);
     if (near && this.built) {
       this.moving = false;
-      this.copyTo(ctx);
-      this.lastMode = 'copied';
-      return;
+      return (this.lastMode = 'copied');
     }
     const moved = !near;
     if (moved && this.moving) {
-      this.direct.ctx = ctx;
-      this.pass.replay(this.direct);
       this.built = false;
       this.keepPass(ctx, m);
-      this.lastMode = 'direct';
-      return;
+      return (this.lastMode = 'direct');
     }
     // A first picture is no sign of motion.
     this.moving = moved && this.shown.count > 0;
     this.build(ctx, m, scale);
-    this.copyTo(ctx);
-    this.lastMode = 'built';
+    return (this.lastMode = 'built');
+  }
+
+  /** Puts the settled strokes onto ctx: the layer's picture, or the strokes themselves. */
+  putDown(ctx: Ctx2D): void {
+    if (this.lastMode === 'direct') {
+      this.direct.ctx = ctx;
+      this.shown.replay(this.direct);
+    } else if (this.lastMode !== 'none') {
+      this.copyTo(ctx);
+    }
+  }
+
+  /** The layer's picture within a device-pixel box (left, top, right, bottom), onto ctx. */
+  copyBox(ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number): void {
+    if (!this.surface) return;
+    copyLayerBox(ctx, this.surface, clipBox(this.bounds, x0, y0, x1, y1, this.clipped));
   }
 
   /** The layer's picture, once built. */
@@ -97,6 +121,9 @@ export class RopeLayer {
     this.built = true;
     this.keepPass(ctx, m);
     this.measure(m, scale);
+    this.cover.reset(ctx.canvas.width, ctx.canvas.height);
+    this.cover.markBatch(this.shown, m);
+    this.version++;
   }
 
   /** The pass becomes what is shown; its arrays are reused for the next one. */
@@ -174,7 +201,8 @@ export class RopeLayer {
     }
   }
 
-  private copyTo(ctx: Ctx2D): void {
+  /** The layer's picture onto ctx, where its strokes reach. */
+  copyTo(ctx: Ctx2D): void {
     if (this.surface) copyLayerBox(ctx, this.surface, this.bounds);
   }
 }
