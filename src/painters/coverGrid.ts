@@ -19,6 +19,8 @@ export class CoverGrid {
   private cells = new Uint8Array(0);
   private columns = 0;
   private rows = 0;
+  /** The stroke being marked: start, control, end (device pixels) and half width. */
+  private readonly stroke = new Float64Array(7);
 
   /** Empties the grid for a canvas of this many device pixels. */
   reset(width: number, height: number): void {
@@ -34,33 +36,15 @@ export class CoverGrid {
    * half width covers, all in device pixels.
    */
   markQuad(sx: number, sy: number, cx: number, cy: number, ex: number, ey: number, halfWidth: number): void {
-    const reach = halfWidth + EDGE;
-    const length = Math.hypot(cx - sx, cy - sy) + Math.hypot(ex - cx, ey - cy);
-    const pieces = Math.min(64, Math.max(1, Math.ceil(length / PIECE)));
-    let ax = sx;
-    let ay = sy;
-    for (let k = 1; k <= pieces; k++) {
-      const t0 = (k - 1) / pieces;
-      const t1 = k / pieces;
-      // The piece's control point: the curve's blossom at (t0, t1).
-      const u0 = 1 - t0;
-      const u1 = 1 - t1;
-      const ws = u0 * u1;
-      const wc = u0 * t1 + t0 * u1;
-      const we = t0 * t1;
-      const qx = ws * sx + wc * cx + we * ex;
-      const qy = ws * sy + wc * cy + we * ey;
-      const bx = u1 * u1 * sx + 2 * u1 * t1 * cx + t1 * t1 * ex;
-      const by = u1 * u1 * sy + 2 * u1 * t1 * cy + t1 * t1 * ey;
-      this.markBox(
-        Math.min(ax, qx, bx) - reach,
-        Math.min(ay, qy, by) - reach,
-        Math.max(ax, qx, bx) + reach,
-        Math.max(ay, qy, by) + reach,
-      );
-      ax = bx;
-      ay = by;
-    }
+    const q = this.stroke;
+    q[0] = sx;
+    q[1] = sy;
+    q[2] = cx;
+    q[3] = cy;
+    q[4] = ex;
+    q[5] = ey;
+    q[6] = halfWidth;
+    this.markStroke();
   }
 
   /** Marks a batch's strokes, given in the logical pixels that `m` takes to device pixels. */
@@ -69,30 +53,24 @@ export class CoverGrid {
     const scale = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) || 1;
     for (let i = 0; i < batch.count; i++) {
       const o = i * STROKE_FLOATS;
-      this.markLogical(m, d[o], d[o + 1], d[o + 2], d[o + 3], d[o + 4], d[o + 5], (d[o + 6] / 2) * scale);
+      this.take(m, d, o, (d[o + 6] / 2) * scale);
     }
   }
 
-  /** Marks a stroke given in logical pixels. */
-  markLogical(
-    m: DOMMatrix,
-    sx: number,
-    sy: number,
-    cx: number,
-    cy: number,
-    ex: number,
-    ey: number,
-    halfWidth: number,
-  ): void {
-    this.markQuad(
-      m.a * sx + m.c * sy + m.e,
-      m.b * sx + m.d * sy + m.f,
-      m.a * cx + m.c * cy + m.e,
-      m.b * cx + m.d * cy + m.f,
-      m.a * ex + m.c * ey + m.e,
-      m.b * ex + m.d * ey + m.f,
-      halfWidth,
-    );
+  /**
+   * Marks a stroke whose start, control and end points lie in `points` from `at` on, in logical
+   * pixels that `m` takes to device pixels.
+   */
+  take(m: DOMMatrix, points: ArrayLike<number>, at: number, halfWidth: number): void {
+    const q = this.stroke;
+    for (let k = 0; k < 6; k += 2) {
+      const x = points[at + k];
+      const y = points[at + k + 1];
+      q[k] = m.a * x + m.c * y + m.e;
+      q[k + 1] = m.b * x + m.d * y + m.f;
+    }
+    q[6] = halfWidth;
+    this.markStroke();
   }
 
   /** Whether the device-pixel box (left, top, right, bottom) meets a marked cell. */
@@ -108,14 +86,46 @@ export class CoverGrid {
     return false;
   }
 
-  private markBox(x0: number, y0: number, x1: number, y1: number): void {
-    const c0 = Math.max(0, Math.floor(x0 / COVER_CELL));
-    const r0 = Math.max(0, Math.floor(y0 / COVER_CELL));
-    const c1 = Math.min(this.columns - 1, Math.floor(x1 / COVER_CELL));
-    const r1 = Math.min(this.rows - 1, Math.floor(y1 / COVER_CELL));
-    for (let r = r0; r <= r1; r++) {
-      const row = r * this.columns;
-      this.cells.fill(1, row + c0, row + c1 + 1);
+  /** Marks the stroke in `stroke`, piece by piece; doubles stay in typed arrays, so nothing is boxed. */
+  private markStroke(): void {
+    const q = this.stroke;
+    const sx = q[0];
+    const sy = q[1];
+    const cx = q[2];
+    const cy = q[3];
+    const ex = q[4];
+    const ey = q[5];
+    const reach = q[6] + EDGE;
+    const length = Math.sqrt((cx - sx) ** 2 + (cy - sy) ** 2) + Math.sqrt((ex - cx) ** 2 + (ey - cy) ** 2);
+    const pieces = Math.min(64, Math.max(1, Math.ceil(length / PIECE)));
+    const columns = this.columns;
+    const lastColumn = columns - 1;
+    const lastRow = this.rows - 1;
+    let ax = sx;
+    let ay = sy;
+    for (let k = 1; k <= pieces; k++) {
+      const t0 = (k - 1) / pieces;
+      const t1 = k / pieces;
+      // The piece's control point: the curve's blossom at (t0, t1).
+      const u0 = 1 - t0;
+      const u1 = 1 - t1;
+      const ws = u0 * u1;
+      const wc = u0 * t1 + t0 * u1;
+      const we = t0 * t1;
+      const qx = ws * sx + wc * cx + we * ex;
+      const qy = ws * sy + wc * cy + we * ey;
+      const bx = u1 * u1 * sx + 2 * u1 * t1 * cx + t1 * t1 * ex;
+      const by = u1 * u1 * sy + 2 * u1 * t1 * cy + t1 * t1 * ey;
+      const c0 = Math.max(0, Math.floor((Math.min(ax, qx, bx) - reach) / COVER_CELL));
+      const r0 = Math.max(0, Math.floor((Math.min(ay, qy, by) - reach) / COVER_CELL));
+      const c1 = Math.min(lastColumn, Math.floor((Math.max(ax, qx, bx) + reach) / COVER_CELL));
+      const r1 = Math.min(lastRow, Math.floor((Math.max(ay, qy, by) + reach) / COVER_CELL));
+      for (let r = r0; r <= r1; r++) {
+        const row = r * columns;
+        for (let c = c0; c <= c1; c++) this.cells[row + c] = 1;
+      }
+      ax = bx;
+      ay = by;
     }
   }
 }
@@ -125,6 +135,7 @@ export class CoveringSink implements StrokeSink {
   target: StrokeSink | null = null;
   m: DOMMatrix | null = null;
   private scale = 1;
+  private readonly points = new Float64Array(6);
 
   constructor(readonly grid: CoverGrid) {}
 
@@ -137,12 +148,26 @@ export class CoveringSink implements StrokeSink {
   }
 
   curve(S: Point, C: Point, E: Point, width: number, paint: PairPaint, alpha: number): void {
-    this.grid.markLogical(this.m!, S.x, S.y, C.x, C.y, E.x, E.y, (width / 2) * this.scale);
+    const p = this.points;
+    p[0] = S.x;
+    p[1] = S.y;
+    p[2] = C.x;
+    p[3] = C.y;
+    p[4] = E.x;
+    p[5] = E.y;
+    this.grid.take(this.m!, p, 0, (width / 2) * this.scale);
     this.target!.curve(S, C, E, width, paint, alpha);
   }
 
   line(x0: number, y0: number, x1: number, y1: number, width: number, paint: PairPaint, alpha: number): void {
-    this.grid.markLogical(this.m!, x0, y0, (x0 + x1) / 2, (y0 + y1) / 2, x1, y1, (width / 2) * this.scale);
+    const p = this.points;
+    p[0] = x0;
+    p[1] = y0;
+    p[2] = (x0 + x1) / 2;
+    p[3] = (y0 + y1) / 2;
+    p[4] = x1;
+    p[5] = y1;
+    this.grid.take(this.m!, p, 0, (width / 2) * this.scale);
     this.target!.line(x0, y0, x1, y1, width, paint, alpha);
   }
 }

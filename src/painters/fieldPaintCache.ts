@@ -1,11 +1,12 @@
 import { emojiTextGeneration } from '../utils/iconWarmup';
 import type { Point } from './camera';
-import { FieldRopes } from './fieldRopes';
+import { FieldRopes, type GroundLayer } from './fieldRopes';
 import { FieldGround } from './fieldGround';
 import { FieldSky } from './fieldSky';
 import { LiveTierScratch } from './liveTierScratch';
 import { SpriteCellCache } from './spriteCells';
 import type { GlyphCache, LaidOutText } from './neuronPaintState';
+import type { NeuronNode } from './sceneRecords';
 import { BoundedCache, surfaceBytes, type Surface } from './paintTools';
 
 /**
@@ -25,12 +26,18 @@ export class FieldPaintCache {
   readonly sky = new FieldSky();
   /** The sky with the still bonds and ropes over it, as one picture. */
   readonly ground = new FieldGround();
+  /** The layers the ground lays this frame. */
+  readonly groundLayers: GroundLayer[] = [];
   /** The sprite tier's turned and scaled cells, one per node in view. */
   readonly spriteCells = new SpriteCellCache();
 
   /** Screen centres of the sprite tier, one pooled point per node. */
   readonly spriteCenters = new Map<string, Point>();
   readonly pointPool: Point[] = [];
+
+  private readonly nodesById = new Map<string, NeuronNode>();
+  private indexed: readonly NeuronNode[] | null = null;
+  private indexedLength = 0;
 
   /** The ropes, fray and bonds of the field, with their renderer and cached bond layers. */
   constructor(readonly ropes = new FieldRopes()) {}
@@ -43,6 +50,20 @@ export class FieldPaintCache {
       this.glyphGeneration = g;
     }
     return this.glyphStore;
+  }
+
+  /**
+   * The nodes by id. A field hands its painters a new list whenever its nodes change, so the index
+   * is built again only for another list.
+   */
+  indexOf(nodes: readonly NeuronNode[]): ReadonlyMap<string, NeuronNode> {
+    if (nodes !== this.indexed || nodes.length !== this.indexedLength) {
+      this.nodesById.clear();
+      for (const n of nodes) this.nodesById.set(n.id, n);
+      this.indexed = nodes;
+      this.indexedLength = nodes.length;
+    }
+    return this.nodesById;
   }
 
   /** A pooled point for slot i, grown on demand. */
@@ -73,5 +94,7 @@ export class FieldPaintCache {
     this.spriteCells.dispose();
     this.spriteCenters.clear();
     this.pointPool.length = 0;
+    this.nodesById.clear();
+    this.indexed = null;
   }
 }

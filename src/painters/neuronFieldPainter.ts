@@ -1,6 +1,5 @@
 import { type Camera, clamp, type Point, type ViewSize } from './camera';
 import { drawRippleOverlay, drawStars, type BackgroundView } from './fieldBackground';
-import type { GroundLayer } from './fieldRopes';
 import { drawLiveNeurons } from './liveNeurons';
 import { nodeScreenCenter } from './neuronFrame';
 import { FieldPaintCache } from './fieldPaintCache';
@@ -64,7 +63,7 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
   readonly cache: FieldPaintCache;
   readonly opaqueSky: boolean;
 
-  readonly nodeIndex = new Map<string, NeuronNode>();
+  readonly nodeIndex: ReadonlyMap<string, NeuronNode>;
   readonly glyphCache: GlyphCache;
   bakeMode = false;
 
@@ -74,7 +73,6 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
   dynamicMinSegmentLength = 1.5;
 
   private readonly scratch: Point = { x: 0, y: 0 };
-  private readonly groundLayers: GroundLayer[] = [];
   private readonly ropeEnds: [Point, Point] = [
     { x: 0, y: 0 },
     { x: 0, y: 0 },
@@ -101,7 +99,7 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     this.cache = inputs.cache ?? new FieldPaintCache();
     this.opaqueSky = inputs.opaqueSky ?? false;
     this.glyphCache = this.cache.glyphs;
-    for (const n of this.nodes) this.nodeIndex.set(n.id, n);
+    this.nodeIndex = this.cache.indexOf(this.nodes);
   }
 
   primeFrameState(ambientBondAlpha: number, displayZoom: number, minSegmentLength: number): void {
@@ -160,7 +158,12 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     if (pictures && !spriteOn && this.opaqueSky) {
       // Bonds and ropes come from their layers: sky and layers are copied as one picture.
       this.placeSkyView(size);
-      this.cache.ground.lay(ctx, this.cache.sky, this.cache.sky.view, ropes.liveLayers(this.groundLayers));
+      this.cache.ground.lay(
+        ctx,
+        this.cache.sky,
+        this.cache.sky.view,
+        ropes.liveLayers(this.cache.groundLayers),
+      );
     } else {
       this.drawBackdrop(ctx, size);
       if (spriteOn) this.paintSpriteTier(ctx, size, false, this.spriteTierAlpha);
