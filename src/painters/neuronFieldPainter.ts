@@ -268,19 +268,16 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
       const pb = fb ? fb.center : nodeScreenCenter(this, b, size, this.ropeEnds[1]);
       if (!segmentMightBeVisible(pa, pb, size.width, size.height)) continue;
       const theta = Math.atan2(pb.y - pa.y, pb.x - pa.x);
-      const from = resolveRopeEndpoint(this, pa, fa, a, ea ? ea.corners : null, theta);
-      const to = resolveRopeEndpoint(this, pb, fb, b, eb ? eb.corners : null, theta + Math.PI);
-      const r = n < ropes.length ? ropes[n] : null;
-      if (r) {
-        r.connection = c;
-        r.from = from;
-        r.to = to;
-        r.fromNode = a;
-        r.toNode = b;
-      } else {
-        ropes.push({ connection: c, from, to, fromNode: a, toNode: b });
+      if (n === ropes.length) {
+        const end = () => ({ primary: pa, fray: [], spare: { x: 0, y: 0 } });
+        ropes.push({ connection: c, from: end(), to: end(), fromNode: a, toNode: b });
       }
-      n++;
+      const r = ropes[n++];
+      r.connection = c;
+      r.fromNode = a;
+      r.toNode = b;
+      resolveRopeEndpoint(this, pa, fa, a, ea ? ea.corners : null, theta, r.from);
+      resolveRopeEndpoint(this, pb, fb, b, eb ? eb.corners : null, theta + Math.PI, r.to);
     }
     return n;
   }

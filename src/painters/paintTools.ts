@@ -4,8 +4,8 @@ import type { Point } from './camera';
 export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** A drawing cache that starts over instead of growing without end. */
-export class BoundedCache<V> {
-  private readonly map = new Map<string, V>();
+export class BoundedCache<V, K = string> {
+  private readonly map = new Map<K, V>();
 
   constructor(private readonly limit = 512) {}
 
@@ -13,18 +13,24 @@ export class BoundedCache<V> {
     return this.map.size;
   }
 
-  get(key: string): V | undefined {
+  get(key: K): V | undefined {
     return this.map.get(key);
   }
 
   /** Empties the cache first when a new key would join more than `limit` entries. */
-  getOrCreate(key: string, make: () => V): V {
+  getOrCreate(key: K, make: () => V): V {
     const hit = this.map.get(key);
     if (hit !== undefined) return hit;
     if (this.map.size > this.limit) this.map.clear();
     const v = make();
-    this.map.set(key, v);
+    this.set(key, v);
     return v;
+  }
+
+  /** Keeps a value, emptying the cache first as `getOrCreate` does. */
+  set(key: K, v: V): void {
+    if (!this.map.has(key) && this.map.size > this.limit) this.map.clear();
+    this.map.set(key, v);
   }
 
   clear(): void {

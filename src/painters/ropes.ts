@@ -20,6 +20,8 @@ export interface RopePaintState extends FrameClock {
 export interface RopeEnd {
   primary: Point;
   fray: Point[];
+  /** A point of the end's own, for a tip that is not a point of a frame. */
+  spare?: Point;
 }
 
 export interface CollectedRope {
@@ -60,17 +62,21 @@ export interface PairPaint {
 
 /** A field's rope colours, kept per pair of styles so that a frame builds no colour texts. */
 export class RopePaints {
-  private readonly pairs = new BoundedCache<PairPaint>(512);
+  private readonly pairs = new BoundedCache<PairPaint, number>(512);
 
   /** Alphas travel in globalAlpha, so the texts are opaque. */
   pair(a: NeuronNode, ha: boolean, b: NeuronNode, hb: boolean): PairPaint {
-    const key = `${styleNumberOf(a.style)}${ha ? 'h' : ''}|${styleNumberOf(b.style)}${hb ? 'h' : ''}`;
-    return this.pairs.getOrCreate(key, () => {
-      const ca = connectionColorFor(a, ha);
-      const cb = connectionColorFor(b, hb);
-      const cm = mixColor(ca, cb, 0.5);
-      return { a: opaqueCssOf(ca), b: opaqueCssOf(cb), mid: opaqueCssOf(cm), ca, cb, cm };
-    });
+    // A number for the pair, so that looking it up builds no key text.
+    const key =
+      (styleNumberOf(a.style) * 2 + (ha ? 1 : 0)) * 2 ** 26 + styleNumberOf(b.style) * 2 + (hb ? 1 : 0);
+    const hit = this.pairs.get(key);
+    if (hit) return hit;
+    const ca = connectionColorFor(a, ha);
+    const cb = connectionColorFor(b, hb);
+    const cm = mixColor(ca, cb, 0.5);
+    const made = { a: opaqueCssOf(ca), b: opaqueCssOf(cb), mid: opaqueCssOf(cm), ca, cb, cm };
+    this.pairs.set(key, made);
+    return made;
   }
 
   clear(): void {
@@ -84,11 +90,34 @@ export function angularDistance(a: number, theta: number): number {
   return d;
 }
 
-export function closestCornerIndices(node: NeuronNode, k: number, theta: number): number[] {
-  const idx = node.cornerAngles.map((_, i) => i);
-  const dist = node.cornerAngles.map((a) => angularDistance(a, theta));
-  idx.sort((i, j) => dist[i] - dist[j] || i - j);
-  return idx.slice(0, Math.min(k, idx.length));
+/**
+ * The k corners nearest theta, nearest first, the lower index first on a tie; written into `out`,
+ * with `dist` (room for k) as scratch, so that a frame that keeps both allocates nothing.
+ */
+export function closestCornerIndices(
+  node: NeuronNode,
+  k: number,
+  theta: number,
+  out: number[] = [],
+  dist: Float64Array = new Float64Array(k),
+): number[] {
+  let n = 0;
+  const angles = node.cornerAngles;
+  for (let i = 0; i < angles.length; i++) {
+    const d = angularDistance(angles[i], theta);
+    let j = n;
+    while (j > 0 && dist[j - 1] > d) j--;
+    if (j >= k) continue;
+    for (let m = Math.min(n, k - 1); m > j; m--) {
+      out[m] = out[m - 1];
+      dist[m] = dist[m - 1];
+    }
+    out[j] = i;
+    dist[j] = d;
+    if (n < k) n++;
+  }
+  if (out.length !== n) out.length = n;
+  return out;
 }
 
 function straightestLeafOf(twigs: readonly TwigFrame[]): Point {
@@ -101,12 +130,31 @@ export function leafTipOf(d: DendriteFrame): Point {
   return d.twigs.length === 0 ? d.tip : straightestLeafOf(d.twigs);
 }
 
-export function approxPrimaryTip(p: RopePaintState, node: NeuronNode, center: Point, i: number): Point {
+export function approxPrimaryTip(
+  p: RopePaintState,
+  node: NeuronNode,
+  center: Point,
+  i: number,
+  out: Point = { x: 0, y: 0 },
+): Point {
   const a = node.cornerAngles[i];
   const r = node.somaRadius * 3.2 * p.camera.zoom;
-  return { x: center.x + Math.cos(a) * r, y: center.y + Math.sin(a) * r };
+  out.x = center.x + Math.cos(a) * r;
+  out.y = center.y + Math.sin(a) * r;
+  return out;
 }
 
+// One list per count asked for, so that neither is resized from rope to rope.
+const firstCorner: number[] = [];
+const nearestCorners: number[] = [];
+const distScratch = new Float64Array(3);
+
+/**
+ * Where a rope meets its node: the straightest leaf of the dendrite nearest the rope's direction,
+ * with the next two as fray, or, for a node without a frame, the approximate tip of that corner.
+ * Written into `out`; its `spare` point holds an approximate tip, since `primary` may be a point of
+ * the node's frame.
+ */
 export function resolveRopeEndpoint(
   p: RopePaintState,
   center: Point,
@@ -114,17 +162,20 @@ export function resolveRopeEndpoint(
   node: NeuronNode,
   claim: Set<number> | null,
   theta: number,
+  out: RopeEnd = { primary: { x: 0, y: 0 }, fray: [] },
 ): RopeEnd {
   if (!frame) {
-    const [first] = closestCornerIndices(node, 1, theta);
-    return { primary: approxPrimaryTip(p, node, center, first), fray: [] };
+    const [first] = closestCornerIndices(node, 1, theta, firstCorner, distScratch);
+    out.primary = approxPrimaryTip(p, node, center, first, (out.spare ??= { x: 0, y: 0 }));
+    out.fray.length = 0;
+    return out;
   }
-  const corners = closestCornerIndices(node, 3, theta);
+  const corners = closestCornerIndices(node, 3, theta, nearestCorners, distScratch);
   claim?.add(corners[0]);
-  return {
-    primary: leafTipOf(frame.dendrites[corners[0]]),
-    fray: corners.slice(1).map((i) => leafTipOf(frame.dendrites[i])),
-  };
+  out.primary = leafTipOf(frame.dendrites[corners[0]]);
+  out.fray.length = corners.length - 1;
+  for (let k = 1; k < corners.length; k++) out.fray[k - 1] = leafTipOf(frame.dendrites[corners[k]]);
+  return out;
 }
 
 export function segmentMightBeVisible(a: Point, b: Point, width: number, height: number): boolean {
@@ -137,7 +188,13 @@ export function segmentMightBeVisible(a: Point, b: Point, width: number, height:
 }
 
 /** Samples the curve in 24 chords; the far end when the curve is shorter than the distance. */
-export function pointAtDistanceAlongCurve(from: Point, control: Point, to: Point, s: number): Point {
+export function pointAtDistanceAlongCurve(
+  from: Point,
+  control: Point,
+  to: Point,
+  s: number,
+  out: Point = { x: 0, y: 0 },
+): Point {
   let sum = 0;
   let px = from.x;
   let py = from.y;
@@ -148,15 +205,18 @@ export function pointAtDistanceAlongCurve(from: Point, control: Point, to: Point
     const y = u * u * from.y + 2 * u * t * control.y + t * t * to.y;
     const chord = Math.hypot(x - px, y - py);
     if (sum + chord >= s) {
-      if (chord === 0) return { x: px, y: py };
-      const f = clamp01((s - sum) / chord);
-      return { x: px + (x - px) * f, y: py + (y - py) * f };
+      const f = chord === 0 ? 0 : clamp01((s - sum) / chord);
+      out.x = px + (x - px) * f;
+      out.y = py + (y - py) * f;
+      return out;
     }
     sum += chord;
     px = x;
     py = y;
   }
-  return { x: to.x, y: to.y };
+  out.x = to.x;
+  out.y = to.y;
+  return out;
 }
 
 export function ropeKey(c: NeuronConnection): string {
@@ -188,7 +248,10 @@ export function drawRope(
   const depth = L * 0.27 * progress;
   const sway = Math.sin(p.time * 0.6 + c.phase * TWO_PI);
   const bow = side * (depth + depth * 0.25 * sway);
-  const C = { x: (S.x + E.x) / 2 + (-dy / L) * bow, y: (S.y + E.y) / 2 + (dx / L) * bow };
+  // Sinks take the points' values at once, so one control point and anchor serve every rope.
+  const C = ropeControl;
+  C.x = (S.x + E.x) / 2 + (-dy / L) * bow;
+  C.y = (S.y + E.y) / 2 + (dx / L) * bow;
   const z = p.camera.zoom;
   const w = c.style === ConnectionStyle.twin ? Math.max(1.6, 3.2 * z) : Math.max(1.6, 2.4 * z);
   sink.curve(S, C, E, w, paint, alpha);
@@ -197,9 +260,13 @@ export function drawRope(
   const fa = alpha * 0.6 * f;
   const reach = 220 * z;
   if (from.fray.length > 0)
-    drawFray(sink, pointAtDistanceAlongCurve(S, C, E, reach), from.fray, w, paint, fa);
-  if (to.fray.length > 0) drawFray(sink, pointAtDistanceAlongCurve(E, C, S, reach), to.fray, w, paint, fa);
+    drawFray(sink, pointAtDistanceAlongCurve(S, C, E, reach, frayAnchor), from.fray, w, paint, fa);
+  if (to.fray.length > 0)
+    drawFray(sink, pointAtDistanceAlongCurve(E, C, S, reach, frayAnchor), to.fray, w, paint, fa);
 }
+
+const ropeControl: Point = { x: 0, y: 0 };
+const frayAnchor: Point = { x: 0, y: 0 };
 
 function drawFray(
   sink: StrokeSink,
@@ -209,7 +276,8 @@ function drawFray(
   paint: PairPaint,
   alpha: number,
 ): void {
-  for (const t of tips) sink.line(anchor.x, anchor.y, t.x, t.y, w * 0.55, paint, alpha);
+  for (let i = 0; i < tips.length; i++)
+    sink.line(anchor.x, anchor.y, tips[i].x, tips[i].y, w * 0.55, paint, alpha);
 }
 
 export function drawConnectionRope(

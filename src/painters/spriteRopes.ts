@@ -1,8 +1,8 @@
 import type { Point, ViewSize } from './camera';
 import { computeSingleCornerDendriteFrame, isAnimated } from './neuronFrame';
 import {
-  angularDistance,
   approxPrimaryTip,
+  closestCornerIndices,
   drawRope,
   leafTipOf,
   type RopeEnd,
@@ -33,7 +33,7 @@ export class SpriteRopes {
   private readonly to: RopeEnd = newEnd();
   private readonly ends: readonly RopeEnd[] = [this.from, this.to];
   private readonly corners: number[] = [];
-  private readonly dists: number[] = [];
+  private readonly dists = new Float64Array(1 + FRAY);
 
   draw(
     p: RopePaintState,
@@ -102,33 +102,12 @@ export class SpriteRopes {
     }
     out.fray.length = corners.length - 1;
     for (let k = 1; k < corners.length; k++) {
-      const t = approxPrimaryTip(p, node, center, corners[k]);
-      const f = (out.fray[k - 1] ??= { x: 0, y: 0 });
-      f.x = t.x;
-      f.y = t.y;
+      approxPrimaryTip(p, node, center, corners[k], (out.fray[k - 1] ??= { x: 0, y: 0 }));
     }
   }
 
-  /** The k corners nearest theta, nearest first, the lower index first on a tie; into scratch. */
   private closest(node: NeuronNode, k: number, theta: number): readonly number[] {
-    const out = this.corners;
-    const dist = this.dists;
-    out.length = 0;
-    dist.length = 0;
-    const angles = node.cornerAngles;
-    for (let i = 0; i < angles.length; i++) {
-      const d = angularDistance(angles[i], theta);
-      let j = out.length;
-      while (j > 0 && dist[j - 1] > d) j--;
-      if (j >= k) continue;
-      for (let m = Math.min(out.length, k - 1); m > j; m--) {
-        out[m] = out[m - 1];
-        dist[m] = dist[m - 1];
-      }
-      out[j] = i;
-      dist[j] = d;
-    }
-    return out;
+    return closestCornerIndices(node, k, theta, this.corners, this.dists);
   }
 
   private offsetsOf(node: NeuronNode, zoom: number, min: number): Float64Array {
