@@ -1,6 +1,14 @@
 import type { Point } from './camera';
 import { CoverGrid, CoveringSink } from './coverGrid';
-import { clipBox, copyLayerBox, openAlphaLayer, surfaceBytes, type Ctx2D, type Surface } from './paintTools';
+import {
+  clipBox,
+  copyLayerBox,
+  openAlphaLayer,
+  surfaceBytes,
+  transformScale,
+  type Ctx2D,
+  type Surface,
+} from './paintTools';
 import type { StrokeSink } from './ropeRenderer';
 import type { RopePaintState } from './ropes';
 import type { AmbientBond } from './sceneRecords';
@@ -137,7 +145,7 @@ export class BondLayer {
       this.putEnd(bond.a, p, centers, m);
       this.putEnd(bond.b, p, centers, m);
     }
-    const k = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) * BOND_REACH;
+    const k = transformScale(m) * BOND_REACH;
     b[0] -= k;
     b[1] -= k;
     b[2] += k;

@@ -1,6 +1,7 @@
 import type { Point } from './camera';
 import type { StrokeSink } from './ropeRenderer';
 import type { PairPaint } from './ropes';
+import { transformScale } from './paintTools';
 import { STROKE_FLOATS, type StrokeBatch } from './strokeBatch';
 
 /** Device pixels along each side of a grid cell. */
@@ -50,7 +51,7 @@ export class CoverGrid {
   /** Marks a batch's strokes, given in the logical pixels that `m` takes to device pixels. */
   markBatch(batch: StrokeBatch, m: DOMMatrix): void {
     const d = batch.data;
-    const scale = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) || 1;
+    const scale = transformScale(m);
     for (let i = 0; i < batch.count; i++) {
       const o = i * STROKE_FLOATS;
       this.take(m, d, o, (d[o + 6] / 2) * scale);
@@ -143,7 +144,7 @@ export class CoveringSink implements StrokeSink {
   wrap(target: StrokeSink, m: DOMMatrix): this {
     this.target = target;
     this.m = m;
-    this.scale = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) || 1;
+    this.scale = transformScale(m);
     return this;
   }
 

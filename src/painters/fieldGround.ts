@@ -8,7 +8,7 @@ import {
 } from './fieldBackground';
 import type { GroundLayer } from './fieldRopes';
 import type { FieldSky } from './fieldSky';
-import { createSurface, surfaceBytes, type Ctx2D, type Surface } from './paintTools';
+import { createSurface, surfaceBytes, transformScale, type Ctx2D, type Surface } from './paintTools';
 
 /** Device pixels of a star's anti-aliased edge beyond its radius. */
 const STAR_EDGE = 1;
@@ -126,7 +126,7 @@ export class FieldGround {
     this.boxCount = 0;
     if (layers.length === 0) return;
     const m = ctx.getTransform();
-    const scale = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) || 1;
+    const scale = transformScale(m);
     const stars = backgroundStars();
     const spread = starSpread(view.displayZoom);
     const s = this.star;

@@ -231,6 +231,11 @@ export function copyLayerBox(ctx: Ctx2D, layer: Surface, box: Float64Array): voi
   ctx.restore();
 }
 
+/** Device pixels per logical pixel along a side, for a transform that keeps squares square. */
+export function transformScale(m: { a: number; b: number; c: number; d: number }): number {
+  return Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) || 1;
+}
+
 /** The part of a device-pixel box inside another one, written into `out`. */
 export function clipBox(
   box: Float64Array,

@@ -1,5 +1,13 @@
 import { CoverGrid } from './coverGrid';
-import { clipBox, copyLayerBox, openAlphaLayer, surfaceBytes, type Ctx2D, type Surface } from './paintTools';
+import {
+  clipBox,
+  copyLayerBox,
+  openAlphaLayer,
+  surfaceBytes,
+  transformScale,
+  type Ctx2D,
+  type Surface,
+} from './paintTools';
 import { CanvasStrokeSink } from './ropeRendererCanvas';
 import type { StrokeSink } from './ropeRenderer';
 import { STROKE_FLOATS, StrokeBatch } from './strokeBatch';
@@ -64,7 +72,7 @@ export class RopeLayer {
       return (this.lastMode = 'none');
     }
     const m = ctx.getTransform();
-    const scale = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) || 1;
+    const scale = transformScale(m);
     const near = this.sameFrame(ctx, m) && this.near(ROPE_DRIFT_PX / scale);
     if (near && this.built) {
       this.moving = false;
