@@ -1,4 +1,4 @@
-import { quantile } from './benchFigures.mjs';
+import { quantile, ratios, ratioText, stats, writesText } from './benchFigures.mjs';
 // The bench's run of the real app against the stand-in: users seeded with personas over REST,
 // signed in through the page, frames per second of the timeline beside the bare reference's.
 const password = 'Secret123!';
@@ -200,6 +200,8 @@ export async function benchChrome(browser, base, contextOptions, count, ms) {
       `chrome overlays, ${count} personas (${s.nodes} neurons), column view, pan then pinch over ${ms / 1000} s: ` +
         `own work per frame median ${quantile(r.perFrame, 0.5).toFixed(3)} ms (aim ≤ 2), ` +
         `p95 ${quantile(r.perFrame, 0.95).toFixed(3)} ms (aim ≤ 4) over ${r.perFrame.length} frames; ` +
+        `bare reference (${writesText(r.writes)}, a frame) ` +
+        `${stats(r.reference)}; ratio median ${ratioText(ratios(r.perFrame, r.reference))}; ` +
         `page commits ${r.commitsPerSecond.toFixed(1)}/s (aim 0); header emoji size changes while zooming ${r.emojiChanges} (aim 0)`,
     );
   } finally {

@@ -2,7 +2,7 @@
 // photos unfolded, timed while it opens and while the camera flies to and fro under it.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { quantile, stats } from './benchFigures.mjs';
+import { quantile, ratios, ratioText, stats, writesText } from './benchFigures.mjs';
 import { root } from './ensureInstalled.mjs';
 
 const password = 'Secret123!';
@@ -50,22 +50,46 @@ async function seed(base) {
   return { email, nodeId: `${persona.id}#0` };
 }
 
-/** Times every frame of the layer: its script, then the style and layout its writes cost. */
+/**
+ * Times the layer's frames: its script, then the style and layout its writes cost. Frames take
+ * turns: one counts the layer's writes and times nothing, the next is timed, followed by the bench
+ * page's bare reference of as many writes as the one before made.
+ */
 function timeStageFrames() {
   const times = [];
-  globalThis.stageFrameTimes = times;
+  const reference = [];
+  const writes = [];
+  globalThis.stageFrames = { times, reference, writes };
+  let n = 0;
+  let last = 0;
   const request = globalThis.requestAnimationFrame.bind(globalThis);
+  const layout = () => document.querySelector('[data-testid="expanded-neuron"]')?.getBoundingClientRect();
   globalThis.requestAnimationFrame = (callback) =>
     request((t) => {
       if (callback.name !== 'stageFrame') return callback(t);
+      const bench = globalThis.appBench;
+      if (n++ % 2 === 0) {
+        last = bench.countWrites(() => {
+          callback(t);
+          layout();
+        });
+        writes.push(last);
+        return;
+      }
       const start = performance.now();
       callback(t);
-      document.querySelector('[data-testid="expanded-neuron"]')?.getBoundingClientRect();
+      layout();
       times.push(performance.now() - start);
+      reference.push(bench.domReference(last));
     });
 }
 
-const take = (page) => page.evaluate(() => globalThis.stageFrameTimes.splice(0));
+/** The frames timed since the last call: the layer's, the reference's, and the writes counted. */
+const take = (page) =>
+  page.evaluate(() => {
+    const f = globalThis.stageFrames;
+    return { times: f.times.splice(0), reference: f.reference.splice(0), writes: f.writes.splice(0) };
+  });
 
 async function atRest(page) {
   await page.waitForFunction(() => {
@@ -81,7 +105,7 @@ export async function benchExpanded(browser, base, contextOptions) {
   await context.addInitScript(timeStageFrames);
   const page = await context.newPage();
   try {
-    await page.goto(`${base}/__harness/app.html`);
+    await page.goto(`${base}/__harness/appBench.html`);
     await page.getByLabel('Email').fill(email);
     await page.getByLabel('Password', { exact: true }).fill(password);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
@@ -95,16 +119,22 @@ export async function benchExpanded(browser, base, contextOptions) {
     await page.locator('[data-testid="container-photos"] [data-testid="container-tile"]').nth(11).waitFor();
     await atRest(page);
     const opening = await take(page);
-    const flight = [];
+    const flight = { times: [], reference: [], writes: [] };
     for (let i = 0; i < 6; i++) {
       await page.evaluate(([id, d]) => globalThis.field().flyToNode(id, d), [nodeId, i % 2 === 0 ? 3 : 1.6]);
       await atRest(page);
-      flight.push(...(await take(page)));
+      const f = await take(page);
+      for (const k of Object.keys(flight)) flight[k].push(...f[k]);
     }
-    const median = quantile(flight, 0.5);
+    const median = quantile(flight.times, 0.5);
+    const line = (f) =>
+      f.times.length === 0
+        ? 'no frames timed'
+        : `${stats(f.times)} over ${f.times.length} frames; bare reference (${writesText(quantile(f.writes, 0.5) ?? 0)}) ` +
+          `${stats(f.reference)}; ratio median ${ratioText(ratios(f.times, f.reference))}`;
     console.log(
-      `expanded neuron, 12 photos: its own work a frame while it opens ${stats(opening)} over ${opening.length} frames; ` +
-        `during camera flights ${stats(flight)} over ${flight.length} frames (aim: median <= 2 ms, now ${median.toFixed(2)} ms)`,
+      `expanded neuron, 12 photos: its own work a frame while it opens ${line(opening)}; ` +
+        `during camera flights ${line(flight)} (aim: median <= 2 ms, now ${median.toFixed(2)} ms)`,
     );
   } finally {
     await context.close();

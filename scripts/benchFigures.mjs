@@ -14,3 +14,13 @@ export function ratios(times, reference) {
   const r = (q) => quantile(times, q) / Math.max(quantile(reference, q), 1e-3);
   return { median: r(0.5), p95: r(0.95) };
 }
+
+/** A pair of ratios as the bench prints them. */
+export function ratioText({ median, p95 }) {
+  return `${median.toFixed(1)}x, p95 ${p95.toFixed(1)}x`;
+}
+
+/** What the bare reference of an overlay's frame did. */
+export function writesText(n) {
+  return `${n} style write${n === 1 ? '' : 's'} to plain elements and a layout read`;
+}

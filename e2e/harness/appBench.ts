@@ -6,6 +6,11 @@ import { ViewMode } from '../../src/screens/main/fieldBuild';
 import { fieldControllerOf } from '../../src/screens/main/widgets/NeuronFieldView';
 import { BareReference } from './bareReference';
 
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length > 0 ? s[Math.floor(s.length / 2)] : 0;
+}
+
 function controller() {
   const c = fieldControllerOf(document.querySelector('[data-testid="neuron-field"]'));
   if (!c) throw new Error('No field is shown.');
@@ -40,7 +45,55 @@ function countFrames(
   });
 }
 
+/**
+ * The bare reference of an overlay's frame: `writes` style writes spread over plain elements of
+ * our own, then one layout read, as an overlay that moves its elements and measures one does.
+ * Answers its time in milliseconds.
+ */
+const referencePool: HTMLElement[] = [];
+let referenceTick = 0;
+function domReference(writes: number): number {
+  while (referencePool.length < Math.min(writes, 64)) {
+    const e = document.createElement('div');
+    e.style.cssText = 'position:fixed;left:0;top:0;width:40px;height:20px;pointer-events:none;opacity:0.01';
+    e.textContent = 'x';
+    document.body.append(e);
+    referencePool.push(e);
+  }
+  const t0 = performance.now();
+  referenceTick++;
+  for (let i = 0; i < writes; i++) {
+    const e = referencePool[i % referencePool.length];
+    e.style.transform = `translate3d(${(referenceTick + i) % 97}px, ${(referenceTick * 3 + i) % 89}px, 0)`;
+  }
+  referencePool[0]?.getBoundingClientRect();
+  return performance.now() - t0;
+}
+
+/**
+ * Style, text and element changes `run` makes on the page, as the mutations it records; the
+ * observer is gone once it returns, so that timed frames do not pay for it.
+ */
+function countWrites(run: () => void): number {
+  const observer = new MutationObserver(() => {});
+  observer.observe(document.body, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style'],
+    characterData: true,
+    childList: true,
+  });
+  try {
+    run();
+    return observer.takeRecords().length;
+  } finally {
+    observer.disconnect();
+  }
+}
+
 const appBench = {
+  domReference,
+  countWrites,
   /** The field's state: neurons, display zoom, and whether the camera has reached its targets. */
   state() {
     const c = controller();
@@ -83,19 +136,32 @@ const appBench = {
   /**
    * Pans, then pinches, one gesture step per animation frame for `ms`. Answers the overlays' own work
    * in each frame (every listener of the controller: header bar, age badge, zoom slider, reset
-   * button, the chrome's mirrors), the page's React commits meanwhile (counted by the bench's commit
+   * button, the chrome's mirrors) beside the bare reference of as many writes, the page's React
+   * commits meanwhile (counted by the bench's commit
    * hook), and how often a header emoji changed size while the zoom was moving.
    */
   async cameraOverlays(ms: number) {
     const c = controller();
     const counter = (globalThis as never as { benchCommits?: { count: number } }).benchCommits;
     const notify = c.notifyListeners;
+    let step = 0;
     let inFrame = 0;
+    let writesInFrame = 0;
+    // Frames take turns: one counts the overlays' writes and times nothing, the next is timed, with
+    // the bare reference of as many writes as the one before made.
+    const counting = () => step % 2 === 0;
     c.notifyListeners = function (this: typeof c) {
+      if (counting()) {
+        writesInFrame += countWrites(() => notify.call(this));
+        return;
+      }
       const t0 = performance.now();
       notify.call(this);
       inFrame += performance.now() - t0;
     };
+    const reference: number[] = [];
+    const writeCounts: number[] = [];
+    let writes = 0;
     const emojis = () =>
       [...document.querySelectorAll<HTMLElement>('[data-testid^="column-header-"] span')]
         .filter((e) => e.style.fontSize !== '')
@@ -104,7 +170,6 @@ const appBench = {
     const view = c.viewportSize;
     const centre = { x: view.width / 2, y: view.height / 2 };
     const perFrame: number[] = [];
-    let step = 0;
     let emojiChanges = 0;
     let lastEmojis = emojis();
     const commits0 = counter?.count ?? 0;
@@ -112,8 +177,16 @@ const appBench = {
     c.onScaleStart({ focalPoint: centre });
     try {
       await countFrames(ms, () => {
-        if (step > 0) perFrame.push(inFrame);
+        if (step > 0 && counting()) {
+          writes = writesInFrame;
+          writeCounts.push(writes);
+        }
+        if (step > 1 && !counting()) {
+          perFrame.push(inFrame);
+          reference.push(domReference(writes));
+        }
         inFrame = 0;
+        writesInFrame = 0;
         step++;
         // 2 s of a one-finger pan in a circle, then 2 s of a pinch in and out about the centre.
         const phase = step % 240;
@@ -138,6 +211,8 @@ const appBench = {
     const seconds = (performance.now() - start) / 1000;
     return {
       perFrame,
+      reference,
+      writes: median(writeCounts),
       commitsPerSecond: counter ? (counter.count - commits0) / seconds : NaN,
       emojiChanges,
     };
