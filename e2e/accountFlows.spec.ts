@@ -37,6 +37,8 @@ test('a new person registers, confirms the code, walks the wizard and reaches th
   page,
   backendUrl,
 }) => {
+  // The whole sign-up in one test: on a loaded machine it runs near the default limit.
+  test.slow();
   const email = 'nora@example.com';
   await toSignIn(page, backendUrl);
   await button(page, 'Create an account').click();
