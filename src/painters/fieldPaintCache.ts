@@ -3,6 +3,7 @@ import type { Point } from './camera';
 import { FieldRopes, type GroundLayer } from './fieldRopes';
 import { FieldGround } from './fieldGround';
 import { FieldSky } from './fieldSky';
+import type { GradientCache } from './gradientCache';
 import { LiveTierScratch } from './liveTierScratch';
 import { SpriteCellCache } from './spriteCells';
 import type { GlyphCache, LaidOutText } from './neuronPaintState';
@@ -16,6 +17,9 @@ import { BoundedCache, surfaceBytes, type Surface } from './paintTools';
 export class FieldPaintCache {
   private readonly glyphStore: GlyphCache = new BoundedCache<LaidOutText>(512);
   private glyphGeneration = emojiTextGeneration();
+
+  /** Unit-space gradients of the neurons and particles, per style or colour. */
+  readonly gradients: GradientCache = new BoundedCache<CanvasGradient>(512);
 
   /** The whole-canvas layer that composites the live tier at its weight. */
   liveLayer: Surface | null = null;
@@ -86,6 +90,7 @@ export class FieldPaintCache {
 
   dispose(): void {
     this.glyphStore.clear();
+    this.gradients.clear();
     this.liveLayer = null;
     this.ropes.dispose();
     this.live.dispose();

@@ -1,9 +1,10 @@
-import { BoundedCache, type Ctx2D } from './paintTools';
+import type { BoundedCache, Ctx2D } from './paintTools';
 
-/** Unit-space gradients shared by every painter: one per style (or particle colour), any size or place. */
-const radialGradientCache = new BoundedCache<CanvasGradient>(512);
+/** Unit-space gradients of one field: one per style (or particle colour), any size or place. */
+export type GradientCache = BoundedCache<CanvasGradient>;
 
 export function cachedRadialGradient(
+  cache: GradientCache,
   ctx: Ctx2D,
   key: string,
   colours: readonly string[],
@@ -13,15 +14,10 @@ export function cachedRadialGradient(
   focalY = 0,
   focalRadius = 0,
 ): CanvasGradient {
-  return radialGradientCache.getOrCreate(key, () => {
+  return cache.getOrCreate(key, () => {
     const g = ctx.createRadialGradient(focalX, focalY, focalRadius, 0, 0, radius);
     const last = colours.length - 1;
     colours.forEach((c, i) => g.addColorStop(stops ? stops[i] : last === 0 ? 0 : i / last, c));
     return g;
   });
-}
-
-/** For tests of the size rule. */
-export function radialGradientCacheSize(): number {
-  return radialGradientCache.size;
 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Camera } from './camera';
-import { cachedRadialGradient, radialGradientCacheSize } from './gradientCache';
+import { cachedRadialGradient } from './gradientCache';
 import { drawDendrite, drawNeuron, shouldDrawSpark } from './neuronBody';
 import { NeuronFieldPainter } from './neuronFieldPainter';
 import { computeFrame, type DendriteFrame } from './neuronFrame';
 import { neuronGeometryFor } from './neuronGeometry';
-import { setSurfaceFactory } from './paintTools';
+import { BoundedCache, setSurfaceFactory } from './paintTools';
 import { NeuronNode } from './sceneRecords';
 import {
   asCtx,
@@ -173,10 +173,11 @@ describe('neuron body', () => {
 
   it('empties the gradient cache when a 514th key arrives', () => {
     const ctx = asCtx(new RecordingContext());
-    for (let i = 0; radialGradientCacheSize() < 513; i++) cachedRadialGradient(ctx, `fill:${i}`, ['red'], 1);
-    expect(radialGradientCacheSize()).toBe(513);
-    cachedRadialGradient(ctx, 'one-more', ['red'], 1);
-    expect(radialGradientCacheSize()).toBe(1);
+    const cache = new BoundedCache<CanvasGradient>(512);
+    for (let i = 0; cache.size < 513; i++) cachedRadialGradient(cache, ctx, `fill:${i}`, ['red'], 1);
+    expect(cache.size).toBe(513);
+    cachedRadialGradient(cache, ctx, 'one-more', ['red'], 1);
+    expect(cache.size).toBe(1);
   });
 });
 

@@ -107,9 +107,19 @@ export function drawNeuron(
   ctx.globalAlpha = 1;
 
   if (!expanding) {
-    const halo = cachedRadialGradient(ctx, stops.haloKey, stops.halo, 1);
+    const halo = cachedRadialGradient(p.gradientCache, ctx, stops.haloKey, stops.halo, 1);
     fillUnitCircle(ctx, halo, c, frame.somaRadius * 2.6 * pulse, 1);
-    const body = cachedRadialGradient(ctx, stops.bodyKey, stops.body, 1.15, BODY_STOPS, -0.35, -0.4, 0.1);
+    const body = cachedRadialGradient(
+      p.gradientCache,
+      ctx,
+      stops.bodyKey,
+      stops.body,
+      1.15,
+      BODY_STOPS,
+      -0.35,
+      -0.4,
+      0.1,
+    );
     fillUnitCircle(ctx, body, c, frame.somaRadius, 1);
   }
   if (front) drawDendrites(p, ctx, s, frame, ropeCorners, parts);

@@ -3,6 +3,7 @@ import { drawRippleOverlay, drawStars, type BackgroundView } from './fieldBackgr
 import { drawLiveNeurons } from './liveNeurons';
 import { nodeScreenCenter } from './neuronFrame';
 import { FieldPaintCache } from './fieldPaintCache';
+import type { GradientCache } from './gradientCache';
 import type { GlyphCache, NeuronPaintState } from './neuronPaintState';
 import { closeAlphaLayer, cssArgb, openAlphaLayer, type Ctx2D } from './paintTools';
 import { resolveRopeEndpoint, segmentMightBeVisible, type RopeBowState, type RopePaintState } from './ropes';
@@ -65,6 +66,7 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
 
   readonly nodeIndex: ReadonlyMap<string, NeuronNode>;
   readonly glyphCache: GlyphCache;
+  readonly gradientCache: GradientCache;
   bakeMode = false;
 
   // Fixed at the start of every paint.
@@ -99,6 +101,7 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     this.cache = inputs.cache ?? new FieldPaintCache();
     this.opaqueSky = inputs.opaqueSky ?? false;
     this.glyphCache = this.cache.glyphs;
+    this.gradientCache = this.cache.gradients;
     this.nodeIndex = this.cache.indexOf(this.nodes);
   }
 

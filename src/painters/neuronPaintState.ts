@@ -1,3 +1,4 @@
+import type { GradientCache } from './gradientCache';
 import type { FrameClock } from './neuronFrame';
 import type { BoundedCache, Surface } from './paintTools';
 
@@ -18,4 +19,5 @@ export interface NeuronPaintState extends FrameClock {
   readonly expandProgress: number;
   readonly particlesStoppedAtTime: number | null;
   readonly glyphCache: GlyphCache;
+  readonly gradientCache: GradientCache;
 }

@@ -28,6 +28,7 @@ function state(dz: number, time = 0, stop: number | null = null): NeuronPaintSta
     expandProgress: 0,
     particlesStoppedAtTime: stop,
     glyphCache: new BoundedCache<LaidOutText>(512),
+    gradientCache: new BoundedCache<CanvasGradient>(512),
   };
 }
 

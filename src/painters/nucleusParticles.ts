@@ -1,7 +1,7 @@
 import type { Color } from '../models/color';
 import { emojiCanvasFont, emojiCanvasText } from '../utils/iconWarmup';
 import type { NeuronStyle } from '../models/neuronStyle';
-import { cachedRadialGradient } from './gradientCache';
+import { cachedRadialGradient, type GradientCache } from './gradientCache';
 import type { NeuronFrame } from './neuronFrame';
 import type { LaidOutText, NeuronPaintState } from './neuronPaintState';
 import {
@@ -104,7 +104,7 @@ export function drawNucleus(
   }
   const n = s.nucleus;
   if (n.glow) {
-    const glow = cachedRadialGradient(ctx, glowKeyOf(styleNumber), stops.glow, 1);
+    const glow = cachedRadialGradient(p.gradientCache, ctx, glowKeyOf(styleNumber), stops.glow, 1);
     fillUnitCircle(ctx, glow, c, rN * 2.4, o);
   }
   // A slightly tilted disc lit from the upper left, at full strength whatever the fade.
@@ -211,7 +211,7 @@ export function drawParticles(
         drawParticleDiamond(ctx, x, y, P.color, size, alpha);
         break;
       case 'bubble':
-        drawParticleBubble(ctx, x, y, P.color, size, alpha);
+        drawParticleBubble(p.gradientCache, ctx, x, y, P.color, size, alpha);
         break;
       case 'emoji':
       case 'text':
@@ -287,6 +287,7 @@ export function argbOf(c: Color): number {
 }
 
 export function drawParticleBubble(
+  gradients: GradientCache,
   ctx: Ctx2D,
   x: number,
   y: number,
@@ -295,6 +296,7 @@ export function drawParticleBubble(
   alpha: number,
 ): void {
   const shader = cachedRadialGradient(
+    gradients,
     ctx,
     bubbleKeyOf(colour),
     ['rgba(255,255,255,0.9)', cssWithAlpha(colour, 0.8), cssWithAlpha(colour, 0)],
