@@ -274,8 +274,9 @@ if (part('build')) {
   const b = await page.evaluate((o) => globalThis.timelineHarness.buildBlocking(o), { personas: 5000 });
   console.log(
     `field build as the ticker meets it, 5000 personas (${b.nodes} neurons): longest main-thread block ` +
-      `${b.longestBlockMs.toFixed(0)} ms (longest tick ${b.longestTickMs.toFixed(0)} ms, ${b.longTasks} tasks over 50 ms), ` +
-      `longest frame gap ${b.longestGapMs.toFixed(0)} ms; field there after ${b.buildMs.toFixed(0)} ms, ${b.frames} frames`,
+      `${b.longestBlockMs.toFixed(0)} ms, ${((100 * b.longestBlockMs) / Math.max(b.buildMs, 1)).toFixed(1)} % of the ` +
+      `build's ${b.buildMs.toFixed(0)} ms (longest tick ${b.longestTickMs.toFixed(0)} ms, ${b.longTasks} tasks over 50 ms), ` +
+      `longest frame gap ${b.longestGapMs.toFixed(0)} ms; ${b.frames} frames until the field was there`,
   );
 }
 

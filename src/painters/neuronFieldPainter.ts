@@ -160,13 +160,8 @@ export class NeuronFieldPainter implements NeuronPaintState, RopePaintState {
     );
     if (pictures && !spriteOn && this.opaqueSky) {
       // Bonds and ropes come from their layers: sky and layers are copied as one picture.
-      this.placeSkyView(size);
-      this.cache.ground.lay(
-        ctx,
-        this.cache.sky,
-        this.cache.sky.view,
-        ropes.liveLayers(this.cache.groundLayers),
-      );
+      const view = this.placeSkyView(size);
+      this.cache.ground.lay(ctx, this.cache.sky, view, ropes.liveLayers(this.cache.groundLayers));
     } else {
       this.drawBackdrop(ctx, size);
       if (spriteOn) this.paintSpriteTier(ctx, size, false, this.spriteTierAlpha);

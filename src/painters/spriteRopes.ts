@@ -83,7 +83,7 @@ export class SpriteRopes {
   }
 
   private resolve(p: RopePaintState, node: NeuronNode, center: Point, theta: number, out: RopeEnd): void {
-    const corners = this.closest(node, 1 + FRAY, theta);
+    const corners = closestCornerIndices(node, 1 + FRAY, theta, this.corners, this.dists);
     const z = p.camera.zoom;
     const first = corners[0];
     if (isAnimated(p)) {
@@ -104,10 +104,6 @@ export class SpriteRopes {
     for (let k = 1; k < corners.length; k++) {
       approxPrimaryTip(p, node, center, corners[k], (out.fray[k - 1] ??= { x: 0, y: 0 }));
     }
-  }
-
-  private closest(node: NeuronNode, k: number, theta: number): readonly number[] {
-    return closestCornerIndices(node, k, theta, this.corners, this.dists);
   }
 
   private offsetsOf(node: NeuronNode, zoom: number, min: number): Float64Array {

@@ -20,7 +20,7 @@ import { WheelLayoutStage } from './wheels/WheelLayoutStage';
 import { WheelStage } from './wheels/WheelStage';
 import { ActionWheel } from './widgets/ActionWheel';
 import { AddProposeToggle } from './widgets/AddProposeToggle';
-import { easeOutCubic } from '../../theme/easing';
+import { easeInCubic, easeOutCubic } from '../../theme/easing';
 
 function startWizard(existing: Persona | undefined, preset: AddProposePreset | undefined): WizardProvider {
   const w = new WizardProvider();
@@ -131,7 +131,7 @@ function useTransition() {
         { opacity: 1, transform: 'scale(1)' },
       ],
       closing
-        ? { duration: 300, easing: 'cubic-bezier(0.32, 0, 0.67, 0)', direction: 'reverse', fill: 'forwards' }
+        ? { duration: 300, easing: easeInCubic, direction: 'reverse', fill: 'forwards' }
         : { duration: 420, easing: easeOutCubic },
     );
     return () => a?.cancel();

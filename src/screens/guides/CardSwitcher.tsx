@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { easeOutCubic } from '../../theme/easing';
+import { easeInCubic, easeOutCubic } from '../../theme/easing';
 
-const easeInCubic = 'cubic-bezier(0.32, 0, 0.67, 0)';
 const switchMs = 380;
 
 const frames = [
